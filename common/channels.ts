@@ -1,0 +1,335 @@
+/**
+ * The one contract between the host and its pages: every channel's name, kind, payload, reply,
+ * who may use it and where host messages go. Channel names are spelt here and nowhere else;
+ * code refers to them through `CH`.
+ */
+import { z } from 'zod';
+import { FeatureFlagsSchema, type FeatureFlags, type LaunchArgs } from './records/flags.js';
+import {
+  BrowserViewActivitySchema,
+  TabInfoSchema,
+  TabMenuItemSchema,
+  ViewDimensionsSchema,
+  type BrowserViewActivity,
+  type OrderDetails,
+  type OrderPackedInfo,
+  type TabSummary,
+} from './records/tabs.js';
+import { UploadMetadataSchema, type SaveVideoResult } from './records/uploads.js';
+import {
+  PdfLoadedSchema,
+  PrintFileRequestSchema,
+  PrintOptionsSchema,
+  type PrinterInfo,
+  type PrinterStatus,
+} from './records/printing.js';
+import {
+  AndonAlertOptionsSchema,
+  AndonBlinkOptionsSchema,
+  AndonToneOptionsSchema,
+  HidDeviceInfoSchema,
+  type HidDeviceInfo,
+  type ScaleReading,
+} from './records/devices.js';
+import { LogMessageSchema, PiPToggleOptionsSchema, type CaptureSource } from './records/window.js';
+
+export const CH = {
+  // page to host
+  featureFlags: 'featureFlags',
+  reloadApp: 'reload-app',
+  selectedView: 'selected-view',
+  clearBrowserviewCache: 'clear-browserview-cache',
+  manualCheck: 'manual-check',
+  companyId: 'company-id',
+  deviceId: 'device-id',
+  stationId: 'station-id',
+  log: 'log',
+  getAppVersion: 'get-app-version',
+  getAllMacAddresses: 'get-all-mac-addresses',
+  getMacAddress: 'get-mac-address',
+  getPublicKey: 'get-public-key',
+  signContent: 'sign-content',
+  getDesktopPath: 'get-desktop-path',
+  enableAutoLaunch: 'enable-auto-launch',
+  disableAutoLaunch: 'disable-auto-launch',
+  getAutoLaunch: 'get-auto-launch',
+  clearHostStores: 'clear-host-stores',
+  getScreenSources: 'get-screen-sources',
+  getDisplayMedia: 'get-display-media',
+  desktopCaptureSourceSelected: 'desktop-capture-source-selected',
+  updateStatusStart: 'update-status-start',
+  updateStatusSuccess: 'update-status-success',
+  updateStatusError: 'update-status-error',
+  captureScreenshot: 'capture-screenshot',
+  showTabContextMenu: 'show-tab-context-menu',
+  copyToClipboard: 'copy-to-clipboard',
+  getTabUrl: 'get-tab-url',
+  tabDragStart: 'tab-drag-start',
+  tabDragEnd: 'tab-drag-end',
+  unlockMouse: 'unlock-mouse',
+  browserViewActivity: 'browser-view-activity',
+  barcodeData: 'barcode-data',
+  createTab: 'create-tab',
+  switchTab: 'switch-tab',
+  closeTab: 'close-tab',
+  browserViewBack: 'browser-view-back',
+  browserViewReload: 'browser-view-reload',
+  toggleBrowserview: 'toggle-browserview',
+  updateDimensions: 'update-dimensions',
+  createTestTab: 'create-test-tab',
+  browserViewFocus: 'browser-view-focus',
+  checkForUpdates: 'check-for-updates',
+  quitAndInstall: 'quit-and-install',
+  setUpdateChannel: 'set-update-channel',
+  alwaysOnTop: 'always-on-top',
+  togglePip: 'toggle-pip',
+  getTempPath: 'get-temp-path',
+  saveVideoFile: 'save-video-file',
+  andonGetBusylightDevices: 'andon-get-busylight-devices',
+  andonConnectBusylight: 'andon-connect-busylight',
+  andonSetBusylightLight: 'andon-set-busylight-light',
+  andonSetColor: 'andon-set-color',
+  andonBlinkBusylight: 'andon-blink-busylight',
+  andonPulseBusylight: 'andon-pulse-busylight',
+  andonAlertBusylight: 'andon-alert-busylight',
+  andonToneBusylight: 'andon-tone-busylight',
+  andonDisconnectBusylight: 'andon-disconnect-busylight',
+  getScale: 'get-scale',
+  setDefaultScale: 'set-default-scale',
+  getWeight: 'get-weight',
+  printContent: 'print-content',
+  getPrinters: 'get-printers',
+  getDefaultLabelPrinter: 'get-default-label-printer',
+  getDefaultDocumentPrinter: 'get-default-document-printer',
+  setDefaultDocumentPrinter: 'set-default-document-printer',
+  setDefaultLabelPrinter: 'set-default-label-printer',
+  setDefaultBarcodePrinter: 'set-default-barcode-printer',
+  checkPrinterStatus: 'check-printer-status',
+  printFile: 'print-file',
+  printFileAddMetrics: 'print-file-add-metrics',
+  pdfLoaded: 'pdf-loaded',
+  // host to page
+  args: 'args',
+  appSuspend: 'app-suspend',
+  appResume: 'app-resume',
+  networkStatus: 'network-status',
+  barcodeScannerConnected: 'barcode-scanner-connected',
+  updateStatusFired: 'update-status-fired',
+  updateDownloadedNotice: 'update-downloaded-notice',
+  orderIdDetected: 'order-id-detected',
+  orderDetailsDetected: 'order-details-detected',
+  orderPacked: 'order-packed',
+  transactionIdDetected: 'transaction-id-detected',
+  packDetected: 'pack-detected',
+  pingProcessAndPrint: 'ping-process-and-print',
+  activityDetected: 'activity-detected',
+  tabContextMenuAction: 'tab-context-menu-action',
+  updateActiveTab: 'update-active-tab',
+  switchTabResponse: 'switch-tab-response',
+  browserViewScreenshot: 'browser-view-screenshot',
+  browserViewUrlChanged: 'browser-view-url-changed',
+  browserViewTitleChanged: 'browser-view-title-changed',
+  tabStartLoading: 'tab-start-loading',
+  tabFinishLoading: 'tab-finish-loading',
+  contextMenuLink: 'context-menu-link',
+  printResponse: 'print-response',
+  selectDefaultPrinter: 'select-default-printer',
+  loadPdf: 'load-pdf',
+} as const;
+
+export type ChannelName = (typeof CH)[keyof typeof CH];
+
+/** The three kinds of page that carry the bridge. */
+export type PageKind = 'main' | 'tab' | 'print';
+
+/** Argument list of a channel; extra trailing arguments are tolerated and ignored. */
+const args = <T extends [] | [z.ZodType, ...z.ZodType[]]>(...items: T): z.ZodTuple<T, null> =>
+  z.tuple(items as [z.ZodType], z.unknown()) as unknown as z.ZodTuple<T, null>;
+
+const none = args();
+const text = args(z.string());
+const anyText = args(z.unknown().transform((v) => (typeof v === 'string' ? v : String(v ?? ''))));
+
+interface Base<A extends z.ZodType> {
+  /** The only page kind whose messages the host takes on this channel. */
+  from: PageKind;
+  args: A;
+}
+export interface SendDef<A extends z.ZodType = z.ZodType> extends Base<A> {
+  kind: 'send';
+}
+export interface InvokeDef<A extends z.ZodType = z.ZodType, R = unknown> extends Base<A> {
+  kind: 'invoke';
+  /** The answer given to a payload of the wrong shape, unless `rejectBadInput` is set. */
+  neutral: R;
+  /** Invocations that must fail instead of answering neutrally. */
+  rejectBadInput?: boolean;
+  /** Not served by the host: every invocation fails. */
+  unserved?: boolean;
+}
+export interface SyncDef<A extends z.ZodType = z.ZodType, R = unknown> extends Base<A> {
+  kind: 'sync';
+  neutral: R;
+}
+
+const send = <A extends z.ZodType>(a: A, from: PageKind = 'main'): SendDef<A> => ({ kind: 'send', from, args: a });
+const invoke =
+  <R>() =>
+  <A extends z.ZodType>(a: A, neutral: R, extra: Partial<Pick<InvokeDef, 'rejectBadInput' | 'unserved'>> = {}) =>
+    ({ kind: 'invoke', from: 'main', args: a, neutral, ...extra }) as InvokeDef<A, R>;
+const sync =
+  <R>() =>
+  <A extends z.ZodType>(a: A, neutral: R): SyncDef<A, R> => ({ kind: 'sync', from: 'main', args: a, neutral });
+
+/** Page-to-host channels. */
+export const PAGE_TO_HOST = {
+  [CH.featureFlags]: send(args(FeatureFlagsSchema)),
+  [CH.reloadApp]: send(none),
+  [CH.selectedView]: send(args(z.string(), z.string().optional(), z.string().optional())),
+  [CH.clearBrowserviewCache]: send(none),
+  [CH.manualCheck]: send(none),
+  [CH.companyId]: send(anyText),
+  [CH.deviceId]: send(anyText),
+  [CH.stationId]: send(anyText),
+  [CH.log]: send(args(LogMessageSchema)),
+  [CH.getAppVersion]: invoke<string>()(none, ''),
+  [CH.getAllMacAddresses]: invoke<string[]>()(none, []),
+  [CH.getMacAddress]: invoke<string | undefined>()(none, undefined),
+  [CH.getPublicKey]: invoke<string>()(none, '', { rejectBadInput: true }),
+  [CH.signContent]: invoke<string>()(text, '', { rejectBadInput: true }),
+  [CH.getDesktopPath]: invoke<string>()(none, ''),
+  [CH.enableAutoLaunch]: send(none),
+  [CH.disableAutoLaunch]: send(none),
+  [CH.getAutoLaunch]: invoke<boolean>()(none, false),
+  [CH.clearHostStores]: invoke<boolean>()(none, false),
+  [CH.getScreenSources]: invoke<CaptureSource[]>()(none, []),
+  [CH.getDisplayMedia]: invoke<never>()(none, undefined as never, { unserved: true }),
+  [CH.desktopCaptureSourceSelected]: send(anyText),
+  [CH.updateStatusStart]: send(none),
+  [CH.updateStatusSuccess]: send(none),
+  [CH.updateStatusError]: send(none),
+  [CH.captureScreenshot]: invoke<Uint8Array | null>()(none, null),
+  [CH.showTabContextMenu]: send(args(z.array(TabMenuItemSchema))),
+  [CH.copyToClipboard]: send(text),
+  [CH.getTabUrl]: invoke<string>()(text, ''),
+  [CH.tabDragStart]: send(none),
+  [CH.tabDragEnd]: send(none),
+  [CH.unlockMouse]: send(none),
+  [CH.browserViewActivity]: send(args(BrowserViewActivitySchema), 'tab'),
+  [CH.barcodeData]: send(text),
+  [CH.createTab]: send(args(TabInfoSchema)),
+  [CH.switchTab]: send(text),
+  [CH.closeTab]: send(text),
+  [CH.browserViewBack]: send(text),
+  [CH.browserViewReload]: send(text),
+  [CH.toggleBrowserview]: send(args(z.boolean(), z.string().optional())),
+  [CH.updateDimensions]: send(args(ViewDimensionsSchema)),
+  [CH.createTestTab]: send(none),
+  [CH.browserViewFocus]: send(anyText),
+  [CH.checkForUpdates]: send(none),
+  [CH.quitAndInstall]: send(none),
+  [CH.setUpdateChannel]: send(text),
+  [CH.alwaysOnTop]: send(args(z.boolean())),
+  [CH.togglePip]: send(args(PiPToggleOptionsSchema.optional())),
+  [CH.getTempPath]: invoke<string>()(none, ''),
+  [CH.saveVideoFile]: invoke<SaveVideoResult | undefined>()(
+    args(z.instanceof(Uint8Array), z.string(), UploadMetadataSchema),
+    undefined,
+  ),
+  [CH.andonGetBusylightDevices]: invoke<HidDeviceInfo[]>()(none, []),
+  [CH.andonConnectBusylight]: send(args(HidDeviceInfoSchema.optional().nullable())),
+  [CH.andonSetBusylightLight]: send(text),
+  [CH.andonSetColor]: send(text),
+  [CH.andonBlinkBusylight]: send(args(AndonBlinkOptionsSchema.optional())),
+  [CH.andonPulseBusylight]: send(text),
+  [CH.andonAlertBusylight]: send(args(AndonAlertOptionsSchema)),
+  [CH.andonToneBusylight]: send(args(AndonToneOptionsSchema)),
+  [CH.andonDisconnectBusylight]: send(none),
+  [CH.getScale]: invoke<HidDeviceInfo[]>()(none, []),
+  [CH.setDefaultScale]: send(args(HidDeviceInfoSchema.optional().nullable())),
+  [CH.getWeight]: sync<ScaleReading>()(none, null),
+  [CH.printContent]: send(args(PrintOptionsSchema)),
+  [CH.getPrinters]: invoke<PrinterInfo[]>()(none, []),
+  [CH.getDefaultLabelPrinter]: invoke<string | null>()(none, null),
+  [CH.getDefaultDocumentPrinter]: invoke<string | null>()(none, null),
+  [CH.setDefaultDocumentPrinter]: send(args(z.string().nullable())),
+  [CH.setDefaultLabelPrinter]: send(args(z.string().nullable())),
+  [CH.setDefaultBarcodePrinter]: send(args(z.string().nullable())),
+  [CH.checkPrinterStatus]: invoke<PrinterStatus | null>()(text, null),
+  [CH.printFile]: invoke<void>()(args(PrintFileRequestSchema), undefined),
+  [CH.printFileAddMetrics]: invoke<void>()(args(PrintFileRequestSchema), undefined),
+  [CH.pdfLoaded]: send(args(PdfLoadedSchema), 'print'),
+} as const;
+
+export type PageToHost = typeof PAGE_TO_HOST;
+export type PageChannel = keyof PageToHost;
+export type SendChannel = { [C in PageChannel]: PageToHost[C] extends SendDef ? C : never }[PageChannel];
+export type InvokeChannel = { [C in PageChannel]: PageToHost[C] extends InvokeDef ? C : never }[PageChannel];
+export type SyncChannel = { [C in PageChannel]: PageToHost[C] extends SyncDef ? C : never }[PageChannel];
+
+/** The validated arguments a handler receives (trailing extras are dropped at run time too). */
+export type ArgsOf<C extends PageChannel> = z.output<PageToHost[C]['args']>;
+/** What the page sends. */
+export type InputArgsOf<C extends PageChannel> = z.input<PageToHost[C]['args']>;
+export type ReplyOf<C extends InvokeChannel | SyncChannel> = PageToHost[C] extends InvokeDef<z.ZodType, infer R>
+  ? R
+  : PageToHost[C] extends SyncDef<z.ZodType, infer R>
+    ? R
+    : never;
+/**
+ * Where a host message goes: the main window's page; the page that asked (replies); the page that
+ * sent the latest "update-status-start"; or the print page of a job.
+ */
+export type MessageTarget = 'main' | 'asker' | 'status-asker' | 'print';
+
+interface MessageDef<P extends unknown[]> {
+  kind: 'message';
+  to: MessageTarget;
+  /** Phantom: the payload's type. */
+  payload?: P;
+}
+const message = <P extends unknown[]>(to: MessageTarget = 'main'): MessageDef<P> => ({ kind: 'message', to });
+
+/** Host-to-page channels. */
+export const HOST_TO_PAGE = {
+  [CH.args]: message<[LaunchArgs]>(),
+  [CH.appSuspend]: message<[]>(),
+  [CH.appResume]: message<[]>(),
+  [CH.networkStatus]: message<[boolean]>(),
+  [CH.barcodeData]: message<[string]>(),
+  [CH.barcodeScannerConnected]: message<[boolean]>(),
+  [CH.updateStatusFired]: message<[number]>('status-asker'),
+  [CH.updateDownloadedNotice]: message<[]>(),
+  [CH.orderIdDetected]: message<[string]>(),
+  [CH.orderDetailsDetected]: message<[OrderDetails]>(),
+  [CH.orderPacked]: message<[OrderPackedInfo]>(),
+  [CH.transactionIdDetected]: message<[{ transactionId: string }]>(),
+  [CH.packDetected]: message<[]>(),
+  [CH.pingProcessAndPrint]: message<[]>(),
+  [CH.activityDetected]: message<[BrowserViewActivity]>(),
+  [CH.tabContextMenuAction]: message<[string, unknown]>('asker'),
+  [CH.updateActiveTab]: message<[string]>(),
+  [CH.switchTabResponse]: message<[TabSummary]>(),
+  [CH.switchTab]: message<[TabSummary]>(),
+  [CH.browserViewScreenshot]: message<[string, string]>(),
+  [CH.browserViewUrlChanged]: message<[string, string]>(),
+  [CH.browserViewTitleChanged]: message<[string, string]>(),
+  [CH.tabStartLoading]: message<[string]>(),
+  [CH.tabFinishLoading]: message<[string]>(),
+  [CH.contextMenuLink]: message<[string, string]>(),
+  [CH.printResponse]: message<[string]>('asker'),
+  [CH.selectDefaultPrinter]: message<[string]>(),
+  [CH.loadPdf]: message<[Uint8Array]>('print'),
+} as const;
+
+export type HostToPage = typeof HOST_TO_PAGE;
+export type MessageChannel = keyof HostToPage;
+export type PayloadOf<C extends MessageChannel> = NonNullable<HostToPage[C]['payload']>;
+
+/** The one channel each narrow page kind may send on; the bridge of those pages offers only it. */
+export const NARROW_PAGE_CHANNEL: Record<Exclude<PageKind, 'main'>, SendChannel> = {
+  tab: CH.browserViewActivity,
+  print: CH.pdfLoaded,
+};
+
+export type { FeatureFlags };

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+
+/** Command-line switches as a map: "--a=b" gives a → "b"; an argument without "=" has no value. */
+export type LaunchArgs = Record<string, string | undefined>;
+
+const loose = <T extends z.ZodRawShape>(shape: T) => z.looseObject(shape);
+
+export const AtomixOptionsSchema = loose({
+  enabled: z.boolean().optional(),
+  endpoints: z.array(loose({ searchParams: z.string() })).optional(),
+});
+export const LogiwaOptionsSchema = loose({
+  enabled: z.boolean().optional(),
+  endpoints: z.array(loose({ url: z.string(), searchParams: z.string() })).optional(),
+});
+export const ShipHeroOptionsSchema = loose({ print_via_ui: z.boolean().optional() });
+
+export const WmsFlagsSchema = loose({
+  url: z.string().optional(),
+  barcodeScanner: z.string().optional(),
+  wmsType: z.string().optional(),
+});
+
+/**
+ * The station's flag map. Every key is optional: an absent key counts as false, empty or its
+ * default. Unknown keys are kept, since the cloud may add flags before this build reads them.
+ */
+export const FeatureFlagsSchema = loose({
+  tarnelUIScreen: z.string().optional(),
+  isPiP: z.boolean().optional(),
+  isSetupCompleted: z.boolean().optional(),
+  enableComms: z.boolean().optional(),
+  commsConfig: loose({ rosWebSocket: z.boolean().optional(), rosWebApi: z.boolean().optional() }).optional(),
+  useTransactionIdAsOrderId: z.boolean().optional(),
+  triggerRecordings: z.boolean().optional(),
+  kestrinRecordings: loose({
+    enabled: z.boolean().optional(),
+    frameRate: z.number().optional(),
+    timeoutInSeconds: z.number().optional(),
+    showStopButton: z.boolean().optional(),
+  }).optional(),
+  screenRecordings: loose({ enabled: z.boolean().optional(), frameRate: z.number().optional() }).optional(),
+  userActivityTracking: loose({ enabled: z.boolean().optional(), throttleMs: z.number().optional() }).optional(),
+  enableAndonLights: z.boolean().optional(),
+  enableTaktTime: z.boolean().optional(),
+  autoLaunch: z.boolean().optional(),
+  autoUpdates: loose({
+    enabled: z.boolean().optional(),
+    autoInstall: z.boolean().optional(),
+    checkIntervalInMinutes: z.number().optional(),
+  }).optional(),
+  wms: WmsFlagsSchema.optional(),
+  windowsGlobalScanner: loose({
+    enabled: z.boolean().optional(),
+    timeout: z.number().optional(),
+    minLength: z.number().optional(),
+  }).optional(),
+  headlessMode: z.boolean().optional(),
+  atomix: AtomixOptionsSchema.optional(),
+  logiwa: LogiwaOptionsSchema.optional(),
+  shiphero: ShipHeroOptionsSchema.optional(),
+  liveVideo: loose({ url: z.string().optional() }).optional(),
+  peripherals: loose({ weightScale: loose({ enabled: z.boolean().optional() }).optional() }).optional(),
+  enableFullProgressBar: z.boolean().optional(),
+  enableProgressBarHighlights: z.boolean().optional(),
+  videoPlayer: loose({ enableRotation: z.boolean().optional(), enableVideoSelector: z.boolean().optional() }).optional(),
+  enableStationsPage: z.boolean().optional(),
+});
+export type FeatureFlags = z.infer<typeof FeatureFlagsSchema>;
+export type AtomixOptions = z.infer<typeof AtomixOptionsSchema>;
+export type LogiwaOptions = z.infer<typeof LogiwaOptionsSchema>;
+export type ShipHeroOptions = z.infer<typeof ShipHeroOptionsSchema>;

@@ -1,0 +1,49 @@
+import { z } from 'zod';
+
+export const PRINTER_TYPES = ['document-printer', 'label-printer', 'barcode-printer'] as const;
+export type PrinterType = (typeof PRINTER_TYPES)[number];
+
+export const PrintOptionsSchema = z.looseObject({
+  content: z.string(),
+  isText: z.boolean().optional(),
+  printerType: z.string(),
+  pageSize: z.object({ width: z.number().positive(), height: z.number().positive() }).optional(),
+  landscape: z.boolean().optional(),
+  rotate: z.boolean().optional(),
+});
+export type PrintOptions = z.infer<typeof PrintOptionsSchema>;
+
+export const PrintFileRequestSchema = z.looseObject({
+  file: z.looseObject({ file: z.string(), type: z.string().optional() }),
+});
+export type PrintFileRequest = z.infer<typeof PrintFileRequestSchema>;
+
+/** A printer as the operating system reports it. */
+export interface PrinterInfo {
+  name: string;
+  displayName: string;
+  description?: string;
+  status: number;
+  isDefault?: boolean;
+  options: Record<string, string>;
+}
+
+export type PrinterStatusText =
+  | 'Ready'
+  | 'Printing'
+  | 'Error'
+  | 'Offline'
+  | 'Paused'
+  | 'Out of Paper'
+  | 'Initializing'
+  | 'NOT_FOUND'
+  | 'ERROR';
+
+export interface PrinterStatus {
+  name: string;
+  isOnline: boolean;
+  status: PrinterStatusText;
+  error: string | null;
+}
+
+export const PdfLoadedSchema = z.object({ width: z.number().positive(), height: z.number().positive() });

@@ -1,0 +1,76 @@
+import { z } from 'zod';
+
+/** A hosted tab as the station view asks the host to open it; the host reads id and url only. */
+export const TabInfoSchema = z.looseObject({
+  id: z.string().min(1),
+  url: z.string(),
+  pageTitle: z.string().optional(),
+  loading: z.boolean().optional(),
+});
+export type TabInfo = z.infer<typeof TabInfoSchema>;
+
+export interface TabSummary {
+  tabId: string;
+  url: string;
+  title: string;
+}
+
+export const ViewDimensionsSchema = z.looseObject({
+  width: z.number().optional(),
+  height: z.number().optional(),
+  activeTabId: z.string(),
+});
+export type ViewDimensions = z.infer<typeof ViewDimensionsSchema>;
+
+/** One entry of the tab context menu; `enabled` is read only for "Close Tab". */
+export const TabMenuItemSchema = z.looseObject({
+  label: z.string(),
+  action: z.string(),
+  data: z.unknown().optional(),
+  enabled: z.boolean().optional(),
+});
+export type TabMenuItem = z.infer<typeof TabMenuItemSchema>;
+
+export const ActivityTypeSchema = z.enum([
+  'mousemove',
+  'scroll',
+  'mousedown',
+  'mouseup',
+  'click',
+  'keydown',
+  'keyup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+]);
+
+/** One report of the packer's activity inside a hosted page. */
+export const BrowserViewActivitySchema = z.strictObject({
+  type: ActivityTypeSchema,
+  timestamp: z.number(),
+  eventType: z.enum(['mouse', 'scroll', 'keyboard']).optional(),
+  x: z.number().optional(),
+  y: z.number().optional(),
+  scrollX: z.number().optional(),
+  scrollY: z.number().optional(),
+  key: z.string().optional(),
+});
+export type BrowserViewActivity = z.infer<typeof BrowserViewActivitySchema>;
+
+export interface OrderLine {
+  id: unknown;
+  sku: unknown;
+  quantity: unknown;
+  name: unknown;
+}
+
+export interface OrderDetails {
+  order_id: string | null;
+  orderNum: unknown;
+  orderDetails: OrderLine[];
+}
+
+export interface OrderPackedInfo {
+  orderId: string;
+  tabId: string;
+}

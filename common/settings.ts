@@ -1,0 +1,57 @@
+/**
+ * Settings of the build: the addresses of everything outside the station. One typed shape with
+ * defaults that point at the local emulators on loopback, so a fresh checkout runs as it is; a
+ * production build overrides them (JSON file and environment variables, resolved once at start by
+ * main/app/settings.ts). The page receives the `PageSettings` part from the host.
+ */
+export interface Settings {
+  /** The cloud API's base address (API calls and the network probe). */
+  cloudApiBase: string;
+  /** Base of the generic update feed; the channel's folder is added under it. */
+  updateFeedBase: string;
+  crashReport: { minidumpUrl: string; dsn: string; companyName: string };
+  analytics: { host: string; key: string };
+  /** The maker's home page: the default tab page. */
+  homePage: string;
+  /** Vendor addresses matched by the WMS interceptors. */
+  vendors: {
+    extensivDomain: string;
+    smartPackHost: string;
+    packiyoDomain: string;
+    shipHeroGraphqlEndpoint: string;
+  };
+  /** Server of the set-up printer step's test pages. */
+  testPageServer: string;
+  /** STUN server for live video. */
+  stunHost: string;
+  /** Where the host looks for the browser engine (chromium adapter). */
+  chromiumPath: string;
+}
+
+/** The part of the settings the window's page needs. */
+export type PageSettings = Pick<Settings, 'cloudApiBase' | 'analytics' | 'homePage' | 'testPageServer' | 'stunHost'>;
+
+export const CLOUD_EMULATOR_PORT = 5170;
+export const WMS_EMULATOR_PORT = 5180;
+
+export const DEFAULT_SETTINGS: Settings = {
+  cloudApiBase: `http://127.0.0.1:${CLOUD_EMULATOR_PORT}`,
+  updateFeedBase: `http://127.0.0.1:${CLOUD_EMULATOR_PORT}/updates`,
+  crashReport: { minidumpUrl: '', dsn: '', companyName: 'Velmora' },
+  analytics: { host: '', key: '' },
+  homePage: `http://127.0.0.1:${WMS_EMULATOR_PORT}/`,
+  vendors: {
+    extensivDomain: 'extensiv.localhost',
+    smartPackHost: 'smartpack.extensiv.localhost',
+    packiyoDomain: 'packiyo.localhost',
+    shipHeroGraphqlEndpoint: 'https://shiphero.localhost/graphql',
+  },
+  testPageServer: `http://127.0.0.1:${CLOUD_EMULATOR_PORT}/test-pages`,
+  stunHost: 'stun:127.0.0.1:3478',
+  chromiumPath: '',
+};
+
+export function pageSettingsOf(s: Settings): PageSettings {
+  const { cloudApiBase, analytics, homePage, testPageServer, stunHost } = s;
+  return { cloudApiBase, analytics, homePage, testPageServer, stunHost };
+}

@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// Only the shell adapters may touch the desktop shell or the browser driver; the page never
+// reaches into the host's code, and the host never into the page's.
+const shellOnly = {
+  paths: [
+    { name: 'electron', message: 'Only main/shell/electron/ may import the desktop shell.' },
+    { name: 'playwright-core', message: 'Only main/shell/chromium/, tests and scripts may drive the browser.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'out/**', 'node_modules/**', 'coverage/**', '.data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
+    files: ['main/**/*.ts', 'common/**/*.ts', 'renderer/**/*.{ts,tsx}'],
+    ignores: ['main/shell/electron/**', 'main/shell/chromium/**'],
+    rules: { 'no-restricted-imports': ['error', shellOnly] },
+  },
+  {
+    files: ['renderer/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...shellOnly, patterns: [{ group: ['**/main/**'], message: 'The page talks to the host through the bridge only.' }] },
+      ],
+    },
+  },
+  {
+    files: ['main/**/*.ts', 'common/**/*.ts'],
+    ignores: ['main/shell/electron/**', 'main/shell/chromium/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...shellOnly, patterns: [{ group: ['**/renderer/**'], message: 'The host never imports page code.' }] },
+      ],
+    },
+  },
+);

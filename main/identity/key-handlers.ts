@@ -1,0 +1,10 @@
+/**
+ * The pair of operations host components use to prove the station's identity. Both fail with
+ * "No key pair available" when no pair can be had; the private key never leaves the identity code.
+ */
+export interface KeyHandlers {
+  getPublicKey(): Promise<string>;
+  signContent(text: string): Promise<string>;
+}
+
+export const NO_KEY_PAIR = 'No key pair available';

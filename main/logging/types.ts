@@ -1,0 +1,16 @@
+/** The host's logger: the four levels every component writes through. */
+export interface Logger {
+  info(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+  /** Plain log: goes to the log file only, never to the cloud. */
+  log(...parts: unknown[]): void;
+}
+
+/** A logger that writes to the console; for tools and for code that runs before the file logger. */
+export const consoleLogger: Logger = {
+  info: (...p) => console.info(...p),
+  warn: (...p) => console.warn(...p),
+  error: (...p) => console.error(...p),
+  log: (...p) => console.log(...p),
+};
