@@ -1,0 +1,8 @@
+export * from './sorting';
+export * from './time';
+export * from './dates';
+export * from './text';
+export * from './duration';
+export * from './download';
+export * from './SafeHtml';
+export { windowLocale } from './locale';

@@ -1,0 +1,3 @@
+export * from './useStorageUrl';
+export * from './useQueryParams';
+export * from './useClickOutside';
