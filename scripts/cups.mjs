@@ -1,0 +1,203 @@
+#!/usr/bin/env node
+// A private print system for tests and CI: a cupsd of our own on a loopback port with one PDF
+// queue whose files land in a directory the caller chooses. Nothing of the system's own CUPS is
+// used or changed, except one per-queue file of the PDF backend, whose configuration directory is
+// fixed at /etc/cups; the queue name is unique, and the file is removed again on stop.
+//
+//   import { startCups } from './scripts/cups.mjs';
+//   const cups = await startCups({ outDir });   // cups.env has CUPS_SERVER for lp, lpstat, the host
+//   ...; await cups.stop();
+//
+// From the command line: `node scripts/cups.mjs OUT_DIR` starts one and prints its CUPS_SERVER,
+// until interrupted.
+import { spawn, execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const PDF_BACKEND_CONFIG_DIR = '/etc/cups';
+const PDF_PPD_CANDIDATES = ['/usr/share/ppd/cups-pdf/CUPS-PDF_noopt.ppd', '/usr/share/ppd/cups-pdf/CUPS-PDF_opt.ppd'];
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => res(port));
+    });
+  });
+}
+
+/** Whether this machine can run the private print system (root, cupsd and the PDF backend). */
+export function cupsAvailable() {
+  return (
+    process.getuid?.() === 0 &&
+    existsSync('/usr/sbin/cupsd') &&
+    existsSync('/usr/lib/cups/backend/cups-pdf') &&
+    PDF_PPD_CANDIDATES.some((p) => existsSync(p))
+  );
+}
+
+/**
+ * Starts a private cupsd with one PDF queue (the default destination).
+ * @param {{ outDir: string, queue?: string, extraQueues?: string[] }} opts
+ * @returns {Promise<{ server: string, queue: string, queues: string[], env: Record<string,string>, outDir: string, stop: () => Promise<void>, waitForOutput: (count: number, timeoutMs?: number) => Promise<string[]> }>}
+ */
+export async function startCups({ outDir, queue, extraQueues = [] }) {
+  if (!cupsAvailable()) throw new Error('private CUPS needs root, cupsd (cups) and the PDF backend (printer-driver-cups-pdf)');
+  const suffix = randomBytes(4).toString('hex');
+  const queueName = queue ?? `kestrin-pdf-${suffix}`;
+  const queues = [queueName, ...extraQueues];
+  const out = resolve(outDir);
+  mkdirSync(out, { recursive: true });
+  chmodSync(out, 0o777);
+
+  const root = mkdtempSync(join(tmpdir(), 'kestrin-cups-'));
+  chmodSync(root, 0o755);
+  const dirs = Object.fromEntries(['conf', 'conf/ppd', 'spool', 'spool/tmp', 'pdf-spool', 'cache', 'state', 'log'].map((d) => [d, join(root, d)]));
+  for (const d of Object.values(dirs)) {
+    mkdirSync(d, { recursive: true });
+    chmodSync(d, 0o755);
+  }
+  const port = await freePort();
+  const server = `127.0.0.1:${port}`;
+
+  writeFileSync(
+    join(dirs.conf, 'cupsd.conf'),
+    [
+      `Listen ${server}`,
+      'LogLevel warn',
+      'Browsing No',
+      'DefaultAuthType None',
+      'WebInterface No',
+      'JobRetryLimit 0',
+      'MaxJobs 0',
+      'PreserveJobFiles No',
+      '<Location />',
+      '  Order allow,deny',
+      '  Allow from 127.0.0.1',
+      '</Location>',
+      '<Policy default>',
+      '  <Limit All>',
+      '    Order deny,allow',
+      '  </Limit>',
+      '</Policy>',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    join(dirs.conf, 'cups-files.conf'),
+    [
+      `ServerRoot ${dirs.conf}`,
+      `RequestRoot ${dirs.spool}`,
+      `TempDir ${dirs['spool/tmp']}`,
+      `CacheDir ${dirs.cache}`,
+      `StateDir ${dirs.state}`,
+      `AccessLog ${join(dirs.log, 'access_log')}`,
+      `ErrorLog ${join(dirs.log, 'error_log')}`,
+      `PageLog ${join(dirs.log, 'page_log')}`,
+      'SystemGroup root',
+      'FileDevice No',
+      '',
+    ].join('\n'),
+  );
+
+  const ppd = PDF_PPD_CANDIDATES.find((p) => existsSync(p));
+  const printersConf = [];
+  const backendConfigs = [];
+  queues.forEach((name, i) => {
+    copyFileSync(ppd, join(dirs['conf/ppd'], `${name}.ppd`));
+    printersConf.push(
+      `<${i === 0 ? 'DefaultPrinter' : 'Printer'} ${name}>`,
+      `Info ${name}`,
+      // The backend picks its per-queue configuration by the name in the device address.
+      `DeviceURI cups-pdf:/${name}`,
+      'State Idle',
+      'Accepting Yes',
+      'Shared No',
+      '</' + (i === 0 ? 'DefaultPrinter' : 'Printer') + '>',
+    );
+    const backendConfig = join(PDF_BACKEND_CONFIG_DIR, `cups-pdf-${name}.conf`);
+    // Label 1 puts the job id in the file name, so two jobs with one title never overwrite each other.
+    writeFileSync(
+      backendConfig,
+      [`Out ${out}`, `AnonDirName ${out}`, `Spool ${dirs['pdf-spool']}`, `Log ${dirs.log}`, 'Label 1', 'UserUMask 0000', 'Grp root', ''].join('\n'),
+    );
+    backendConfigs.push(backendConfig);
+  });
+  writeFileSync(join(dirs.conf, 'printers.conf'), printersConf.join('\n') + '\n', { mode: 0o600 });
+
+  const child = spawn('/usr/sbin/cupsd', ['-f', '-c', join(dirs.conf, 'cupsd.conf'), '-s', join(dirs.conf, 'cups-files.conf')], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (b) => (stderr += b));
+  const env = { CUPS_SERVER: server };
+
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+    for (const f of backendConfigs) rmSync(f, { force: true });
+    if (!process.env.KEEP_CUPS) rmSync(root, { recursive: true, force: true });
+  };
+
+  // Ready once the scheduler answers for the queue.
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`cupsd exited (${child.exitCode}): ${stderr}`);
+    }
+    try {
+      await run('lpstat', ['-p', queueName], { env: { ...process.env, ...env } });
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`cupsd did not come up: ${error.message} ${stderr}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Resolves with the PDF files in the output directory once there are at least `count`. */
+  const waitForOutput = async (count, timeoutMs = 20_000) => {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const files = readdirSync(out)
+        .filter((f) => f.endsWith('.pdf'))
+        .sort()
+        .map((f) => join(out, f));
+      if (files.length >= count) {
+        // The backend writes the file in place; wait until the queue is empty so it is complete.
+        const { stdout } = await run('lpstat', ['-o'], { env: { ...process.env, ...env } }).catch(() => ({ stdout: '' }));
+        if (stdout.trim() === '') return files;
+      }
+      if (Date.now() > until) throw new Error(`expected ${count} printed file(s) in ${out}, found ${files.length}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+
+  return { server, queue: queueName, queues, env, outDir: out, stop, waitForOutput };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const outDir = process.argv[2] ?? join(process.cwd(), '.data', 'printed');
+  const cups = await startCups({ outDir });
+  console.log(`CUPS_SERVER=${cups.server} queue=${cups.queue} output=${cups.outDir}`);
+  const end = () => cups.stop().then(() => process.exit(0));
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+}
