@@ -1,0 +1,90 @@
+/**
+ * Secure storage over the OS keyring (the Secret Service on Linux). The keyring holds one random
+ * 256-bit master key; values are sealed locally with AES-256-GCM under it, so the keyring stores
+ * a single small secret however many values the host keeps.
+ *
+ * A master key is only ever made while encrypting, which the identity code does only when it is
+ * about to write a whole new pair. Decryption never makes one: with the master key missing or
+ * replaced, stored values stay undecryptable (and untouched) rather than being silently replaced.
+ * The master key is read from the keyring on every call and never kept in this object.
+ */
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { Entry, findCredentials } from '@napi-rs/keyring';
+import type { SecureStorage } from '../ports/secure-storage.js';
+
+const FORMAT = Buffer.from('vk1');
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_BYTES = 32;
+
+export interface KeyringSecureStorageOptions {
+  /** The keyring service the master key is filed under. */
+  service?: string;
+  account?: string;
+}
+
+export class KeyringSecureStorage implements SecureStorage {
+  private readonly service: string;
+  private readonly account: string;
+
+  constructor({ service = 'Velmora Kestrin Safe Storage', account = 'master-key' }: KeyringSecureStorageOptions = {}) {
+    this.service = service;
+    this.account = account;
+  }
+
+  isEncryptionAvailable(): boolean {
+    try {
+      this.readMasterKey();
+      return true;
+    } catch {
+      // The keyring library reports an unreachable Secret Service only by throwing here.
+      return false;
+    }
+  }
+
+  encryptString(plainText: string): Buffer {
+    const key = this.readMasterKey() ?? this.createMasterKey();
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
+    const body = Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()]);
+    return Buffer.concat([FORMAT, iv, cipher.getAuthTag(), body]);
+  }
+
+  decryptString(encrypted: Buffer): string {
+    const key = this.readMasterKey();
+    if (!key) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+    if (encrypted.length < FORMAT.length + IV_BYTES + TAG_BYTES || !encrypted.subarray(0, FORMAT.length).equals(FORMAT)) {
+      throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+    }
+    const iv = encrypted.subarray(FORMAT.length, FORMAT.length + IV_BYTES);
+    const tag = encrypted.subarray(FORMAT.length + IV_BYTES, FORMAT.length + IV_BYTES + TAG_BYTES);
+    const body = encrypted.subarray(FORMAT.length + IV_BYTES + TAG_BYTES);
+    const decipher = createDecipheriv('aes-256-gcm', key, iv);
+    decipher.setAuthTag(tag);
+    try {
+      return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+    } catch {
+      // GCM's own message ("unable to authenticate data") says nothing useful to whoever reads the log.
+      throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+    }
+  }
+
+  /** The master key, or undefined when the keyring has none; throws when the keyring is unreachable. */
+  private readMasterKey(): Buffer | undefined {
+    const found = findCredentials(this.service).find((c) => c.account === this.account);
+    if (!found) return undefined;
+    const key = Buffer.from(found.password, 'base64');
+    if (key.length !== KEY_BYTES) throw new Error('The keyring holds a master key of the wrong size');
+    return key;
+  }
+
+  private createMasterKey(): Buffer {
+    const key = randomBytes(KEY_BYTES);
+    new Entry(this.service, this.account).setPassword(key.toString('base64'));
+    // Read it back so that a keyring that accepted the write but cannot return it fails now,
+    // before anything is sealed with a key nobody can get again.
+    const stored = this.readMasterKey();
+    if (!stored || !stored.equals(key)) throw new Error('The keyring did not keep the new master key');
+    return stored;
+  }
+}
