@@ -2,14 +2,15 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UploadMetadata } from '../../common/records/uploads.js';
 import { systemClock } from '../app/clock.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { openUploadQueueStore, UploadQueueManager, type UploadQueueItem, type UploadQueueStore } from './upload-queue.js';
 
-const meta = (fileName = 'video.webm') => ({
+const meta = (fileName: UploadMetadata['fileName'] = 'video.webm'): UploadMetadata => ({
   companyId: 'c1',
   fileName,
-  contentType: 'video/webm' as const,
+  contentType: 'video/webm',
   folder: 'packs/20270101T041200_0b6f3c1e-8d7a-4f7e-9c2b-1d2e3f4a5b6c',
 });
 
