@@ -1,0 +1,53 @@
+/**
+ * The objects the bridge puts on each page's window, as both the bridge and the page's client
+ * see them. Channel names and payloads are typed by the channel contract in the page's client
+ * (renderer/platform/host-bridge.ts); here they are plain strings and values.
+ */
+import type { CaptureSource } from './records/window.js';
+
+export type Listener = (...args: unknown[]) => void;
+
+export interface BridgeChannels {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  /** Delivers to this page's own listeners; the first argument stands in for the sender record. */
+  emit(channel: string, ...args: unknown[]): void;
+  /** Returns the function that removes exactly this listener. */
+  on(channel: string, callback: Listener): () => void;
+  once(channel: string, callback: Listener): void;
+  removeListener(channel: string, callback: Listener): void;
+  removeAllListeners(channel: string): void;
+  reloadApp(): void;
+}
+
+export interface HostBridge {
+  platform: string;
+  channels: BridgeChannels;
+  screenCapture: { getSources(): Promise<CaptureSource[]> };
+  desktopCapture: { getSources(): Promise<unknown>; selectSource(id: string): void };
+}
+
+export interface HostApi {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  send(channel: string, ...args: unknown[]): void;
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  context(): void;
+}
+
+export interface TextCodec {
+  decodeBase64(text: string): string;
+}
+
+/** What a tab page or the print page gets: the platform and the send of its one channel. */
+export interface NarrowHostBridge {
+  platform: string;
+  channels: { send(channel: string, ...args: unknown[]): void };
+}
+
+/** Name of the function the chromium adapter exposes to its pages. */
+export const BRIDGE_BINDING = '__velmoraHost';
+/** Registry key of the main page's dispatcher for host messages. */
+export const BRIDGE_DISPATCH_KEY = 'velmora.bridge.dispatch';
+/** Path of the page server's blocking-message endpoint. */
+export const BRIDGE_SYNC_PATH = '/__bridge/sync';

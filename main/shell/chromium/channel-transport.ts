@@ -1,0 +1,102 @@
+/**
+ * Channel traffic over the browser: page messages arrive through the one exposed binding (whose
+ * source names the page and frame) or the page server's blocking endpoint (whose token names the
+ * page); host messages go into the main page's bridge dispatcher with `page.evaluate`, one page's
+ * messages in the order they were sent.
+ */
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY } from '../../../common/bridge.js';
+import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-channels.js';
+import type { Logger } from '../../logging/types.js';
+import type { PageRegistry } from './pages.js';
+
+type PageMessageHandler = (sender: PageSender, channel: string, kind: MessageKind, args: unknown[]) => Promise<unknown>;
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+const KINDS: readonly string[] = ['send', 'invoke', 'sync'];
+
+export class ChromiumChannelTransport implements ChannelTransport {
+  private handler: PageMessageHandler | undefined;
+  private readonly queues = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly pages: PageRegistry,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Exposes the binding to every page of the context; unregistered pages are refused. */
+  async attach(context: BrowserContext): Promise<void> {
+    await context.exposeBinding(BRIDGE_BINDING, (source: BindingSource, channel: unknown, kind: unknown, args: unknown) =>
+      this.fromBinding(source, channel, kind, args),
+    );
+  }
+
+  onPageMessage(fn: PageMessageHandler): void {
+    this.handler = fn;
+  }
+
+  mainPageId(): string | undefined {
+    return this.pages.ofKind('main')[0]?.id;
+  }
+
+  sendToPage(pageId: string, channel: string, args: unknown[]): void {
+    const entry = this.pages.withId(pageId);
+    if (!entry) return;
+    const previous = this.queues.get(pageId) ?? Promise.resolve();
+    const next = previous.then(() =>
+      entry.page
+        .evaluate(
+          ([key, name, payload]) => {
+            const dispatch = (globalThis as unknown as Record<symbol, unknown>)[Symbol.for(key)];
+            if (typeof dispatch === 'function') (dispatch as (c: string, a: unknown[]) => void)(name, payload);
+          },
+          [BRIDGE_DISPATCH_KEY, channel, args] as const,
+        )
+        .catch((error: unknown) => {
+          // A page that is closing or navigating misses the message, as a closed window would.
+          if (!entry.page.isClosed()) this.logger.warn(`Host message "${channel}" not delivered:`, errorText(error));
+        }),
+    );
+    this.queues.set(pageId, next);
+    void next.then(() => {
+      if (this.queues.get(pageId) === next) this.queues.delete(pageId);
+    });
+  }
+
+  /** The page server's blocking endpoint: `{token, channel, args}`. */
+  async fromSyncRequest(body: unknown): Promise<{ ok: boolean; value?: unknown; error?: string }> {
+    const { token, channel, args } = (body ?? {}) as { token?: unknown; channel?: unknown; args?: unknown };
+    const entry = this.pages.withToken(token);
+    if (!entry || typeof channel !== 'string') return { ok: false, error: 'refused' };
+    try {
+      const value = await this.deliver({ kind: entry.kind, pageId: entry.id, topFrame: true }, channel, 'sync', args);
+      return { ok: true, value };
+    } catch (error) {
+      return { ok: false, error: errorText(error) };
+    }
+  }
+
+  private async fromBinding(source: BindingSource, channel: unknown, kind: unknown, args: unknown): Promise<unknown> {
+    const entry = this.pages.of(source.page);
+    if (!entry || typeof channel !== 'string' || typeof kind !== 'string' || !KINDS.includes(kind) || kind === 'sync') {
+      this.logger.warn(`Refused a message from a page without a bridge: ${String(channel)}`);
+      if (kind === 'send') return undefined;
+      throw new Error('refused');
+    }
+    const sender: PageSender = { kind: entry.kind, pageId: entry.id, topFrame: source.frame === source.page.mainFrame() };
+    return this.deliver(sender, channel, kind as MessageKind, args);
+  }
+
+  private async deliver(sender: PageSender, channel: string, kind: MessageKind, args: unknown): Promise<unknown> {
+    if (!this.handler) throw new Error('host channels not ready');
+    return this.handler(sender, channel, kind, Array.isArray(args) ? args : []);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,11 @@
+/**
+ * Builds the chromium adapter's narrow ports (main/shell/ports/index.ts) from its internals: the
+ * browser context, the page registry (register tab and print pages there so that they get their
+ * bridge and their page kind), the page server, the logger and the run mode.
+ */
+import type { ShellExtensions } from '../ports/index.js';
+import type { ChromiumInternals } from './shell.js';
+
+export function chromiumExtensions(_internals: ChromiumInternals): ShellExtensions {
+  return {};
+}

@@ -1,0 +1,199 @@
+/**
+ * The main window as a page of the persistent browser context. Window state the browser cannot
+ * show (headless) is kept here; in a headed browser, bounds, minimising and full screen go to
+ * the real window through the DevTools protocol.
+ */
+import { EventEmitter } from 'node:events';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Logger } from '../../logging/types.js';
+import { cancellable, type Bounds, type MainWindow, type MainWindowOptions, type WindowEvents } from '../port.js';
+import type { PageRegistry } from './pages.js';
+
+export interface MainWindowDeps {
+  context: BrowserContext;
+  pages: PageRegistry;
+  /** Address of the page's entry document (without its query). */
+  entryUrl: string;
+  headless: boolean;
+  logger: Logger;
+}
+
+export class ChromiumMainWindow implements MainWindow {
+  pageId = '';
+  private readonly events = new EventEmitter();
+  private page: Page | undefined;
+  private readonly ready: Promise<Page>;
+  private visible = false;
+  private minimized = false;
+  private destroyed = false;
+  private title: string;
+  private bounds: Bounds;
+  private cdp: CDPSession | undefined;
+
+  constructor(
+    private readonly deps: MainWindowDeps,
+    private readonly options: MainWindowOptions,
+  ) {
+    this.title = options.title;
+    this.bounds = { x: 0, y: 0, width: options.width, height: options.height };
+    this.ready = this.open();
+    this.ready.catch((error: unknown) => deps.logger.error('Main window page failed to open:', error));
+  }
+
+  /** The page, once it exists; for the adapter and tests. */
+  whenPage(): Promise<Page> {
+    return this.ready;
+  }
+
+  private async open(): Promise<Page> {
+    const { context, pages } = this.deps;
+    // The browser's first window becomes the main window, so a headed run shows one window only.
+    const blank = context.pages().find((p) => p.url() === 'about:blank' && !pages.of(p));
+    const page = blank ?? (await context.newPage());
+    const entry = await pages.register(page, 'main');
+    this.pageId = entry.id;
+    this.page = page;
+    if (this.deps.headless) await page.setViewportSize({ width: this.options.width, height: this.options.height });
+    page.on('load', () => this.events.emit('did-finish-load'));
+    page.on('close', () => {
+      if (this.destroyed) return;
+      // Closed from outside (the user closed the browser window): too late to cancel.
+      this.destroyed = true;
+      this.events.emit('closed');
+    });
+    if (!this.deps.headless && this.options.fullscreen) await this.windowState('fullscreen');
+    return page;
+  }
+
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
+    this.events.on(event, listener);
+  }
+
+  async loadPage(): Promise<void> {
+    const page = await this.ready;
+    const url = new URL(this.deps.entryUrl);
+    for (const [k, v] of Object.entries(this.options.query)) url.searchParams.set(k, v);
+    url.hash = '#/';
+    await page.goto(url.toString(), { waitUntil: 'load' });
+  }
+
+  reload(): void {
+    void this.ready.then((p) => p.reload()).catch((e: unknown) => this.deps.logger.warn('Reload failed:', e));
+  }
+
+  executeJavaScript(code: string): Promise<unknown> {
+    return this.ready.then((p) => p.evaluate(code));
+  }
+
+  captureJpeg(quality: number): Promise<Uint8Array> {
+    return this.ready.then(async (p) => new Uint8Array(await p.screenshot({ type: 'jpeg', quality })));
+  }
+
+  show(): void {
+    this.showInactive();
+    this.focus();
+  }
+  showInactive(): void {
+    this.visible = true;
+    this.minimized = false;
+    void this.windowState('normal');
+  }
+  hide(): void {
+    this.visible = false;
+    void this.windowState('minimized');
+  }
+  focus(): void {
+    void this.ready.then((p) => p.bringToFront()).catch(() => undefined);
+  }
+  restore(): void {
+    this.minimized = false;
+    void this.windowState('normal');
+  }
+  minimize(): void {
+    this.minimized = true;
+    void this.windowState('minimized');
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  setTitle(title: string): void {
+    this.title = title;
+    this.deps.logger.info(`[shell] window title: ${title}`);
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  getBounds(): Bounds {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Partial<Bounds>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+    if (this.deps.headless) {
+      void this.ready.then((p) => p.setViewportSize({ width: this.bounds.width, height: this.bounds.height }));
+      return;
+    }
+    void this.withWindow((cdp, windowId) =>
+      cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...this.bounds, windowState: 'normal' } }),
+    );
+  }
+  getContentSize(): { width: number; height: number } {
+    const viewport = this.page?.viewportSize();
+    return viewport ?? { width: this.bounds.width, height: this.bounds.height };
+  }
+  close(): void {
+    if (this.destroyed) return;
+    const event = cancellable();
+    this.events.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    void this.ready.then((p) => p.close()).catch(() => undefined);
+    this.events.emit('closed');
+  }
+  resetZoom(): void {
+    // A page the adapter drives is never zoomed: nothing to reset.
+  }
+  removeMenu(): void {
+    // The adapter's browser window has no menu bar of the application's.
+  }
+  isDevToolsOpened(): boolean {
+    return false;
+  }
+  closeDevTools(): void {
+    // Developer tools never open in a driven browser.
+  }
+  isDebuggerAttached(): boolean {
+    return this.cdp !== undefined;
+  }
+  detachDebugger(): void {
+    const cdp = this.cdp;
+    this.cdp = undefined;
+    void cdp?.detach().catch(() => undefined);
+  }
+
+  private async windowState(state: 'normal' | 'minimized' | 'fullscreen'): Promise<void> {
+    if (this.deps.headless) return;
+    await this.withWindow((cdp, windowId) => cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } }));
+  }
+
+  private async withWindow(fn: (cdp: CDPSession, windowId: number) => Promise<unknown>): Promise<void> {
+    try {
+      const page = await this.ready;
+      if (page.isClosed()) return;
+      this.cdp ??= await this.deps.context.newCDPSession(page);
+      const { windowId } = await this.cdp.send('Browser.getWindowForTarget');
+      await fn(this.cdp, windowId);
+    } catch (error) {
+      this.deps.logger.warn('[shell] window state not applied:', error instanceof Error ? error.message : error);
+    }
+  }
+}

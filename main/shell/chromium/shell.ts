@@ -1,0 +1,227 @@
+/**
+ * The chromium adapter: the shell port over a Chromium driven by playwright-core. The browser
+ * starts when the host first waits for the ready stage (after the single-instance lock, so a
+ * second instance never opens one); the window's page is served from a loopback origin of the
+ * adapter's own; every page of the browser context reaches the host through one binding.
+ */
+import { EventEmitter } from 'node:events';
+import { mkdirSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import type { CaptureSource } from '../../../common/records/window.js';
+import type { Logger } from '../../logging/types.js';
+import type { AppLifecycle, Capture, MainWindowOptions, Platform, Shell, Windows } from '../port.js';
+import { ChromiumChannelTransport } from './channel-transport.js';
+import { chromiumExtensions } from './extensions.js';
+import { InstanceLock } from './instance-lock.js';
+import { ChromiumMainWindow } from './main-window.js';
+import { PageRegistry } from './pages.js';
+import { PageServer } from './page-server.js';
+import { ShellRecorder } from './recorded.js';
+
+export interface ChromiumShellOptions {
+  /** The application's data directory; the browser profile and the lock live inside it. */
+  dataDir: string;
+  /** The built page directory (its index.html is the entry document). */
+  pageDir: string;
+  assetsDir: string;
+  chromiumPath: string;
+  headless: boolean;
+  version: string;
+  logger: Logger;
+  /** Port of the page's loopback origin; a stable one keeps the page's storage across runs. 0: any. */
+  pagePort?: number;
+  argv?: string[];
+  /** Extra browser switches (fake media devices in tests, ...). */
+  browserArgs?: string[];
+  /** How the process ends; tests that run the host in their own process replace it. */
+  exitProcess?: (code: number) => void;
+}
+
+/** What the narrow ports and the tests of the chromium adapter may reach. */
+export interface ChromiumInternals {
+  /** The browser context; exists once the ready stage has been reached. */
+  context(): BrowserContext;
+  pages: PageRegistry;
+  pageServer: PageServer;
+  recorder: ShellRecorder;
+  logger: Logger;
+  headless: boolean;
+  /** The main window once made (for tab views laid over it). */
+  mainWindow(): ChromiumMainWindow | undefined;
+}
+
+export type ChromiumShell = Shell & { internals: ChromiumInternals };
+
+/** Flags this closed network needs: nothing may call home. */
+export const QUIET_BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+export function defaultDataDir(): string {
+  return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', 'Velmora Kestrin');
+}
+
+export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
+  const { logger } = options;
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const platform = process.platform as Platform;
+  const events = new EventEmitter();
+  const recorder = new ShellRecorder(logger);
+  let pageOrigin = '';
+  const pages = new PageRegistry(platform, () => pageOrigin + '/__bridge/sync');
+  const transport = new ChromiumChannelTransport(pages, logger);
+  const pageServer = new PageServer(resolve(options.pageDir), (body) => transport.fromSyncRequest(body));
+  const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));
+  const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
+  let context: BrowserContext | undefined;
+  let ready: Promise<void> | undefined;
+  let mainWindow: ChromiumMainWindow | undefined;
+  let quitting = false;
+  let ended = false;
+
+  async function launch(): Promise<void> {
+    pageOrigin = await pageServer.start(options.pagePort ?? 0);
+    const args = [...QUIET_BROWSER_ARGS, ...(options.browserArgs ?? [])];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    context = await chromium.launchPersistentContext(join(dataDir, 'browser'), {
+      executablePath: options.chromiumPath,
+      headless: options.headless,
+      args,
+      viewport: options.headless ? { width: 1200, height: 800 } : null,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    await transport.attach(context);
+    context.on('close', () => {
+      // The browser went away under us (its last window closed by the user, or a crash).
+      if (!ended && !quitting) {
+        logger.warn('[shell] the browser closed; quitting');
+        app.quit();
+      }
+    });
+    logger.info(`[shell] chromium ready (${options.headless ? 'headless' : 'headed'}), page origin ${pageOrigin}`);
+  }
+
+  async function shutdown(): Promise<void> {
+    if (ended) return;
+    ended = true;
+    lock.release();
+    await context?.close().catch((e: unknown) => logger.warn('[shell] browser close failed:', e));
+    await pageServer.stop();
+  }
+
+  const app: AppLifecycle = {
+    platform,
+    whenReady: () => (ready ??= launch()),
+    requestSingleInstanceLock: () => lock.acquire(app.argv()),
+    on: (event, listener) => void events.on(event, listener),
+    removeAllListeners: (event) => void events.removeAllListeners(event),
+    quit: () => {
+      if (quitting) return;
+      quitting = true;
+      events.emit('before-quit');
+      const window = mainWindow;
+      if (window && !window.isDestroyed()) {
+        window.close();
+        if (!window.isDestroyed()) {
+          // A window kept itself open: the quit is off, as in a desktop shell.
+          quitting = false;
+          return;
+        }
+      }
+      events.emit('will-quit');
+      events.emit('quit');
+      void shutdown().finally(() => exitProcess(0));
+    },
+    exit: (code) => void shutdown().finally(() => exitProcess(code)),
+    appendSwitch: (name, value) => {
+      // Engine switches of the desktop shell have no meaning for a driven browser: recorded only.
+      recorder.switches.push([name, value]);
+      logger.info(`[shell] switch ${name}${value === undefined ? '' : `=${value}`}`);
+    },
+    argv: () => options.argv ?? process.argv,
+    version: () => options.version,
+    hideDockIcon: () => {
+      recorder.dockHidden = true;
+      logger.info('[shell] dock icon hidden');
+    },
+    setDockMenu: (entries) => {
+      recorder.dockMenu = entries;
+      logger.info(`[shell] dock menu: ${entries.map((e) => e.label ?? '---').join(' | ')}`);
+    },
+  };
+
+  const windows: Windows = {
+    createMain: (windowOptions: MainWindowOptions) => {
+      if (!context) throw new Error('the shell is not ready');
+      const window = new ChromiumMainWindow(
+        { context, pages, entryUrl: pageServer.url('/index.html'), headless: options.headless, logger },
+        windowOptions,
+      );
+      window.on('closed', () => {
+        if (mainWindow === window) mainWindow = undefined;
+        if (!quitting) events.emit('window-all-closed');
+      });
+      mainWindow = window;
+      return window;
+    },
+    allPages: () =>
+      [...pages.ofKind('main'), ...pages.ofKind('print')].map((entry) => ({
+        executeJavaScript: (code: string) => entry.page.evaluate(code),
+      })),
+  };
+
+  const entireScreen: CaptureSource = { id: 'screen:0:0', name: 'Entire Screen', displayId: '0' };
+  const capture: Capture = {
+    // The browser shows one screen; which one a capture takes is fixed by its switches.
+    sources: async () => [entireScreen],
+    setDisplayMediaHandler: (handler) => {
+      recorder.displayMediaHandler = handler;
+      logger.info('[shell] display-media handler installed');
+    },
+  };
+
+  const internals: ChromiumInternals = {
+    context: () => {
+      if (!context) throw new Error('the shell is not ready');
+      return context;
+    },
+    pages,
+    pageServer,
+    recorder,
+    logger,
+    headless: options.headless,
+    mainWindow: () => mainWindow,
+  };
+
+  const core = {
+    app,
+    paths: {
+      userData: dataDir,
+      desktop: join(homedir(), 'Desktop'),
+      temp: tmpdir(),
+      assets: resolve(options.assetsDir),
+      logs: join(dataDir, 'logs'),
+    },
+    windows,
+    channels: transport,
+    trays: recorder.trayPort,
+    menus: recorder.menuPort,
+    clipboard: recorder.clipboardPort,
+    power: recorder.powerPort,
+    capture,
+    crashReporter: recorder.crashReporterPort,
+  };
+  return { ...core, ...chromiumExtensions(internals), internals };
+}
