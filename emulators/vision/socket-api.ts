@@ -25,12 +25,12 @@ export interface ReceivedFrame {
 }
 
 /**
- * How a service answers each request: `reply` (a value, sent as its JSON text, or a text sent
- * as it is; or a function of the request), after `delayMs`, `times` times; "never" records the
- * request and stays silent, which is also what a service without a script does.
+ * How a service answers each request: with `reply` (a value, sent as its JSON text, or a text
+ * sent as it is) or with what `replyWith` makes of the request, after `delayMs`, `times` times.
+ * "never" records the request and stays silent, which is also what an unscripted service does.
  */
 export type ServiceScript =
-  | { reply: unknown | ((request: unknown) => unknown); delayMs?: number; times?: number }
+  | (({ reply: unknown } | { replyWith: (request: unknown) => unknown }) & { delayMs?: number; times?: number })
   | 'never';
 
 /** What a snapshot request gets: a list (or a function giving one), or "never" for silence. */
@@ -200,7 +200,7 @@ export class SocketApi {
     const send = () => {
       let value: unknown;
       try {
-        value = typeof script.reply === 'function' ? (script.reply as (r: unknown) => unknown)(request) : script.reply;
+        value = 'replyWith' in script ? script.replyWith(request) : script.reply;
       } catch (error) {
         this.state.log(`the scripted reply of "${service}" failed: ${error instanceof Error ? error.message : String(error)}`);
         return;

@@ -19,7 +19,7 @@ export const MeasuredValueSchema = z.looseObject({
 export type MeasuredValue = z.infer<typeof MeasuredValueSchema>;
 
 export const DetectedItemSchema = z.looseObject({
-  id: z.unknown(),
+  id: z.unknown().optional(),
   upc: opt(z.string()),
   timestamp: opt(SecondsSchema),
   thumbnailBase64Encoded: opt(z.string()),
@@ -42,9 +42,9 @@ export const DetectedItemSchema = z.looseObject({
 export type DetectedItem = z.infer<typeof DetectedItemSchema>;
 
 export const SnapshotSchema = z.looseObject({
-  source: z.unknown(),
+  source: z.unknown().optional(),
   thumbnailTiny: opt(z.string()),
-  image: z.unknown(),
+  image: z.unknown().optional(),
   timestamp: opt(SecondsSchema),
 });
 export type Snapshot = z.infer<typeof SnapshotSchema>;
@@ -61,7 +61,7 @@ export const WeightValueSchema = z.looseObject({
 export type WeightValue = z.infer<typeof WeightValueSchema>;
 
 /** One WMS record of "/prefrontal_cortex/wms_data"; the station reads its client. */
-export const WmsRecordSchema = z.looseObject({ merchant_id: z.unknown() });
+export const WmsRecordSchema = z.looseObject({ merchant_id: z.unknown().optional() });
 export type WmsRecord = z.infer<typeof WmsRecordSchema>;
 
 const SystemValue = <T extends z.ZodType>(schema: T) => opt(z.looseObject({ system: opt(schema) }));
@@ -83,7 +83,7 @@ export const PickDemoFrameSchema = z.looseObject({
   meshBase64Encoded: opt(z.string()),
   thumbnailBase64Encoded: opt(z.string()),
   tote: opt(ToteStatsSchema),
-  boundingBoxes: z.unknown(),
+  boundingBoxes: z.unknown().optional(),
 });
 export type PickDemoFrame = z.infer<typeof PickDemoFrameSchema>;
 
@@ -101,7 +101,7 @@ export const HandDemoFrameSchema = z.looseObject({
 export type HandDemoFrame = z.infer<typeof HandDemoFrameSchema>;
 
 export const DetectionBoxSchema = z.looseObject({
-  id: z.unknown(),
+  id: z.unknown().optional(),
   label: opt(z.string()),
   color: opt(z.string()),
   centerX: opt(z.number()),

@@ -8,16 +8,19 @@ import type { OrderDetails } from '../../../common/records/tabs.js';
 import { VISION_PORTS, visionBaseUrl } from './address.js';
 
 export const OrderLineSchema = z.looseObject({
-  id: z.unknown(),
-  sku: z.unknown(),
-  quantity: z.unknown(),
-  name: z.unknown(),
+  id: z.unknown().optional(),
+  sku: z.unknown().optional(),
+  quantity: z.unknown().optional(),
+  name: z.unknown().optional(),
 });
 
-/** The order details exactly as the host reported them. */
-export const OrderDetailsSchema: z.ZodType<OrderDetails> = z.looseObject({
+/**
+ * The order details as they travel: fields the host reports without a value vanish from the
+ * JSON text, so only the order id and the line list must be there.
+ */
+export const OrderDetailsSchema = z.looseObject({
   order_id: z.string().nullable(),
-  orderNum: z.unknown(),
+  orderNum: z.unknown().optional(),
   orderDetails: z.array(OrderLineSchema),
 });
 
@@ -32,7 +35,9 @@ export const VISION_REST = {
 } as const;
 
 export type VisionRestName = keyof typeof VISION_REST;
-export type VisionRestBody<N extends VisionRestName> = z.infer<(typeof VISION_REST)[N]['body']>;
+export type VisionRestBody<N extends VisionRestName> = N extends 'orderDetails'
+  ? OrderDetails
+  : z.infer<(typeof VISION_REST)[N]['body']>;
 
 export interface VisionHttpRequest {
   url: string;
