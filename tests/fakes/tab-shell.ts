@@ -2,12 +2,11 @@
  * In-memory tab shell for unit tests: views record what the host did to them, tests fire page
  * events, debugger messages and request hooks by hand.
  */
+import type { MenuEntry } from '../../main/shell/port.js';
 import type {
   Bounds,
   CompletedDetails,
-  ContentSize,
   DebuggerEvents,
-  MenuEntry,
   RequestDetails,
   RequestHooks,
   TabDebugger,
@@ -42,7 +41,7 @@ export class FakeDebugger implements TabDebugger {
     return {};
   }
   on<E extends keyof DebuggerEvents>(event: E, listener: DebuggerEvents[E]): void {
-    (this.listeners[event] ??= []).push(listener);
+    ((this.listeners[event] ??= []) as unknown[]).push(listener);
   }
   detach(): void {
     this.attached = false;
@@ -115,7 +114,7 @@ export class FakeTabView implements TabView {
     this.reloads++;
   }
   on<E extends keyof TabViewEvents>(event: E, listener: TabViewEvents[E]): void {
-    (this.listeners[event] ??= []).push(listener);
+    ((this.listeners[event] ??= []) as unknown[]).push(listener);
   }
   removeAllListeners(): void {
     this.listeners = {};
@@ -135,6 +134,10 @@ export class FakeTabView implements TabView {
   async executeJavaScript(code: string): Promise<unknown> {
     this.scripts.push(code);
     return undefined;
+  }
+  readonly edits: string[] = [];
+  editCommand(command: 'cut' | 'copy' | 'paste' | 'selectAll'): void {
+    this.edits.push(command);
   }
   async insertCSS(css: string): Promise<void> {
     this.css.push(css);
@@ -178,37 +181,40 @@ export class FakeRequestHooks implements RequestHooks {
   }
 }
 
-export class FakeTabShell implements TabShell {
-  readonly views: FakeTabView[] = [];
-  size: ContentSize | undefined = { width: 1200, height: 800 };
-  readonly menus: { entries: MenuEntry[]; at: { x: number; y: number } }[] = [];
-  clipboard = '';
-  readonly requestHooks = new FakeRequestHooks();
-  /** Answers of `fetch`, by URL; a URL without one fails. */
-  readonly answers = new Map<string, { contentType: string; body: Uint8Array }>();
+/** The main window as the tab manager sees it. */
+export class FakeTabWindow {
+  readonly pageId = 'main';
+  size = { width: 1200, height: 800 };
   private resizeListeners: (() => void)[] = [];
-
-  createTabView(): TabView {
-    const v = new FakeTabView(this.views.length);
-    this.views.push(v);
-    return v;
+  getContentSize() {
+    return { ...this.size };
   }
-  contentSize(): ContentSize | undefined {
-    return this.size;
-  }
-  onResize(listener: () => void): () => void {
-    this.resizeListeners.push(listener);
-    return () => (this.resizeListeners = this.resizeListeners.filter((l) => l !== listener));
+  on(event: 'resize', listener: () => void): void {
+    if (event === 'resize') this.resizeListeners.push(listener);
   }
   resize(width: number, height: number): void {
     this.size = { width, height };
     for (const l of this.resizeListeners) l();
   }
-  popupMenu(entries: MenuEntry[], at: { x: number; y: number }): void {
-    this.menus.push({ entries, at });
+}
+
+export class FakeMenus {
+  readonly shown: { pageId: string; entries: MenuEntry[] }[] = [];
+  popup(pageId: string, entries: MenuEntry[]): void {
+    this.shown.push({ pageId, entries });
   }
-  writeClipboardText(text: string): void {
-    this.clipboard = text;
+}
+
+export class FakeTabShell implements TabShell {
+  readonly views: FakeTabView[] = [];
+  readonly requestHooks = new FakeRequestHooks();
+  /** Answers of `fetch`, by URL; a URL without one fails. */
+  readonly answers = new Map<string, { contentType: string; body: Uint8Array }>();
+
+  createTabView(): TabView {
+    const v = new FakeTabView(this.views.length);
+    this.views.push(v);
+    return v;
   }
   async fetch(url: string): Promise<{ contentType: string; body: Uint8Array }> {
     const a = this.answers.get(url);

@@ -5,17 +5,9 @@
  * implements it.
  */
 
-export interface Bounds {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Bounds } from '../port.js';
 
-export interface ContentSize {
-  width: number;
-  height: number;
-}
+export type { Bounds };
 
 /** What the engine tells about the place a context menu was asked for. */
 export interface ContextMenuParams {
@@ -81,6 +73,8 @@ export interface TabView {
   /** The page's visible area as JPEG bytes. */
   captureJpeg(quality: number): Promise<Uint8Array>;
   executeJavaScript(code: string): Promise<unknown>;
+  /** The page's own editing commands, as its context menu offers them. */
+  editCommand(command: 'cut' | 'copy' | 'paste' | 'selectAll'): void;
   insertCSS(css: string): Promise<void>;
   isDevToolsOpened(): boolean;
   closeDevTools(): void;
@@ -118,23 +112,13 @@ export interface RequestHooks {
   onCompleted(listener: ((details: CompletedDetails) => void) | null): void;
 }
 
-export interface MenuEntry {
-  label?: string;
-  type?: 'separator';
-  click?: () => void;
-}
-
-/** What the tab manager needs from the shell. */
+/**
+ * What the tab manager needs from the shell beyond the core (the main window, menus and
+ * clipboard come from the core shell).
+ */
 export interface TabShell {
   /** A new tab view in the shared profile, carrying the tab-page bridge, not yet attached. */
   createTabView(): TabView;
-  /** The main window's content area; undefined when there is no main window. */
-  contentSize(): ContentSize | undefined;
-  /** Calls back whenever the main window is resized; returns the unsubscribe function. */
-  onResize(listener: () => void): () => void;
-  /** Pops a native menu up in the main window at a point of its content area. */
-  popupMenu(entries: MenuEntry[], at: { x: number; y: number }): void;
-  writeClipboardText(text: string): void;
   readonly requestHooks: RequestHooks;
   /** Fetches a URL from the host, for looking at an answer before a tab loads it. */
   fetch(url: string): Promise<{ contentType: string; body: Uint8Array }>;
