@@ -1,3 +1,5 @@
+import { LOG_ENTRY_LEVELS } from '../../common/records/cloud.js';
+
 /** The host's logger: the four levels every component writes through. */
 export interface Logger {
   info(...parts: unknown[]): void;
@@ -14,3 +16,7 @@ export const consoleLogger: Logger = {
   error: (...p) => console.error(...p),
   log: (...p) => console.log(...p),
 };
+
+/** The file logger's levels, most severe first; the cloud logger ships all of them. */
+export type LogEntryLevel = (typeof LOG_ENTRY_LEVELS)[number];
+export { LOG_ENTRY_LEVELS };
