@@ -33,6 +33,8 @@ export type PageSettings = Pick<Settings, 'cloudApiBase' | 'analytics' | 'homePa
 
 export const CLOUD_EMULATOR_PORT = 5170;
 export const WMS_EMULATOR_PORT = 5180;
+/** The WMS emulator's HTTPS origins (ShipHero's GraphQL endpoint, SmartPack). */
+export const WMS_EMULATOR_HTTPS_PORT = 5181;
 
 export const DEFAULT_SETTINGS: Settings = {
   cloudApiBase: `http://127.0.0.1:${CLOUD_EMULATOR_PORT}`,
@@ -42,9 +44,9 @@ export const DEFAULT_SETTINGS: Settings = {
   homePage: `http://127.0.0.1:${WMS_EMULATOR_PORT}/`,
   vendors: {
     extensivDomain: 'extensiv.localhost',
-    smartPackHost: 'smartpack.extensiv.localhost',
+    smartPackHost: `smartpack.extensiv.localhost:${WMS_EMULATOR_HTTPS_PORT}`,
     packiyoDomain: 'packiyo.localhost',
-    shipHeroGraphqlEndpoint: 'https://shiphero.localhost/graphql',
+    shipHeroGraphqlEndpoint: `https://shiphero.localhost:${WMS_EMULATOR_HTTPS_PORT}/graphql`,
   },
   testPageServer: `http://127.0.0.1:${CLOUD_EMULATOR_PORT}/test-pages`,
   stunHost: 'stun:127.0.0.1:3478',

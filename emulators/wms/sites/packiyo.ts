@@ -1,0 +1,32 @@
+/**
+ * Packiyo: the packing screen's address names the order; shipping is a POST whose answer says
+ * whether the order was packed (the page asks for the status it wants).
+ */
+import { html, json, trafficPage, type WmsSite } from '../site.js';
+
+export const packiyoSite: WmsSite = {
+  hosts: ['packiyo.localhost'],
+  handle({ method, url }) {
+    const ship = /^\/packing\/single_order_shipping\/ship\/(\d+)/.exec(url.pathname);
+    if (ship && method === 'POST') {
+      const status = Number(url.searchParams.get('status') ?? 200);
+      return json({ shipped: status === 200 }, status);
+    }
+    if (url.pathname.startsWith('/packing/single_order_shipping/')) {
+      return html(
+        `<div class="main-content"><input placeholder="Search order or tote"><p>Packing ${url.pathname}</p></div>`,
+        'Packiyo packing',
+      );
+    }
+    if (url.pathname === '/ship') {
+      const order = url.searchParams.get('order') ?? '123';
+      const status = url.searchParams.get('status') ?? '200';
+      return trafficPage(
+        'Packiyo ship',
+        `    await fetch('/packing/single_order_shipping/ship/${encodeURIComponent(order)}?status=${encodeURIComponent(status)}',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"packages":[]}' });`,
+      );
+    }
+    return undefined;
+  },
+};
