@@ -10,6 +10,7 @@ import { NO_KEY_PAIR, type KeyHandlers } from '../identity/key-handlers.js';
 import { generateDeviceKeyPair, signText, type PemKeyPair } from '../identity/key-pair.js';
 import { CloudLogger, cloudLogMessage } from './cloud-logger.js';
 import { FileLogger } from './file-logger.js';
+import { hostLogClient } from './log-client.js';
 
 const BATCH_PATH = '/v0/tarnel-ui/logs/batch';
 let pair: PemKeyPair;
@@ -37,8 +38,7 @@ describe('CloudLogger', () => {
     cloudLogger = new CloudLogger({
       logger,
       clock: systemClock,
-      post: cloud.post,
-      cloudApiBase: 'http://127.0.0.1:5170',
+      client: hostLogClient('http://127.0.0.1:5170', systemClock, cloud.fetch),
       appVersion: '5.0.0',
       onBeforeQuit: (h) => quitHandlers.push(h),
       osInfo: { platform: 'linux', release: '6.1.0', arch: 'x64' },

@@ -11,14 +11,12 @@
  * cloud answering, none of this changes the timing.
  */
 import { arch, platform, release } from 'node:os';
-import { endpointUrl } from '../../common/cloud/endpoints.js';
-import { signCommon } from '../../common/cloud/signed-request.js';
 import type { CloudLogEntry, LogMetadata } from '../../common/records/cloud.js';
 import type { Clock } from '../app/clock.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import { describeFailure } from './describe-failure.js';
 import type { FileLogger, LogSink } from './file-logger.js';
-import type { PostJson } from './post-json.js';
+import type { LogClientFactory, LogShippingClient } from './log-client.js';
 
 export const BUFFER_SIZE = 50;
 export const FLUSH_INTERVAL = 10;
@@ -31,8 +29,8 @@ export const MAX_IN_FLIGHT = 4;
 export interface CloudLoggerDeps {
   logger: FileLogger;
   clock: Clock;
-  post: PostJson;
-  cloudApiBase: string;
+  /** Makes the cloud client that signs with the keys given to `setKeyHandlers`. */
+  client: LogClientFactory;
   appVersion: string;
   /** Installs a handler on the application's before-quit event. */
   onBeforeQuit?: (handler: () => void) => void;
@@ -61,7 +59,7 @@ export class CloudLogger {
   private companyId: string | undefined;
   private stationId: string | undefined;
   private isCloudEnabled = false;
-  private keyHandlers: KeyHandlers | undefined;
+  private client: LogShippingClient | undefined;
 
   private inFlight = 0;
   private failuresInARow = 0;
@@ -80,7 +78,7 @@ export class CloudLogger {
   }
 
   setKeyHandlers(keyHandlers: KeyHandlers): void {
-    this.keyHandlers = keyHandlers;
+    this.client = this.deps.client(keyHandlers);
   }
 
   /** Called whenever the device and company ids are both known; cloud logging stays on from then. */
@@ -129,18 +127,16 @@ export class CloudLogger {
 
   /** Sends what the buffer holds as one batch; resolves when its answer is handled. */
   async flush(): Promise<void> {
-    const keyHandlers = this.keyHandlers;
-    if (!this.isCloudEnabled || !keyHandlers || this.buffer.length === 0 || !this.canSendNow()) return;
+    const client = this.client;
+    if (!this.isCloudEnabled || !client || this.buffer.length === 0 || !this.canSendNow()) return;
     const batch = this.buffer;
     this.buffer = [];
     this.inFlight++;
     try {
-      const publicKey = await keyHandlers.getPublicKey();
-      const body = await signCommon(
-        { publicKey, sign: (text) => keyHandlers.signContent(text), now: this.deps.clock.now() },
+      const res = await client.sendLogBatch(
         { logs: batch, deviceId: this.deviceId ?? 'unknown', companyId: this.companyId ?? 'unknown' },
+        { timeoutMs: BATCH_TIMEOUT_MS },
       );
-      const res = await this.deps.post(endpointUrl(this.deps.cloudApiBase, 'logsBatch'), body, BATCH_TIMEOUT_MS);
       if (!res.ok) throw new Error(`HTTP error! status: ${res.status}`);
       this.sent();
     } catch (error) {

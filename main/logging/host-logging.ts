@@ -14,7 +14,8 @@ import { CloudLogger } from './cloud-logger.js';
 import { FileLogger, type FileLoggerOptions } from './file-logger.js';
 import { LogFiles, type FileTimes } from './log-files.js';
 import { LogUploader, type StationIds } from './log-upload.js';
-import { postJson, type PostJson } from './post-json.js';
+import type { FetchFn } from '../cloud/host-cloud-client.js';
+import { hostLogClient, type LogClientFactory } from './log-client.js';
 
 export const LOG_SIZE_CHECK_INTERVAL = 3_600_000;
 export const LOG_PURGE_INTERVAL = 86_400_000;
@@ -29,7 +30,8 @@ export interface HostLoggingDeps {
   clock: Clock;
   cloudApiBase: string;
   appVersion: string;
-  post?: PostJson;
+  /** The network (tests hand in a fake). */
+  fetch?: FetchFn;
   onBeforeQuit?: (handler: () => void) => void;
   stat?: (path: string) => FileTimes;
 }
@@ -40,12 +42,13 @@ export class HostLogging {
   cloudLogger: CloudLogger | undefined;
   private ids: StationIds = {};
   private readonly timers: unknown[];
+  private readonly client: LogClientFactory;
 
   constructor(private readonly deps: HostLoggingDeps) {
     const { logger, clock, cloudApiBase, stat } = deps;
-    const post = deps.post ?? postJson;
+    this.client = hostLogClient(cloudApiBase, clock, deps.fetch);
     this.files = new LogFiles({ logger, clock, stat });
-    this.uploader = new LogUploader({ logger, files: this.files, post, cloudApiBase, ids: () => this.ids });
+    this.uploader = new LogUploader({ logger, files: this.files, client: this.client(), ids: () => this.ids });
     this.timers = [
       clock.setInterval(() => this.files.checkLogSize(), LOG_SIZE_CHECK_INTERVAL),
       // A failed pass rejects on purpose: the process-wide handler for unhandled rejections logs it.
@@ -55,8 +58,8 @@ export class HostLogging {
   }
 
   startCloudLogger(keyHandlers: KeyHandlers): CloudLogger {
-    const { logger, clock, cloudApiBase, appVersion, onBeforeQuit } = this.deps;
-    this.cloudLogger = new CloudLogger({ logger, clock, post: this.deps.post ?? postJson, cloudApiBase, appVersion, onBeforeQuit });
+    const { logger, clock, appVersion, onBeforeQuit } = this.deps;
+    this.cloudLogger = new CloudLogger({ logger, clock, client: this.client, appVersion, onBeforeQuit });
     this.cloudLogger.setKeyHandlers(keyHandlers);
     if (this.ids.deviceId && this.ids.companyId) {
       this.cloudLogger.setIdentifiers(this.ids.deviceId, this.ids.companyId, this.ids.stationId);

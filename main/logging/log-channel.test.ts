@@ -9,6 +9,7 @@ import { systemClock } from '../app/clock.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { CloudLogger } from './cloud-logger.js';
 import { FileLogger } from './file-logger.js';
+import { hostLogClient } from './log-client.js';
 import { LogChannel } from './log-channel.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-logchannel-'));
@@ -21,7 +22,7 @@ it('writes the page\'s entries at their level, ignores unknown levels, and keeps
   const logger = new FileLogger({ dir });
   new LogChannel(new HostChannels(transport, recordingLogger()), logger);
   const cloud = new FakeLogCloud();
-  const cloudLogger = new CloudLogger({ logger, clock: systemClock, post: cloud.post, cloudApiBase: 'http://127.0.0.1:1', appVersion: '5' });
+  const cloudLogger = new CloudLogger({ logger, clock: systemClock, client: hostLogClient('http://127.0.0.1:1', systemClock, cloud.fetch), appVersion: '5' });
   cloudLogger.setKeyHandlers({ getPublicKey: async () => 'pk', signContent: async () => 'sig' });
   cloudLogger.setIdentifiers('d', 'c');
 

@@ -79,7 +79,7 @@ describe('deletion of old log files', () => {
 describe('whole-file log upload and the log timers', () => {
   function start(cloud: FakeLogCloud) {
     vi.useFakeTimers({ now: NOW });
-    return new HostLogging({ logger, clock: systemClock, cloudApiBase: 'http://127.0.0.1:5170', appVersion: '5.0.0', post: cloud.post });
+    return new HostLogging({ logger, clock: systemClock, cloudApiBase: 'http://127.0.0.1:5170', appVersion: '5.0.0', fetch: cloud.fetch });
   }
   const uploads = (cloud: FakeLogCloud) => cloud.to('/v0/morrin-ui/logs/upload');
 

@@ -4,12 +4,10 @@
  * way, so each upload carries the last 5 minutes.
  */
 import { readFileSync } from 'node:fs';
-import type { LogUploadBody } from '../../common/cloud/bodies.js';
-import { endpointUrl } from '../../common/cloud/endpoints.js';
 import { describeFailure } from './describe-failure.js';
 import type { FileLogger } from './file-logger.js';
 import type { LogFiles } from './log-files.js';
-import type { PostJson } from './post-json.js';
+import type { LogShippingClient } from './log-client.js';
 
 export const LOG_UPLOAD_TIMEOUT_MS = 60_000;
 
@@ -22,8 +20,7 @@ export interface StationIds {
 export interface LogUploaderDeps {
   logger: FileLogger;
   files: LogFiles;
-  post: PostJson;
-  cloudApiBase: string;
+  client: LogShippingClient;
   ids: () => StationIds;
 }
 
@@ -32,7 +29,7 @@ export class LogUploader {
 
   /** Resolves once the answer is handled; the rotation happens before that, right after sending. */
   async uploadLogFile(): Promise<void> {
-    const { logger, files, post, cloudApiBase, ids } = this.deps;
+    const { logger, files, client, ids } = this.deps;
     const { deviceId, companyId } = ids();
     if (!deviceId || !companyId) return;
     let text: string;
@@ -42,8 +39,7 @@ export class LogUploader {
       logger.error('Could not read log file:', describeFailure(error));
       return;
     }
-    const body: LogUploadBody = { companyId, deviceId, logType: 'electron', data: Buffer.from(text, 'utf8').toString('base64') };
-    const answer = post(endpointUrl(cloudApiBase, 'logsUpload'), body, LOG_UPLOAD_TIMEOUT_MS);
+    const answer = client.uploadLogFile({ companyId, deviceId, text }, { timeoutMs: LOG_UPLOAD_TIMEOUT_MS });
     files.rotateLogFile();
     try {
       const res = await answer;

@@ -4,8 +4,9 @@
  * bridge and their page kind), the page server, the logger and the run mode.
  */
 import type { ShellExtensions } from '../ports/index.js';
+import { KeyringSecureStorage } from './secure-storage.js';
 import type { ChromiumInternals } from './shell.js';
 
 export function chromiumExtensions(_internals: ChromiumInternals): ShellExtensions {
-  return {};
+  return { secureStorage: new KeyringSecureStorage() };
 }

@@ -3,7 +3,9 @@
  * notes at the top of main/shell/port.ts). Add your facility's field here, with its type from
  * your own file in this folder.
  */
+import type { SecureStorage } from './secure-storage.js';
 
-// Empty until the first facility is added; each one adds a field.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ShellExtensions {}
+export interface ShellExtensions {
+  /** The OS secure storage that seals the device key pair. */
+  secureStorage: SecureStorage;
+}
