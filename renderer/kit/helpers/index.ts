@@ -6,3 +6,4 @@ export * from './duration';
 export * from './download';
 export * from './SafeHtml';
 export { windowLocale } from './locale';
+export { cx } from './classNames';

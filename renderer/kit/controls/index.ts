@@ -1,0 +1,6 @@
+export * from './Button';
+export * from './IconButton';
+export * from './VelmoraHeaderButton';
+export * from './Tag';
+export * from './Input';
+export * from './Select';
