@@ -5,6 +5,8 @@ import {
   SERVICES,
   dimensionRequestFrame,
   lightUrl,
+  publishFrame,
+  renameRequestFrame,
   readDimensionReply,
   serviceEnableFrame,
   snapshotRequestFrame,
@@ -189,6 +191,28 @@ describe('vision emulator socket', () => {
     } finally {
       await own.close();
     }
+  });
+
+  it('refuses requests and payloads that do not fit their service or topic', async () => {
+    const c = await station();
+    emu.onService(SERVICES.pack, { reply: { ok: true } });
+    c.send(serviceEnableFrame(SERVICES.pack, true));
+    const before = emu.frames.length;
+    const misfits = [
+      { service: SERVICES.pack, request: { cmd: 'rename', data: 'T-1' }, response: '' },
+      { service: SERVICES.pack, request: '{"cmd":"move","data":"T-1"}', response: '' },
+      { service: SERVICES.dimSave, request: { id: 1 }, response: '' },
+      { topic: TOPICS.usbBarcode, data: 42 },
+    ];
+    for (const frame of misfits) c.send(frame);
+    c.send(renameRequestFrame('T-1'));
+    c.send(publishFrame(TOPICS.usbBarcode, 'SCAN-1'));
+    await emu.waitForFrame((f) => f.text.includes('SCAN-1'), { since: before });
+    const seen = emu.frames.slice(before).filter((f) => f.read.kind !== 'serviceEnable');
+    expect(seen.map((f) => Boolean(f.problem))).toEqual([true, true, true, true, false, false]);
+    // Only the well-formed rename is answered.
+    expect(await c.next()).toBe(JSON.stringify({ service: SERVICES.pack, request: '', response: '{"ok":true}' }));
+    expect(await c.collect(150)).toEqual([]);
   });
 
   it('drops its connections on demand and takes new ones', async () => {

@@ -6,7 +6,13 @@
 import { createServer, type Server } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { visionSocketUrl, VISION_PORTS } from '../../renderer/platform/vision/address.js';
-import type { IceCandidate, SessionDescription, WebRtcSignal } from '../../renderer/platform/vision/frames.js';
+import {
+  candidateSignal,
+  offerSignal,
+  type IceCandidate,
+  type SessionDescription,
+  type WebRtcSignal,
+} from '../../renderer/platform/vision/frames.js';
 import type { Snapshot } from '../../renderer/platform/vision/records.js';
 import { httpHandler, type HttpApiState, type HttpFault, type LightState, type RecordedRequest } from './http-api.js';
 import { isLoopbackAddress, spareLoopbackAddress } from './loopback.js';
@@ -169,8 +175,8 @@ export async function startVisionEmulator(options: VisionEmulatorOptions = {}): 
     replyToService: (service, response) => socket.reply(service, response),
     onSnapshotRequest: (script) => socket.scriptSnapshots(script),
     sendSnapshots: (list) => socket.sendSnapshots(list),
-    sendOffer: (offer) => socket.sendSignal({ type: 'offer', offer }),
-    sendCandidate: (candidate) => socket.sendSignal({ type: 'candidate', candidate }),
+    sendOffer: (offer) => socket.sendSignal(offerSignal(offer)),
+    sendCandidate: (candidate) => socket.sendSignal(candidateSignal(candidate)),
     sendSignal: (signal) => socket.sendSignal(signal),
     setHttpFault: (path, fault) => {
       if (fault) http.faults.set(path, fault);

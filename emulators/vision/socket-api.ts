@@ -15,6 +15,8 @@ import {
   type WebRtcSignal,
 } from '../../renderer/platform/vision/frames.js';
 import type { Snapshot } from '../../renderer/platform/vision/records.js';
+import { serviceRequestProblem } from '../../renderer/platform/vision/services.js';
+import { isTopicName, readTopicMessage } from '../../renderer/platform/vision/topics.js';
 
 export interface ReceivedFrame {
   at: number;
@@ -22,6 +24,11 @@ export interface ReceivedFrame {
   client: number;
   text: string;
   read: FrameRead;
+  /**
+   * Why a readable frame still does not fit: a request that its service cannot take, or a
+   * payload that does not fit a known topic. Such frames are recorded and otherwise ignored.
+   */
+  problem?: string;
 }
 
 /**
@@ -157,9 +164,13 @@ export class SocketApi {
     const text = bytes.toString('utf8');
     const read: FrameRead = isBinary ? { kind: 'invalid', reason: 'binary frames are not read' } : readSocketFrame(text, 'station');
     const frame: ReceivedFrame = { at: Date.now(), client: client.id, text, read };
+    const problem = read.kind === 'invalid' ? undefined : problemOf(read);
+    if (problem) frame.problem = problem;
     this.state.frames.push(frame);
     if (read.kind === 'invalid') {
       this.state.log(`station ${client.id}: ignored frame (${read.reason}): ${text.slice(0, 200)}`);
+    } else if (problem) {
+      this.state.log(`station ${client.id}: ignored ${read.kind} (${problem}): ${text.slice(0, 200)}`);
     } else {
       this.state.log(`station ${client.id}: ${read.kind} ${text.slice(0, 200)}`);
       this.act(client, read);
@@ -216,4 +227,13 @@ export class SocketApi {
     const message: SocketMessage = snapshotsResponseFrame(list);
     if (client.socket.readyState === client.socket.OPEN) client.socket.send(frameText(message));
   }
+}
+
+function problemOf(read: Exclude<FrameRead, { kind: 'invalid' }>): string | undefined {
+  if (read.kind === 'serviceRequest') return serviceRequestProblem(read.frame.service, read.frame.request) ?? undefined;
+  if (read.kind === 'topic' && isTopicName(read.frame.topic)) {
+    const checked = readTopicMessage(read.frame);
+    return checked.ok ? undefined : checked.error;
+  }
+  return undefined;
 }

@@ -175,6 +175,9 @@ export const serviceReplyFrame = (service: string, response: unknown): ServiceRe
   request: '',
   response: typeof response === 'string' ? response : JSON.stringify(response),
 });
+export const offerSignal = (offer: SessionDescription): WebRtcSignal => ({ type: 'offer', offer });
+export const answerSignal = (answer: SessionDescription): WebRtcSignal => ({ type: 'answer', answer });
+export const candidateSignal = (candidate: IceCandidate): WebRtcSignal => ({ type: 'candidate', candidate });
 export const snapshotRequestFrame = (): SnapshotRequestFrame => ({ type: 'request_snapshots' });
 export const snapshotsResponseFrame = (data: Snapshot[]): SnapshotsResponseFrame => ({ type: 'snapshots_response', data });
 

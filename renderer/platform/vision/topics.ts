@@ -71,6 +71,20 @@ export function readTopicData<T extends TopicName>(topic: T, data: unknown): Top
   return result.success ? { ok: true, value: result.data } : { ok: false, error: z.prettifyError(result.error) };
 }
 
+/** A topic message whose payload has been checked, told apart by its topic. */
+export type TopicMessage = { [T in TopicName]: { topic: T; data: TopicPayload<T> } }[TopicName];
+
+/** Checks a topic frame: a known topic and a payload that fits it. */
+export function readTopicMessage(frame: {
+  topic: string;
+  data: unknown;
+}): { ok: true; message: TopicMessage } | { ok: false; error: string } {
+  if (!isTopicName(frame.topic)) return { ok: false, error: `unknown topic ${frame.topic}` };
+  const read = readTopicData(frame.topic, frame.data);
+  if (!read.ok) return { ok: false, error: `${frame.topic}: ${read.error}` };
+  return { ok: true, message: { topic: frame.topic, data: read.value } as TopicMessage };
+}
+
 export function isPackStart(data: unknown): boolean {
   return data === 'start';
 }
