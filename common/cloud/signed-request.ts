@@ -9,36 +9,36 @@
 
 export type SignFn = (text: string) => Promise<string>;
 
-export interface SigningParts {
+export type SigningParts = {
   publicKey: string;
   sign: SignFn;
   /** The current time in ms; taken once, so the signed and the sent timestamp are the same. */
   now: number;
-}
+};
 
 /** common form: {publicKey, signature, signatureData: {timestamp}}. */
-export interface CommonSignature {
+export type CommonSignature = {
   publicKey: string;
   signature: string;
   signatureData: { timestamp: number };
 }
 
 /** enrolment form: the timestamp at the top level, the signature over {timestamp, publicKey}. */
-export interface EnrolmentSignature {
+export type EnrolmentSignature = {
   publicKey: string;
   signature: string;
   timestamp: number;
-}
+};
 
 /** status form: the timestamp at the top level, the signature over {timestamp}. */
-export interface StatusSignature {
+export type StatusSignature = {
   publicKey: string;
   signature: string;
   timestamp: number;
-}
+};
 
 /** event form: the public key travels inside the signed data too. */
-export interface EventSignature {
+export type EventSignature = {
   publicKey: string;
   signature: string;
   signatureData: { timestamp: number; publicKey: string };

@@ -10,7 +10,7 @@ import { startCloudEmulator, type CloudEmulator } from './server.js';
 let cloud: CloudEmulator;
 let client: HostCloudClient;
 const companyId = 'acme';
-const meta = { companyId, fileName: 'video.webm', contentType: 'video/webm' as const, folder: 'packs/20240506T070809_6f1c2a9e-3b4d-4c5e-8f70-1a2b3c4d5e6f' };
+const meta = { companyId, fileName: 'video.webm' as const, contentType: 'video/webm' as const, folder: 'packs/20240506T070809_6f1c2a9e-3b4d-4c5e-8f70-1a2b3c4d5e6f' };
 
 beforeAll(async () => {
   cloud = await startCloudEmulator({ logger: recordingLogger() });
@@ -32,7 +32,7 @@ const put = (url: string, bytes: Buffer, first: number, total: number, timeoutMs
   fetch(url, {
     method: 'PUT',
     headers: { 'Content-Type': 'video/webm', 'Content-Range': `bytes ${first}-${first + bytes.length - 1}/${total}` },
-    body: bytes,
+    body: new Uint8Array(bytes),
     signal: AbortSignal.timeout(timeoutMs),
   });
 
