@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global process, console, setTimeout */
 // A private print system for tests and CI: a cupsd of our own on a loopback port with one PDF
 // queue whose files land in a directory the caller chooses. Nothing of the system's own CUPS is
 // used or changed, except one per-queue file of the PDF backend, whose configuration directory is

@@ -6,7 +6,9 @@ export type PrinterType = (typeof PRINTER_TYPES)[number];
 export const PrintOptionsSchema = z.looseObject({
   content: z.string(),
   isText: z.boolean().optional(),
-  printerType: z.string(),
+  // A job must name one of the three roles; any other text would end up in log lines and in the
+  // "select-default-printer" message to the window.
+  printerType: z.enum(PRINTER_TYPES),
   pageSize: z.object({ width: z.number().positive(), height: z.number().positive() }).optional(),
   landscape: z.boolean().optional(),
   rotate: z.boolean().optional(),
