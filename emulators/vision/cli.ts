@@ -69,7 +69,8 @@ export function runCommand(emu: VisionEmulator, line: string): string {
     }
     case 'signal': {
       const signal = WebRtcSignalSchema.safeParse(jsonOrText(rest));
-      if (!signal.success) return 'signal needs {"type":"offer","offer":{...}} or {"type":"candidate","candidate":{...}}';
+      if (!signal.success)
+        return 'signal needs {"type":"offer","offer":{...}} or {"type":"candidate","candidate":{...}}';
       return `reached ${emu.sendSignal(signal.data)} station(s)`;
     }
     case 'raw':
@@ -91,8 +92,13 @@ export function runCommand(emu: VisionEmulator, line: string): string {
 }
 
 async function main(): Promise<void> {
-  const emu = await startVisionEmulator({ host: hostArg(process.argv.slice(2)), log: (l) => console.log(`[vision] ${l}`) });
-  console.log(`[vision] point the station's vision computer address (remoteIP) at ${emu.host}; type help for commands`);
+  const emu = await startVisionEmulator({
+    host: hostArg(process.argv.slice(2)),
+    log: (l) => console.log(`[vision] ${l}`),
+  });
+  console.log(
+    `[vision] point the station's vision computer address (remoteIP) at ${emu.host}; type help for commands`,
+  );
   const input = createInterface({ input: process.stdin });
   let closing = false;
   const stop = async () => {

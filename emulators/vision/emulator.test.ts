@@ -124,7 +124,11 @@ describe('vision emulator socket', () => {
   it('answers a service as scripted: late and twice, never, or only once enabled', async () => {
     const item = { id: 7, upc: '0123', properties: { weight: { value: { system: 1.5 }, unit: 'lb' } } };
     const c = await station();
-    emu.onService(SERVICES.dim, { replyWith: (request) => ({ ...item, upc: request }), delayMs: 100, times: 2 });
+    emu.onService(SERVICES.dim, {
+      replyWith: (request) => ({ ...item, upc: request }),
+      delayMs: 100,
+      times: 2,
+    });
 
     // Not enabled yet: recorded, not answered.
     const before = emu.frames.length;
@@ -148,7 +152,11 @@ describe('vision emulator socket', () => {
 
     // Unasked, now: reaches every station that enabled the service.
     expect(emu.replyToService(SERVICES.dim, item)).toBe(1);
-    expect(JSON.parse(await c.next())).toEqual({ service: SERVICES.dim, request: '', response: JSON.stringify(item) });
+    expect(JSON.parse(await c.next())).toEqual({
+      service: SERVICES.dim,
+      request: '',
+      response: JSON.stringify(item),
+    });
   });
 
   it('answers snapshot requests and carries WebRTC signalling both ways', async () => {
@@ -160,11 +168,18 @@ describe('vision emulator socket', () => {
 
     emu.sendOffer({ type: 'offer', sdp: 'v=0\r\n' });
     expect(JSON.parse(await c.next())).toEqual({ type: 'offer', offer: { type: 'offer', sdp: 'v=0\r\n' } });
-    emu.sendCandidate({ candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMid: '0', sdpMLineIndex: 0 });
+    emu.sendCandidate({
+      candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
+      sdpMid: '0',
+      sdpMLineIndex: 0,
+    });
     expect(JSON.parse(await c.next()).type).toBe('candidate');
 
     const answer = { type: 'answer', answer: { type: 'answer', sdp: 'v=0\r\n' } };
-    const candidate = { type: 'candidate', candidate: { candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 } };
+    const candidate = {
+      type: 'candidate',
+      candidate: { candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 },
+    };
     c.send(answer);
     c.send(candidate);
     await emu.waitForFrame((f) => f.text.includes('candidate:2'));
@@ -176,14 +191,25 @@ describe('vision emulator socket', () => {
     const own = await startVisionEmulatorOnSpareAddress({ log: (l) => lines.push(l) });
     try {
       const c = await connect(own.socketUrl);
-      const bad = ['not json', '[1,2]', '"text"', '{"topic":"/a"}', '{"service":"/s","request":"x","response":"y"}'];
+      const bad = [
+        'not json',
+        '[1,2]',
+        '"text"',
+        '{"topic":"/a"}',
+        '{"service":"/s","request":"x","response":"y"}',
+      ];
       for (const text of bad) c.send(text);
       c.ws.send(Buffer.from([1, 2, 3]), { binary: true });
       // The vision computer is the offering side; an offer from a station is not its kind.
       c.send({ type: 'offer', offer: { type: 'offer', sdp: '' } });
       c.send(subscribeFrame(TOPICS.alerts));
       await own.waitForFrame((f) => f.read.kind === 'subscribe');
-      expect(own.frames.map((f) => f.read.kind)).toEqual([...bad.map(() => 'invalid'), 'invalid', 'invalid', 'subscribe']);
+      expect(own.frames.map((f) => f.read.kind)).toEqual([
+        ...bad.map(() => 'invalid'),
+        'invalid',
+        'invalid',
+        'subscribe',
+      ]);
       expect(lines.filter((l) => l.includes('ignored frame'))).toHaveLength(bad.length + 2);
       expect(own.publish(TOPICS.alerts, { orderId: 'A1' })).toBe(1);
       expect(JSON.parse(await c.next()).data).toEqual({ orderId: 'A1' });
@@ -211,7 +237,9 @@ describe('vision emulator socket', () => {
     const seen = emu.frames.slice(before).filter((f) => f.read.kind !== 'serviceEnable');
     expect(seen.map((f) => Boolean(f.problem))).toEqual([true, true, true, true, false, false]);
     // Only the well-formed rename is answered.
-    expect(await c.next()).toBe(JSON.stringify({ service: SERVICES.pack, request: '', response: '{"ok":true}' }));
+    expect(await c.next()).toBe(
+      JSON.stringify({ service: SERVICES.pack, request: '', response: '{"ok":true}' }),
+    );
     expect(await c.collect(150)).toEqual([]);
   });
 
@@ -228,7 +256,11 @@ describe('vision emulator socket', () => {
 });
 
 describe('vision emulator HTTP', () => {
-  const details = { order_id: 'SO-1', orderNum: 1, orderDetails: [{ id: 1, sku: 'S', quantity: 2, name: 'N' }] };
+  const details = {
+    order_id: 'SO-1',
+    orderNum: 1,
+    orderDetails: [{ id: 1, sku: 'S', quantity: 2, name: 'N' }],
+  };
   const post = (url: string, body: string, contentType = 'application/json') =>
     fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body });
 
@@ -255,14 +287,39 @@ describe('vision emulator HTTP', () => {
   });
 
   it.each([
-    ['a body that is not JSON', () => post(visionRestUrl(emu.host, 'orderDetails'), '{order'), 400, 'not JSON'],
-    ['a missing field', () => post(visionRestUrl(emu.host, 'orderDetails'), '{"order_id":"A"}'), 400, 'orderDetails'],
-    ['a wrong field type', () => post(visionRestUrl(emu.host, 'webApiRename'), '{"newBarcode":5}'), 400, 'newBarcode'],
-    ['a body that is no JSON type', () => post(visionRestUrl(emu.host, 'barcode'), '{"data":"x"}', 'text/plain'), 415, 'Content-Type'],
+    [
+      'a body that is not JSON',
+      () => post(visionRestUrl(emu.host, 'orderDetails'), '{order'),
+      400,
+      'not JSON',
+    ],
+    [
+      'a missing field',
+      () => post(visionRestUrl(emu.host, 'orderDetails'), '{"order_id":"A"}'),
+      400,
+      'orderDetails',
+    ],
+    [
+      'a wrong field type',
+      () => post(visionRestUrl(emu.host, 'webApiRename'), '{"newBarcode":5}'),
+      400,
+      'newBarcode',
+    ],
+    [
+      'a body that is no JSON type',
+      () => post(visionRestUrl(emu.host, 'barcode'), '{"data":"x"}', 'text/plain'),
+      415,
+      'Content-Type',
+    ],
     ['an unknown path', () => post(`http://${emu.host}:8000/velmora/v1/nothing`, '{}'), 404, 'no such path'],
     ['a GET on a POST path', () => fetch(visionRestUrl(emu.host, 'orderDetails')), 405, 'POST'],
     ['a light without colour', () => fetch(`http://${emu.host}:4000/lights/on`), 400, 'color'],
-    ['a body too large', () => post(visionRestUrl(emu.host, 'barcode'), JSON.stringify({ data: 'x'.repeat(MAX_BODY_BYTES) })), 413, 'limited'],
+    [
+      'a body too large',
+      () => post(visionRestUrl(emu.host, 'barcode'), JSON.stringify({ data: 'x'.repeat(MAX_BODY_BYTES) })),
+      413,
+      'limited',
+    ],
   ])('refuses %s with a 4xx and its reason', async (_name, send, status, reason) => {
     const before = emu.light;
     const res = await send();
@@ -298,4 +355,3 @@ describe('vision emulator HTTP', () => {
     await expect(startVisionEmulator({ host: emu.host })).rejects.toThrow(`cannot listen on ${emu.host}`);
   });
 });
-

@@ -14,7 +14,13 @@ import {
   type WebRtcSignal,
 } from '../../renderer/platform/vision/frames.js';
 import type { Snapshot } from '../../renderer/platform/vision/records.js';
-import { httpHandler, type HttpApiState, type HttpFault, type LightState, type RecordedRequest } from './http-api.js';
+import {
+  httpHandler,
+  type HttpApiState,
+  type HttpFault,
+  type LightState,
+  type RecordedRequest,
+} from './http-api.js';
 import { isLoopbackAddress, spareLoopbackAddress } from './loopback.js';
 import { SocketApi, type ReceivedFrame, type ServiceScript, type SnapshotScript } from './socket-api.js';
 
@@ -70,7 +76,10 @@ export interface VisionEmulator {
   dropClients(): void;
 
   waitForFrame(match: (frame: ReceivedFrame) => boolean, options?: WaitOptions): Promise<ReceivedFrame>;
-  waitForRequest(match: (request: RecordedRequest) => boolean, options?: WaitOptions): Promise<RecordedRequest>;
+  waitForRequest(
+    match: (request: RecordedRequest) => boolean,
+    options?: WaitOptions,
+  ): Promise<RecordedRequest>;
   waitForClients(count: number, options?: { timeoutMs?: number }): Promise<void>;
   close(): Promise<void>;
 }
@@ -79,7 +88,8 @@ const DEFAULT_WAIT_MS = 5000;
 
 function listen(server: Server, host: string, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const fail = (error: Error) => reject(new Error(`vision emulator: cannot listen on ${host}:${port}: ${error.message}`));
+    const fail = (error: Error) =>
+      reject(new Error(`vision emulator: cannot listen on ${host}:${port}: ${error.message}`));
     server.once('error', fail);
     server.listen(port, host, () => {
       server.off('error', fail);
@@ -109,7 +119,9 @@ export async function startVisionEmulator(options: VisionEmulatorOptions = {}): 
   const frames: ReceivedFrame[] = [];
   const http: HttpApiState = { requests: [], light: null, faults: new Map(), onRequest: wake, log };
 
-  const socketServer = createServer((_req, res) => res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only'));
+  const socketServer = createServer((_req, res) =>
+    res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only'),
+  );
   const wss = new WebSocketServer({ server: socketServer, maxPayload: 16 * 1024 * 1024 });
   wss.on('error', (error) => log(`socket server error: ${error.message}`));
   const socket = new SocketApi(wss, { frames, onFrame: wake, onClientsChanged: wake, log });
@@ -131,9 +143,16 @@ export async function startVisionEmulator(options: VisionEmulatorOptions = {}): 
     await Promise.all(all.map(({ server }) => closeServer(server)));
     throw error;
   }
-  log(`vision emulator on ${host}: socket ${VISION_PORTS.socket}, REST ${VISION_PORTS.rest} and ${VISION_PORTS.webApi}, lights ${VISION_PORTS.lights}`);
+  log(
+    `vision emulator on ${host}: socket ${VISION_PORTS.socket}, REST ${VISION_PORTS.rest} and ${VISION_PORTS.webApi}, lights ${VISION_PORTS.lights}`,
+  );
 
-  function waitFor<T>(list: readonly T[], match: (item: T) => boolean, what: string, opts: WaitOptions = {}): Promise<T> {
+  function waitFor<T>(
+    list: readonly T[],
+    match: (item: T) => boolean,
+    what: string,
+    opts: WaitOptions = {},
+  ): Promise<T> {
     const since = opts.since ?? 0;
     return new Promise((resolve, reject) => {
       const check = () => {
@@ -144,7 +163,9 @@ export async function startVisionEmulator(options: VisionEmulatorOptions = {}): 
       };
       const timer = setTimeout(() => {
         done();
-        reject(new Error(`vision emulator: no matching ${what} within ${opts.timeoutMs ?? DEFAULT_WAIT_MS} ms`));
+        reject(
+          new Error(`vision emulator: no matching ${what} within ${opts.timeoutMs ?? DEFAULT_WAIT_MS} ms`),
+        );
       }, opts.timeoutMs ?? DEFAULT_WAIT_MS);
       const done = () => {
         clearTimeout(timer);

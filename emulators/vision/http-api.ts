@@ -6,7 +6,12 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
-import { LIGHT_PATHS, VISION_REST, type LightMode, type VisionRestName } from '../../renderer/platform/vision/rest.js';
+import {
+  LIGHT_PATHS,
+  VISION_REST,
+  type LightMode,
+  type VisionRestName,
+} from '../../renderer/platform/vision/rest.js';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -42,7 +47,10 @@ type Route =
 
 function routesOf(port: number): Map<string, Route> {
   const routes = new Map<string, Route>();
-  for (const [name, def] of Object.entries(VISION_REST) as [VisionRestName, (typeof VISION_REST)[VisionRestName]][]) {
+  for (const [name, def] of Object.entries(VISION_REST) as [
+    VisionRestName,
+    (typeof VISION_REST)[VisionRestName],
+  ][]) {
     if (def.port === port) routes.set(def.path, { kind: 'rest', name, method: 'POST', body: def.body });
   }
   if (port === 4000) {
@@ -78,7 +86,9 @@ function readBody(req: IncomingMessage): Promise<{ text: string } | { tooLarge: 
       if (size > MAX_BODY_BYTES) tooLarge = true;
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve(tooLarge ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('end', () =>
+      resolve(tooLarge ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }),
+    );
     req.on('error', reject);
   });
 }
@@ -120,7 +130,8 @@ export function httpHandler(port: number, state: HttpApiState) {
         res.writeHead(status, { ...headers, 'Content-Type': 'application/json' }).end(JSON.stringify(answer));
       }
     };
-    const refuse = (status: number, reason: string) => finish(status, { success: false, error: reason }, reason);
+    const refuse = (status: number, reason: string) =>
+      finish(status, { success: false, error: reason }, reason);
 
     try {
       const route = routes.get(url.pathname);
@@ -161,7 +172,10 @@ export function httpHandler(port: number, state: HttpApiState) {
       }
       const checked = route.body.safeParse(record.body);
       if (!checked.success) {
-        return refuse(400, checked.error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; '));
+        return refuse(
+          400,
+          checked.error.issues.map((i) => `${i.path.join('.') || 'body'}: ${i.message}`).join('; '),
+        );
       }
       if (fault?.status) return refuse(fault.status, 'scripted failure');
       return finish(200, { success: true });

@@ -37,7 +37,10 @@ export interface ReceivedFrame {
  * "never" records the request and stays silent, which is also what an unscripted service does.
  */
 export type ServiceScript =
-  | (({ reply: unknown } | { replyWith: (request: unknown) => unknown }) & { delayMs?: number; times?: number })
+  | (({ reply: unknown } | { replyWith: (request: unknown) => unknown }) & {
+      delayMs?: number;
+      times?: number;
+    })
   | 'never';
 
 /** What a snapshot request gets: a list (or a function giving one), or "never" for silence. */
@@ -160,9 +163,15 @@ export class SocketApi {
   }
 
   private receive(client: Client, data: RawData, isBinary: boolean): void {
-    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+    const bytes = Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.isBuffer(data)
+        ? data
+        : Buffer.from(data);
     const text = bytes.toString('utf8');
-    const read: FrameRead = isBinary ? { kind: 'invalid', reason: 'binary frames are not read' } : readSocketFrame(text, 'station');
+    const read: FrameRead = isBinary
+      ? { kind: 'invalid', reason: 'binary frames are not read' }
+      : readSocketFrame(text, 'station');
     const frame: ReceivedFrame = { at: Date.now(), client: client.id, text, read };
     const problem = read.kind === 'invalid' ? undefined : problemOf(read);
     if (problem) frame.problem = problem;
@@ -213,10 +222,13 @@ export class SocketApi {
       try {
         value = 'replyWith' in script ? script.replyWith(request) : script.reply;
       } catch (error) {
-        this.state.log(`the scripted reply of "${service}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.state.log(
+          `the scripted reply of "${service}" failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
         return;
       }
-      if (client.socket.readyState === client.socket.OPEN) client.socket.send(frameText(serviceReplyFrame(service, value)));
+      if (client.socket.readyState === client.socket.OPEN)
+        client.socket.send(frameText(serviceReplyFrame(service, value)));
     };
     for (let i = 0; i < times; i += 1) this.later(script.delayMs ?? 0, send);
   }
@@ -230,7 +242,8 @@ export class SocketApi {
 }
 
 function problemOf(read: Exclude<FrameRead, { kind: 'invalid' }>): string | undefined {
-  if (read.kind === 'serviceRequest') return serviceRequestProblem(read.frame.service, read.frame.request) ?? undefined;
+  if (read.kind === 'serviceRequest')
+    return serviceRequestProblem(read.frame.service, read.frame.request) ?? undefined;
   if (read.kind === 'topic' && isTopicName(read.frame.topic)) {
     const checked = readTopicMessage(read.frame);
     return checked.ok ? undefined : checked.error;

@@ -25,12 +25,24 @@ let page: Page;
 
 beforeAll(async () => {
   emu = await startVisionEmulatorOnSpareAddress();
-  site = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>station</title>'));
+  site = createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>station</title>'),
+  );
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args,
+  });
   page = await browser.newPage();
   await page.goto(origin + '/');
 });
@@ -61,7 +73,11 @@ function fromPage(calls: VisionHttpRequest[]) {
 
 describe('vision computer from a page of another origin', () => {
   it('takes the REST and light calls after answering their preflights', async () => {
-    const details = { order_id: 'SO-7', orderNum: 7, orderDetails: [{ id: 1, sku: 'S', quantity: 1, name: 'N' }] };
+    const details = {
+      order_id: 'SO-7',
+      orderNum: 7,
+      orderDetails: [{ id: 1, sku: 'S', quantity: 1, name: 'N' }],
+    };
     const results = await fromPage([
       visionRestRequest(emu.host, 'orderDetails', details),
       visionRestRequest(emu.host, 'webApiRename', { newBarcode: 'TX-1' }),
@@ -81,7 +97,9 @@ describe('vision computer from a page of another origin', () => {
         [path.startsWith('/lights') ? 'GET' : 'POST', 200, origin],
       ]);
     }
-    expect(emu.requests.find((r) => r.path === '/velmora/v1/orderDetails' && r.method === 'POST')?.body).toEqual(details);
+    expect(
+      emu.requests.find((r) => r.path === '/velmora/v1/orderDetails' && r.method === 'POST')?.body,
+    ).toEqual(details);
     expect(emu.light).toEqual({ mode: 'on', color: 'green' });
   });
 

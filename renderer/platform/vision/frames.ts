@@ -84,7 +84,11 @@ const FRAME_SCHEMAS = {
   unsubscribe: z.looseObject({ topic: z.string().min(1), unsubscribe: z.literal(true) }),
   topic: z.looseObject({ topic: z.string().min(1), data: z.unknown() }).refine(hasKey('data')),
   serviceEnable: z.looseObject({ service: z.string().min(1), enable: z.boolean() }),
-  serviceReply: z.looseObject({ service: z.string().min(1), request: z.literal(''), response: z.string().min(1) }),
+  serviceReply: z.looseObject({
+    service: z.string().min(1),
+    request: z.literal(''),
+    response: z.string().min(1),
+  }),
   serviceRequest: z
     .looseObject({ service: z.string().min(1), request: z.unknown(), response: z.literal('') })
     .refine(hasKey('request')),
@@ -120,7 +124,12 @@ export const STATION_FRAME_KINDS: ReadonlySet<FrameKind> = new Set([
   'snapshotRequest',
   'webRtc',
 ]);
-export const VISION_FRAME_KINDS: ReadonlySet<FrameKind> = new Set(['topic', 'serviceReply', 'snapshotsResponse', 'webRtc']);
+export const VISION_FRAME_KINDS: ReadonlySet<FrameKind> = new Set([
+  'topic',
+  'serviceReply',
+  'snapshotsResponse',
+  'webRtc',
+]);
 
 /** Names the kind of an already parsed frame. */
 export function classifyFrame(value: unknown): FrameRead {
@@ -149,7 +158,8 @@ export function readSocketFrame(text: unknown, from?: 'station' | 'vision'): Fra
   const read = classifyFrame(value);
   if (read.kind === 'invalid' || from === undefined) return read;
   const allowed = from === 'station' ? STATION_FRAME_KINDS : VISION_FRAME_KINDS;
-  if (!allowed.has(read.kind)) return { kind: 'invalid', reason: `a ${read.kind} frame is not sent by the ${from}` };
+  if (!allowed.has(read.kind))
+    return { kind: 'invalid', reason: `a ${read.kind} frame is not sent by the ${from}` };
   if (read.kind === 'webRtc') {
     const type = read.frame.type;
     const ok = from === 'station' ? type !== 'offer' : type !== 'answer';
@@ -162,8 +172,14 @@ export const frameText = (frame: SocketMessage): string => JSON.stringify(frame)
 
 export const subscribeFrame = (topic: TopicName): SubscribeFrame => ({ topic, subscribe: true });
 export const unsubscribeFrame = (topic: TopicName): UnsubscribeFrame => ({ topic, unsubscribe: true });
-export const publishFrame = <T extends TopicName>(topic: T, data: TopicPayload<T>): TopicFrame => ({ topic, data });
-export const serviceEnableFrame = (service: string, enable: boolean): ServiceEnableFrame => ({ service, enable });
+export const publishFrame = <T extends TopicName>(topic: T, data: TopicPayload<T>): TopicFrame => ({
+  topic,
+  data,
+});
+export const serviceEnableFrame = (service: string, enable: boolean): ServiceEnableFrame => ({
+  service,
+  enable,
+});
 export const serviceRequestFrame = (service: string, request: unknown): ServiceRequestFrame => ({
   service,
   request,
@@ -179,7 +195,10 @@ export const offerSignal = (offer: SessionDescription): WebRtcSignal => ({ type:
 export const answerSignal = (answer: SessionDescription): WebRtcSignal => ({ type: 'answer', answer });
 export const candidateSignal = (candidate: IceCandidate): WebRtcSignal => ({ type: 'candidate', candidate });
 export const snapshotRequestFrame = (): SnapshotRequestFrame => ({ type: 'request_snapshots' });
-export const snapshotsResponseFrame = (data: Snapshot[]): SnapshotsResponseFrame => ({ type: 'snapshots_response', data });
+export const snapshotsResponseFrame = (data: Snapshot[]): SnapshotsResponseFrame => ({
+  type: 'snapshots_response',
+  data,
+});
 
 /** The reply rule: the service, an empty request and a non-empty response text. */
 export function isServiceReply(frame: unknown, service: string): frame is ServiceReplyFrame {

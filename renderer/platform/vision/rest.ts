@@ -30,7 +30,11 @@ const NewBarcodeSchema = z.strictObject({ newBarcode: z.string() });
 export const VISION_REST = {
   orderDetails: { port: VISION_PORTS.rest, path: '/velmora/v1/orderDetails', body: OrderDetailsSchema },
   renameOrderId: { port: VISION_PORTS.rest, path: '/velmora/v1/renameOrderId', body: NewBarcodeSchema },
-  barcode: { port: VISION_PORTS.rest, path: '/velmora/v1/barcode', body: z.strictObject({ data: z.string() }) },
+  barcode: {
+    port: VISION_PORTS.rest,
+    path: '/velmora/v1/barcode',
+    body: z.strictObject({ data: z.string() }),
+  },
   webApiRename: { port: VISION_PORTS.webApi, path: '/ros_webapi/rename', body: NewBarcodeSchema },
 } as const;
 
@@ -72,5 +76,8 @@ export function lightUrl(address: string, mode: LightMode, color: string): strin
 
 /** A ready `fetch(url, init)` pair for the light service; the JSON header is part of the call. */
 export function lightRequest(address: string, mode: LightMode, color: string): VisionHttpRequest {
-  return { url: lightUrl(address, mode, color), init: { method: 'GET', headers: { 'Content-Type': 'application/json' } } };
+  return {
+    url: lightUrl(address, mode, color),
+    init: { method: 'GET', headers: { 'Content-Type': 'application/json' } },
+  };
 }

@@ -26,7 +26,10 @@ export const SERVICE_REQUESTS = {
     try {
       return RenameCommandSchema.parse(JSON.parse(text));
     } catch {
-      ctx.addIssue({ code: 'custom', message: 'the request must be the JSON text of {"cmd":"rename","data":<order id>}' });
+      ctx.addIssue({
+        code: 'custom',
+        message: 'the request must be the JSON text of {"cmd":"rename","data":<order id>}',
+      });
       return z.NEVER;
     }
   }),

@@ -59,7 +59,8 @@ export const TOPIC_PAYLOADS = {
 
 export type TopicPayload<T extends TopicName> = z.output<(typeof TOPIC_PAYLOADS)[T]>;
 
-export type TopicRead<T extends TopicName> = { ok: true; value: TopicPayload<T> } | { ok: false; error: string };
+export type TopicRead<T extends TopicName> =
+  { ok: true; value: TopicPayload<T> } | { ok: false; error: string };
 
 export function isTopicName(topic: unknown): topic is TopicName {
   return typeof topic === 'string' && Object.prototype.hasOwnProperty.call(TOPIC_PAYLOADS, topic);
@@ -68,7 +69,9 @@ export function isTopicName(topic: unknown): topic is TopicName {
 /** Checks and reads the `data` of a message on a topic (JSON texts already parsed). */
 export function readTopicData<T extends TopicName>(topic: T, data: unknown): TopicRead<T> {
   const result = (TOPIC_PAYLOADS[topic] as z.ZodType<TopicPayload<T>>).safeParse(data);
-  return result.success ? { ok: true, value: result.data } : { ok: false, error: z.prettifyError(result.error) };
+  return result.success
+    ? { ok: true, value: result.data }
+    : { ok: false, error: z.prettifyError(result.error) };
 }
 
 /** A topic message whose payload has been checked, told apart by its topic. */

@@ -44,27 +44,43 @@ describe('vision computer addresses', () => {
   });
 
   // The address comes from the registration document: it may only ever name a host.
-  it.each(['evil.example/steal?', 'a@evil.example', 'host#frag', ''])('an address %j gives no usable URL', (address) => {
-    expect(() => new URL(visionRestUrl(address, 'orderDetails'))).toThrow();
-    expect(() => new URL(visionSocketUrl(address))).toThrow();
-  });
+  it.each(['evil.example/steal?', 'a@evil.example', 'host#frag', ''])(
+    'an address %j gives no usable URL',
+    (address) => {
+      expect(() => new URL(visionRestUrl(address, 'orderDetails'))).toThrow();
+      expect(() => new URL(visionSocketUrl(address))).toThrow();
+    },
+  );
 });
 
 describe('socket frames', () => {
   it('are built with the keys the vision computer reads', () => {
-    expect(frameText(publishFrame(TOPICS.usbBarcode, 'ABC-1'))).toBe('{"topic":"/tarnel_ui/usb_barcode","data":"ABC-1"}');
+    expect(frameText(publishFrame(TOPICS.usbBarcode, 'ABC-1'))).toBe(
+      '{"topic":"/tarnel_ui/usb_barcode","data":"ABC-1"}',
+    );
     expect(frameText(renameRequestFrame('T-9'))).toBe(
       '{"service":"/visual_cortex/pack","request":"{\\"cmd\\":\\"rename\\",\\"data\\":\\"T-9\\"}","response":""}',
     );
-    expect(dimensionRequestFrame('0123')).toEqual({ service: '/visual_cortex/dim', request: '0123', response: '' });
-    expect(dimensionSaveFrame(42)).toEqual({ service: '/visual_cortex/dim/save', request: { id: 42, visibility: false }, response: '' });
+    expect(dimensionRequestFrame('0123')).toEqual({
+      service: '/visual_cortex/dim',
+      request: '0123',
+      response: '',
+    });
+    expect(dimensionSaveFrame(42)).toEqual({
+      service: '/visual_cortex/dim/save',
+      request: { id: 42, visibility: false },
+      response: '',
+    });
     expect(frameText(snapshotRequestFrame())).toBe('{"type":"request_snapshots"}');
   });
 
   it.each([
     ['{"topic":"/ovrel/alerts","data":{"orderId":"A"}}', 'topic'],
     ['{"service":"/visual_cortex/dim","request":"","response":"{}"}', 'serviceReply'],
-    ['{"type":"snapshots_response","data":[{"thumbnailTiny":"x","timestamp":{"seconds":1}}]}', 'snapshotsResponse'],
+    [
+      '{"type":"snapshots_response","data":[{"thumbnailTiny":"x","timestamp":{"seconds":1}}]}',
+      'snapshotsResponse',
+    ],
     ['{"type":"offer","offer":{"type":"offer","sdp":"v=0"}}', 'webRtc'],
     ['{"type":"candidate","candidate":{"candidate":"c","sdpMid":"0","sdpMLineIndex":0}}', 'webRtc'],
     ['{"type":"answer","answer":{"type":"answer","sdp":"v=0"}}', 'invalid'],
@@ -86,7 +102,11 @@ describe('socket frames', () => {
   });
 
   it('reads a dimension reply leniently but refuses one that holds no item', () => {
-    const item = { id: 'x1', upc: 5, properties: { dimensions: { length: { value: { system: 2.5 }, unit: 'in' } } } };
+    const item = {
+      id: 'x1',
+      upc: 5,
+      properties: { dimensions: { length: { value: { system: 2.5 }, unit: 'in' } } },
+    };
     const read = readDimensionReply({ service: SERVICES.dim, request: '', response: JSON.stringify(item) });
     expect(read?.upc).toBeUndefined();
     expect(read?.properties?.dimensions?.length?.value?.system).toBe(2.5);
@@ -106,7 +126,10 @@ describe('topic payloads', () => {
   });
 
   it('refuse what does not fit, and keep a missing weight as null', () => {
-    expect(readTopicData(TOPICS.weightValue, { value: null, unit: 'kg' })).toEqual({ ok: true, value: { value: null, unit: 'kg' } });
+    expect(readTopicData(TOPICS.weightValue, { value: null, unit: 'kg' })).toEqual({
+      ok: true,
+      value: { value: null, unit: 'kg' },
+    });
     expect(readTopicData(TOPICS.weightConnected, 'yes').ok).toBe(false);
     expect(readTopicData(TOPICS.corvaneDemo, 'not json').ok).toBe(false);
     expect(readTopicData(TOPICS.alerts, 3).ok).toBe(false);
