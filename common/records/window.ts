@@ -15,5 +15,6 @@ export interface CaptureSource {
   thumbnail?: string;
 }
 
-export const LOG_LEVELS = ['info', 'warn', 'error', 'log'] as const;
+/** The levels "log" accepts: the host logger's six and its plain `log`; any other is ignored. */
+export const LOG_LEVELS = ['error', 'warn', 'info', 'verbose', 'debug', 'silly', 'log'] as const;
 export const LogMessageSchema = z.looseObject({ level: z.string(), message: z.unknown() });

@@ -2,9 +2,10 @@
 import { CH } from '../../common/channels.js';
 import type { HostChannels } from '../ipc/host-channels.js';
 import type { FileLogger } from './file-logger.js';
-import { LOG_ENTRY_LEVELS } from './types.js';
+import { LOG_LEVELS } from '../../common/records/window.js';
 
-const LEVELS: readonly string[] = [...LOG_ENTRY_LEVELS, 'log'];
+type PageLogLevel = (typeof LOG_LEVELS)[number];
+const isLevel = (level: string): level is PageLogLevel => (LOG_LEVELS as readonly string[]).includes(level);
 
 export class LogChannel {
   constructor(
@@ -13,8 +14,8 @@ export class LogChannel {
   ) {
     channels.on(CH.log, (_sender, { level, message }) => {
       // Any other level is ignored, as the page may be newer or older than the host.
-      if (!LEVELS.includes(level)) return;
-      logger[level as (typeof LOG_ENTRY_LEVELS)[number] | 'log'](message);
+      if (!isLevel(level)) return;
+      logger[level](message);
     });
   }
 
