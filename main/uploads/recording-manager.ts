@@ -1,0 +1,130 @@
+/**
+ * Takes the recordings and thumbnails the window makes, writes each to the host's upload
+ * directory, queues and uploads it, and deletes it once the cloud holds it. At creation it takes up
+ * what an earlier run left in the queue.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { unlink, writeFile } from 'node:fs/promises';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { CH } from '../../common/channels.js';
+import type { SaveVideoResult, UploadMetadata } from '../../common/records/uploads.js';
+import type { Clock } from '../app/clock.js';
+import type { KeyHandlers } from '../identity/key-handlers.js';
+import { HostCloudClient } from '../cloud/host-cloud-client.js';
+import type { HostChannels } from '../ipc/host-channels.js';
+import type { Logger } from '../logging/types.js';
+import { ResumableUploader } from './resumable-upload.js';
+import type { UploadQueueManager } from './upload-queue.js';
+
+/**
+ * Where files wait for upload: under the app's data directory, which survives a reboot (the
+ * system's temporary directory may not), and which no other program writes to.
+ */
+export function uploadDirIn(appDataDir: string): string {
+  return join(appDataDir, 'uploads');
+}
+
+export interface RecordingManagerOptions {
+  channels: HostChannels;
+  logger: Logger;
+  clock: Clock;
+  keyHandlers: KeyHandlers;
+  queue: UploadQueueManager;
+  cloudApiBase: string;
+  /** The host's own upload directory (see `uploadDirIn`); made when missing. */
+  uploadDir: string;
+  /** Time-out of each upload request; 30 s unless a test shortens it. */
+  requestTimeoutMs?: number;
+  /** The HTTP client; tests wrap it to watch the wire. */
+  fetch?: typeof fetch;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class RecordingManager {
+  private readonly uploadDir: string;
+  private readonly uploader: ResumableUploader;
+  /** The start-up retry; it settles when every due entry has been tried. */
+  readonly startupRetry: Promise<void>;
+
+  constructor(private readonly o: RecordingManagerOptions) {
+    this.uploadDir = resolve(o.uploadDir);
+    mkdirSync(this.uploadDir, { recursive: true });
+    this.uploader = new ResumableUploader({
+      logger: o.logger,
+      clock: o.clock,
+      cloud: new HostCloudClient({ baseUrl: o.cloudApiBase, keys: o.keyHandlers, clock: o.clock, fetch: o.fetch }),
+      queue: o.queue,
+      requestTimeoutMs: o.requestTimeoutMs,
+      fetch: o.fetch,
+    });
+    o.logger.info('RecordingManager initialized');
+    o.channels.handle(CH.getTempPath, () => {
+      o.logger.info('Temp path fetched:', this.uploadDir);
+      return this.uploadDir;
+    });
+    o.channels.handle(CH.saveVideoFile, (_sender, bytes, filePath, metadata) =>
+      this.saveVideoFile(bytes, filePath, metadata),
+    );
+    this.startupRetry = this.retryPendingUploads();
+  }
+
+  cleanup(): void {
+    this.o.channels.remove(CH.getTempPath);
+    this.o.channels.remove(CH.saveVideoFile);
+  }
+
+  private async saveVideoFile(
+    bytes: Uint8Array | undefined,
+    filePath: string | undefined,
+    metadata: UploadMetadata,
+  ): Promise<SaveVideoResult | undefined> {
+    const { logger } = this.o;
+    try {
+      if (!bytes || !filePath) throw new Error('Missing required parameters');
+      const target = this.checkedPath(filePath);
+      if (bytes.byteLength === 0) throw new Error('Refused an empty file');
+      await writeFile(target, bytes);
+      logger.info('Video file saved locally:', target);
+      const { path } = await this.uploader.upload(target, metadata);
+      await unlink(target);
+      return { status: 'success', uploadedPath: path };
+    } catch (error) {
+      logger.error('Error saving video file:', messageOf(error));
+      return undefined;
+    }
+  }
+
+  /** The page may only write straight into the upload directory, nowhere else on the machine. */
+  private checkedPath(filePath: string): string {
+    const target = resolve(filePath);
+    if (!isAbsolute(filePath) || dirname(target) !== this.uploadDir) {
+      throw new Error(`Refused a path outside the upload directory: ${filePath}`);
+    }
+    return target;
+  }
+
+  /** One entry after the other, so the retry never competes with itself for the line. */
+  private async retryPendingUploads(): Promise<void> {
+    const { logger, queue } = this.o;
+    let due;
+    try {
+      // Read at once, before this run queues anything of its own.
+      due = queue.getPendingUploads();
+    } catch (error) {
+      logger.error('Failed to process pending upload:', messageOf(error));
+      return;
+    }
+    for (const entry of due) {
+      if (!existsSync(entry.filePath)) continue;
+      try {
+        await this.uploader.upload(entry.filePath, entry.metadata, entry.id);
+        await unlink(entry.filePath);
+      } catch (error) {
+        logger.error('Failed to process pending upload:', messageOf(error));
+      }
+    }
+  }
+}
