@@ -6,7 +6,8 @@
 import type { ShellExtensions } from '../ports/index.js';
 import { KeyringSecureStorage } from './secure-storage.js';
 import type { ChromiumInternals } from './shell.js';
+import { ChromiumTabShell } from './tabs.js';
 
-export function chromiumExtensions(_internals: ChromiumInternals): ShellExtensions {
-  return { secureStorage: new KeyringSecureStorage() };
+export function chromiumExtensions(internals: ChromiumInternals): ShellExtensions {
+  return { secureStorage: new KeyringSecureStorage(), tabs: new ChromiumTabShell(internals) };
 }

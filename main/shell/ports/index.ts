@@ -4,8 +4,11 @@
  * your own file in this folder.
  */
 import type { SecureStorage } from './secure-storage.js';
+import type { TabShell } from './tabs.js';
 
 export interface ShellExtensions {
   /** The OS secure storage that seals the device key pair. */
   secureStorage: SecureStorage;
+  /** Embedded tab views for the hosted WMS pages, with the shared profile's request hooks. */
+  tabs: TabShell;
 }

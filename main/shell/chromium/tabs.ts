@@ -1,0 +1,388 @@
+/**
+ * Tab views on the chromium adapter. Each tab is a page of the one browser context, so cookies,
+ * caches and storage are shared as in a desktop shell's shared session. A tab page is registered
+ * as a tab page (it gets the narrow tab bridge). Page events come from a DevTools session of the
+ * adapter's own per tab; the debugger that host code attaches is a second session, so detaching
+ * it never silences the tab's events. In headless mode bounds are recorded (and size the page's
+ * viewport); a headed run brings the shown tab to the front.
+ */
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import { z } from 'zod';
+import type { Bounds } from '../port.js';
+import type {
+  CompletedDetails,
+  ContextMenuParams,
+  DebuggerEvents,
+  RequestDetails,
+  RequestHooks,
+  TabDebugger,
+  TabShell,
+  TabView,
+  TabViewEvents,
+} from '../ports/tabs.js';
+import type { ChromiumInternals } from './shell.js';
+
+type Listeners<E> = { [K in keyof E]?: E[K][] };
+
+/** Network and page events the debugger port relays; the protocol has no catch-all subscription. */
+const RELAYED_EVENTS = [
+  'Network.requestWillBeSent',
+  'Network.responseReceived',
+  'Network.loadingFinished',
+  'Network.loadingFailed',
+  'Network.dataReceived',
+  'Page.frameNavigated',
+  'Page.loadEventFired',
+];
+
+const CONTEXT_MENU_BINDING = '__velmoraTabContextMenu';
+const ContextMenuSchema = z.object({
+  x: z.number(),
+  y: z.number(),
+  linkURL: z.string().max(8192),
+  selectionText: z.string().max(100_000),
+  isEditable: z.boolean(),
+});
+
+/** Reports the place of a context-menu request; the host draws the menu, so the page's is kept off. */
+const contextMenuScript = `(() => {
+  if (window.top !== window) return;
+  document.addEventListener('contextmenu', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target && target.closest('a[href]');
+    const editable = !!target && (target.isContentEditable || target.matches('input, textarea, [contenteditable=""], [contenteditable="true"]'));
+    const selection = String(window.getSelection ? window.getSelection() : '');
+    const fn = window[${JSON.stringify(CONTEXT_MENU_BINDING)}];
+    if (typeof fn !== 'function') return;
+    event.preventDefault();
+    fn({ x: event.clientX, y: event.clientY, linkURL: link ? link.href : '', selectionText: selection, isEditable: editable });
+  }, true);
+})();`;
+
+const ZERO: Bounds = { x: 0, y: 0, width: 0, height: 0 };
+
+class ChromiumTabDebugger implements TabDebugger {
+  private session: CDPSession | undefined;
+  private listeners: Listeners<DebuggerEvents> = {};
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly page: () => Promise<Page>,
+  ) {}
+
+  async attach(): Promise<void> {
+    if (this.session) throw new Error('Debugger is already attached');
+    const page = await this.page();
+    const session = await this.context.newCDPSession(page);
+    this.session = session;
+    for (const method of RELAYED_EVENTS) {
+      session.on(method as 'Network.responseReceived', (params: unknown) => {
+        for (const l of this.listeners.message ?? []) l(method, (params ?? {}) as Record<string, unknown>);
+      });
+    }
+    page.once('close', () => {
+      if (this.session !== session) return;
+      this.session = undefined;
+      for (const l of this.listeners.detach ?? []) l('target closed');
+    });
+  }
+
+  isAttached(): boolean {
+    return this.session !== undefined;
+  }
+
+  async sendCommand(method: string, params?: Record<string, unknown>): Promise<unknown> {
+    if (!this.session) throw new Error('Debugger is not attached');
+    return this.session.send(method as 'Network.enable', params as never);
+  }
+
+  on<E extends keyof DebuggerEvents>(event: E, listener: DebuggerEvents[E]): void {
+    ((this.listeners[event] ??= []) as unknown[]).push(listener);
+  }
+
+  detach(): void {
+    const session = this.session;
+    if (!session) return;
+    this.session = undefined;
+    for (const l of this.listeners.detach ?? []) l('canceled_by_user');
+    void session.detach().catch(() => undefined);
+  }
+}
+
+export class ChromiumTabView implements TabView {
+  readonly debugger: ChromiumTabDebugger;
+  private readonly ready: Promise<Page>;
+  private page: Page | undefined;
+  private cdp: CDPSession | undefined;
+  private listeners: Listeners<TabViewEvents> = {};
+  private windowOpen: ((url: string) => void) | undefined;
+  private bounds: Bounds = { ...ZERO };
+  private attached = false;
+  private closed = false;
+  private currentTitle = '';
+  private backPossible = false;
+  private mainFrameId = '';
+
+  constructor(
+    private readonly internals: ChromiumInternals,
+    private readonly origins: Set<string>,
+  ) {
+    const context = internals.context();
+    this.debugger = new ChromiumTabDebugger(context, () => this.ready);
+    this.ready = this.open(context);
+    this.ready.catch((error: unknown) => internals.logger.error('[shell] tab page failed to open:', error));
+  }
+
+  /** The tab's page once it exists; for the adapter's tests and the benchmark. */
+  whenPage(): Promise<Page> {
+    return this.ready;
+  }
+
+  private async open(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    this.page = page;
+    await this.internals.pages.register(page, 'tab');
+    await page.exposeBinding(CONTEXT_MENU_BINDING, (source, raw: unknown) => {
+      if (source.frame !== page.mainFrame()) return;
+      const parsed = ContextMenuSchema.safeParse(raw);
+      if (parsed.success) this.emit('contextMenu', parsed.data as ContextMenuParams);
+    });
+    await page.addInitScript({ content: contextMenuScript });
+    page.on('popup', (popup) => {
+      // New windows are always refused; the request itself was reported from Page.windowOpen.
+      void popup.close().catch(() => undefined);
+    });
+    const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.mainFrameId = frame.id;
+      this.noteOrigin(frame.url);
+      this.emit('navigate', frame.url);
+      void this.refreshHistory();
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      this.emit('navigateInPage', url, frameId === this.mainFrameId);
+      void this.refreshHistory();
+    });
+    cdp.on('Page.loadEventFired', () => this.emit('finishLoad'));
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this.mainFrameId) this.emit('stopLoading');
+    });
+    cdp.on('Page.domContentEventFired', () => this.emit('domReady'));
+    cdp.on('Page.windowOpen', ({ url }) => this.windowOpen?.(url));
+    cdp.on('Target.targetInfoChanged', ({ targetInfo: info }) => {
+      if (info.targetId !== targetInfo.targetId || info.title === this.currentTitle) return;
+      // Before a page sets a title the engine shows its address; that is no title change.
+      if (info.title === info.url || info.title === new URL(info.url || 'about:blank').host + new URL(info.url || 'about:blank').pathname) {
+        return;
+      }
+      this.currentTitle = info.title;
+      this.emit('titleUpdated', info.title);
+    });
+    await cdp.send('Page.enable');
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    return page;
+  }
+
+  private emit<E extends keyof TabViewEvents>(event: E, ...args: Parameters<TabViewEvents[E]>): void {
+    for (const l of this.listeners[event] ?? []) {
+      try {
+        (l as (...a: unknown[]) => void)(...args);
+      } catch (error) {
+        this.internals.logger.error(`[shell] tab ${event} listener failed:`, error);
+      }
+    }
+  }
+
+  private noteOrigin(url: string): void {
+    try {
+      const origin = new URL(url).origin;
+      if (origin.startsWith('http')) this.origins.add(origin);
+    } catch {
+      // Not an address with an origin (about:blank, data:): nothing to remember.
+    }
+  }
+
+  private async refreshHistory(): Promise<void> {
+    try {
+      const { currentIndex } = (await this.cdp!.send('Page.getNavigationHistory')) as { currentIndex: number };
+      this.backPossible = currentIndex > 0;
+    } catch {
+      this.backPossible = false;
+    }
+  }
+
+  private later(what: string, fn: (page: Page) => Promise<unknown>): void {
+    void this.ready
+      .then((page) => (page.isClosed() ? undefined : fn(page)))
+      .catch((error: unknown) => this.internals.logger.warn(`[shell] tab ${what} failed:`, error instanceof Error ? error.message : error));
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+  detach(): void {
+    this.attached = false;
+  }
+  isAttached(): boolean {
+    return this.attached;
+  }
+  setBounds(bounds: Bounds): void {
+    this.bounds = { ...bounds };
+    if (bounds.width <= 0 || bounds.height <= 0) return;
+    if (this.internals.headless) {
+      this.later('resize', (p) => p.setViewportSize({ width: bounds.width, height: bounds.height }));
+    } else if (this.attached) {
+      this.later('show', (p) => p.bringToFront());
+    }
+  }
+  getBounds(): Bounds {
+    return { ...this.bounds };
+  }
+  focus(): void {
+    this.later('focus', async (p) => {
+      if (!this.internals.headless) await p.bringToFront();
+      await p.evaluate('window.focus()');
+    });
+  }
+  async loadURL(url: string): Promise<void> {
+    const page = await this.ready;
+    await page.goto(url, { waitUntil: 'commit' });
+  }
+  url(): string {
+    return this.page?.url() ?? '';
+  }
+  title(): string {
+    return this.currentTitle;
+  }
+  canGoBack(): boolean {
+    return this.backPossible;
+  }
+  goBack(): void {
+    this.later('back', (p) => p.goBack({ waitUntil: 'commit' }));
+  }
+  reload(): void {
+    this.later('reload', (p) => p.reload({ waitUntil: 'commit' }));
+  }
+  on<E extends keyof TabViewEvents>(event: E, listener: TabViewEvents[E]): void {
+    ((this.listeners[event] ??= []) as unknown[]).push(listener);
+  }
+  removeAllListeners(): void {
+    this.listeners = {};
+  }
+  setWindowOpenHandler(handler: (url: string) => void): void {
+    this.windowOpen = handler;
+  }
+  async captureJpeg(quality: number): Promise<Uint8Array> {
+    const page = await this.ready;
+    return new Uint8Array(await page.screenshot({ type: 'jpeg', quality }));
+  }
+  async executeJavaScript(code: string): Promise<unknown> {
+    const page = await this.ready;
+    return page.evaluate(code);
+  }
+  editCommand(command: 'cut' | 'copy' | 'paste' | 'selectAll'): void {
+    const keys = { cut: 'ControlOrMeta+X', copy: 'ControlOrMeta+C', paste: 'ControlOrMeta+V', selectAll: 'ControlOrMeta+A' };
+    this.later(command, (p) => p.keyboard.press(keys[command]));
+  }
+  async insertCSS(css: string): Promise<void> {
+    const page = await this.ready;
+    await page.addStyleTag({ content: css });
+  }
+  isDevToolsOpened(): boolean {
+    return false;
+  }
+  closeDevTools(): void {
+    // Developer tools never open in a driven browser.
+  }
+  async clearSiteData(): Promise<void> {
+    await this.ready;
+    const keep = new URL(this.internals.pageServer.url('/')).origin;
+    const cdp = this.cdp!;
+    for (const origin of this.origins) {
+      if (origin === keep) continue;
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    }
+    await cdp.send('Network.clearBrowserCache');
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners = {};
+    this.later('close', (p) => p.close());
+  }
+  isClosed(): boolean {
+    return this.closed;
+  }
+}
+
+/**
+ * The profile's request hooks, from the context's request events: every page of the context,
+ * as with a desktop shell's session hooks. Watching only: a request is never held or changed.
+ */
+class ContextRequestHooks implements RequestHooks {
+  private before: ((d: RequestDetails) => void) | null = null;
+  private completed: ((d: CompletedDetails) => void) | null = null;
+  private wired = false;
+
+  constructor(private readonly internals: ChromiumInternals) {}
+
+  private wire(): void {
+    if (this.wired) return;
+    this.wired = true;
+    const context = this.internals.context();
+    context.on('request', (request: Request) => {
+      const listener = this.before;
+      if (!listener) return;
+      const body = request.postDataBuffer();
+      listener({ method: request.method(), url: request.url(), uploadData: body ? [new Uint8Array(body)] : [] });
+    });
+    context.on('requestfinished', (request: Request) => {
+      if (!this.completed) return;
+      void request
+        .response()
+        .then((response) => {
+          if (response) this.completed?.({ method: request.method(), url: request.url(), statusCode: response.status() });
+        })
+        .catch((error: unknown) => this.internals.logger.warn('[shell] request answer unavailable:', error));
+    });
+  }
+
+  onBeforeRequest(listener: ((details: RequestDetails) => void) | null): void {
+    this.before = listener;
+    if (listener) this.wire();
+  }
+
+  onCompleted(listener: ((details: CompletedDetails) => void) | null): void {
+    this.completed = listener;
+    if (listener) this.wire();
+  }
+}
+
+export class ChromiumTabShell implements TabShell {
+  readonly requestHooks: RequestHooks;
+  /** Origins the tabs have shown: the sites whose data "clear" removes. */
+  private readonly origins = new Set<string>();
+
+  constructor(private readonly internals: ChromiumInternals) {
+    this.requestHooks = new ContextRequestHooks(internals);
+  }
+
+  createTabView(): ChromiumTabView {
+    return new ChromiumTabView(this.internals, this.origins);
+  }
+
+  async fetch(url: string): Promise<{ contentType: string; body: Uint8Array }> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return { contentType: response.headers.get('content-type') ?? '', body: new Uint8Array(await response.arrayBuffer()) };
+  }
+
+  testPageUrl(): string {
+    return this.internals.pageServer.url('/test/index.html');
+  }
+}
