@@ -3,7 +3,10 @@
  * the wire, what the storage holds, and what is left in the queue and on disk.
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,7 +20,7 @@ import { systemClock } from '../app/clock.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { RecordingManager, uploadDirIn } from './recording-manager.js';
-import { openUploadQueueStore, UploadQueueManager } from './upload-queue.js';
+import { openUploadQueueStore, UploadQueueManager, type UploadQueueItem } from './upload-queue.js';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -229,4 +232,45 @@ describe('start-up retry', () => {
     ]);
     expect(existsSync(before.kept)).toBe(true);
   });
+
+  it('takes up a file whose upload a killed host left half done, and stores it byte-exact', async () => {
+    const bytes = randomBytes(3 * MiB);
+    const source = join(dataDir, 'source.bin');
+    writeFileSync(source, bytes);
+    // The first of the two chunks lands; the second never gets an answer.
+    cloud.admin.injectFault({ endpoint: 'storage', skip: 1, hang: true, times: 1 });
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../../tests/fixtures/upload-child.ts', import.meta.url))], {
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        CLOUD_URL: cloud.url,
+        SOURCE: source,
+        METADATA: JSON.stringify(meta()),
+        PUBLIC_KEY: keys.pair.publicKey,
+        PRIVATE_KEY: keys.pair.privateKey,
+      },
+      stdio: 'ignore',
+    });
+    const queued = (): UploadQueueItem[] => {
+      try {
+        return JSON.parse(readFileSync(join(dataDir, 'upload-queue.json'), 'utf8')).uploadQueue;
+      } catch {
+        return []; // not written yet
+      }
+    };
+    const deadline = Date.now() + 20_000;
+    while (!queued().some((e) => e.status === 'uploading')) {
+      if (Date.now() > deadline || child.exitCode !== null) throw new Error('the child never got half-way');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    child.kill('SIGKILL');
+    await once(child, 'exit');
+    expect(stored('video.webm')).toBeUndefined();
+
+    const h = host();
+    await h.manager.startupRetry;
+    expect(stored('video.webm')?.equals(bytes)).toBe(true);
+    expect(h.queue.getAll()).toEqual([expect.objectContaining({ status: 'completed', progress: 100 })]);
+    expect(readdirSync(h.uploadDir)).toEqual([]);
+  }, 30_000);
 });
