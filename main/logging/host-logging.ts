@@ -58,6 +58,11 @@ export class HostLogging {
   }
 
   startCloudLogger(keyHandlers: KeyHandlers): CloudLogger {
+    // One cloud logger per host: a second call only hands over the keys.
+    if (this.cloudLogger) {
+      this.cloudLogger.setKeyHandlers(keyHandlers);
+      return this.cloudLogger;
+    }
     const { logger, clock, appVersion, onBeforeQuit } = this.deps;
     this.cloudLogger = new CloudLogger({ logger, clock, client: this.client, appVersion, onBeforeQuit });
     this.cloudLogger.setKeyHandlers(keyHandlers);
