@@ -16,6 +16,7 @@ const FORMAT = Buffer.from('vk1');
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
+const UNDECRYPTABLE = 'The stored value cannot be decrypted with the master key in this keyring';
 
 export interface KeyringSecureStorageOptions {
   /** The keyring service the master key is filed under. */
@@ -52,9 +53,9 @@ export class KeyringSecureStorage implements SecureStorage {
 
   decryptString(encrypted: Buffer): string {
     const key = this.readMasterKey();
-    if (!key) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+    if (!key) throw new Error(UNDECRYPTABLE);
     if (encrypted.length < FORMAT.length + IV_BYTES + TAG_BYTES || !encrypted.subarray(0, FORMAT.length).equals(FORMAT)) {
-      throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+      throw new Error(UNDECRYPTABLE);
     }
     const iv = encrypted.subarray(FORMAT.length, FORMAT.length + IV_BYTES);
     const tag = encrypted.subarray(FORMAT.length + IV_BYTES, FORMAT.length + IV_BYTES + TAG_BYTES);
@@ -65,7 +66,7 @@ export class KeyringSecureStorage implements SecureStorage {
       return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
     } catch {
       // GCM's own message ("unable to authenticate data") says nothing useful to whoever reads the log.
-      throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+      throw new Error(UNDECRYPTABLE);
     }
   }
 
