@@ -3,7 +3,7 @@
  * private) and RSA-PSS signatures with SHA-256, MGF1-SHA-256 and the largest salt the key allows
  * (222 bytes for 2048 bits), which is what the cloud verifies.
  */
-import { constants, createPublicKey, generateKeyPairSync, sign, verify } from 'node:crypto';
+import { constants, generateKeyPairSync, sign } from 'node:crypto';
 
 export interface PemKeyPair {
   publicKey: string;
@@ -27,16 +27,4 @@ export function signText(privateKeyPem: string, text: string): string {
     padding: constants.RSA_PKCS1_PSS_PADDING,
     saltLength: constants.RSA_PSS_SALTLEN_MAX_SIGN,
   }).toString('base64');
-}
-
-/** Verifies a signature made by `signText`, insisting on the maximum salt length. */
-export function verifyText(publicKeyPem: string, text: string, signatureBase64: string): boolean {
-  const modulusBits = createPublicKey(publicKeyPem).asymmetricKeyDetails?.modulusLength ?? 2048;
-  const maxSalt = Math.ceil((modulusBits - 1) / 8) - 32 - 2;
-  return verify(
-    'sha256',
-    Buffer.from(text, 'utf8'),
-    { key: publicKeyPem, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: maxSalt },
-    Buffer.from(signatureBase64, 'base64'),
-  );
 }
