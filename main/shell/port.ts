@@ -218,6 +218,8 @@ export interface CrashReporterOptions {
   productName: string;
   companyName: string;
   submitURL: string;
+  /** Reports go to our service only, never to the operating system's own crash handler. */
+  ignoreSystemCrashHandler: boolean;
 }
 
 /** Hook points of the native crash reporter. */
