@@ -5,7 +5,12 @@
  */
 import { z } from 'zod';
 import { FeatureFlagsSchema } from '../records/flags.js';
-import { ActivityEventSchema, CloudLogEntrySchema, EnrolmentResponseSchema, PackRecordSchema } from '../records/cloud.js';
+import {
+  ActivityEventSchema,
+  CloudLogEntrySchema,
+  EnrolmentResponseSchema,
+  PackRecordSchema,
+} from '../records/cloud.js';
 
 const text = z.string().min(1);
 

@@ -60,7 +60,8 @@ export function wireTimestampFromMillis(ms: number): WireTimestamp {
   return { $timestamp: { seconds, nanoseconds: Math.round((ms - seconds * 1000) * 1e6) } };
 }
 
-export const wireTimestampMillis = (t: WireTimestamp) => t.$timestamp.seconds * 1000 + t.$timestamp.nanoseconds / 1e6;
+export const wireTimestampMillis = (t: WireTimestamp) =>
+  t.$timestamp.seconds * 1000 + t.$timestamp.nanoseconds / 1e6;
 
 /** Paths: segments without empty parts; a document path has an even count, a collection odd. */
 export function pathSegments(path: string): string[] | undefined {

@@ -21,7 +21,7 @@ export type CommonSignature = {
   publicKey: string;
   signature: string;
   signatureData: { timestamp: number };
-}
+};
 
 /** enrolment form: the timestamp at the top level, the signature over {timestamp, publicKey}. */
 export type EnrolmentSignature = {
@@ -42,7 +42,7 @@ export type EventSignature = {
   publicKey: string;
   signature: string;
   signatureData: { timestamp: number; publicKey: string };
-}
+};
 
 /** The exact text each form signs, from the fields as they stand in a body. */
 export const signedText = {
@@ -57,7 +57,11 @@ export async function commonSignature({ publicKey, sign, now }: SigningParts): P
   return { publicKey, signature: await sign(JSON.stringify(signatureData)), signatureData };
 }
 
-export async function enrolmentSignature({ publicKey, sign, now }: SigningParts): Promise<EnrolmentSignature> {
+export async function enrolmentSignature({
+  publicKey,
+  sign,
+  now,
+}: SigningParts): Promise<EnrolmentSignature> {
   return { publicKey, signature: await sign(signedText.enrolment(now, publicKey)), timestamp: now };
 }
 
@@ -71,6 +75,9 @@ export async function eventSignature({ publicKey, sign, now }: SigningParts): Pr
 }
 
 /** Body fields of the common form followed by the request's own fields. */
-export async function signCommon<T extends object>(parts: SigningParts, fields: T): Promise<CommonSignature & T> {
+export async function signCommon<T extends object>(
+  parts: SigningParts,
+  fields: T,
+): Promise<CommonSignature & T> {
   return { ...(await commonSignature(parts)), ...fields };
 }

@@ -13,7 +13,12 @@ const text = (v: unknown, name: string): string => {
   return v;
 };
 
-export async function serveAdmin(admin: CloudAdmin, req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
+export async function serveAdmin(
+  admin: CloudAdmin,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<number> {
   const route = `${req.method} ${url.pathname.slice(ADMIN_PREFIX.length - 1)}`;
   const q = (k: string) => url.searchParams.get(k) ?? undefined;
   const json = async (): Promise<Body> => parseJsonObject(await readBody(req));
@@ -31,7 +36,8 @@ export async function serveAdmin(admin: CloudAdmin, req: IncomingMessage, res: S
       }
       case 'POST /flags': {
         const b = await json();
-        if (typeof b.featureFlags !== 'object' || b.featureFlags === null) throw new HttpError(400, 'featureFlags is required');
+        if (typeof b.featureFlags !== 'object' || b.featureFlags === null)
+          throw new HttpError(400, 'featureFlags is required');
         admin.setFeatureFlags(text(b.deviceId, 'deviceId'), b.featureFlags as Body);
         return ok();
       }
@@ -67,7 +73,9 @@ export async function serveAdmin(admin: CloudAdmin, req: IncomingMessage, res: S
       case 'GET /logs/uploads':
         return ok(admin.logUploads());
       case 'GET /status-reports':
-        return ok(admin.statusReports().map(({ screenshot, ...r }) => ({ ...r, screenshotBytes: screenshot.length })));
+        return ok(
+          admin.statusReports().map(({ screenshot, ...r }) => ({ ...r, screenshotBytes: screenshot.length })),
+        );
       case 'GET /instruction-views':
         return ok(admin.instructionViews());
       case 'GET /stations':
@@ -79,11 +87,17 @@ export async function serveAdmin(admin: CloudAdmin, req: IncomingMessage, res: S
       case 'GET /file': {
         const file = admin.file(text(q('path'), 'path'));
         if (!file) throw new HttpError(404, 'no such file');
-        res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length }).end(file.bytes);
+        res
+          .writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length })
+          .end(file.bytes);
         return 200;
       }
       case 'PUT /file':
-        admin.putFile(text(q('path'), 'path'), await readBody(req), q('contentType') ?? 'application/octet-stream');
+        admin.putFile(
+          text(q('path'), 'path'),
+          await readBody(req),
+          q('contentType') ?? 'application/octet-stream',
+        );
         return ok();
       default:
         throw new HttpError(404, `unknown admin route ${route}`);

@@ -68,7 +68,8 @@ export class CloudAdmin {
 
   /** A station registered by the old MAC method: its enrolment is answered for that MAC unsigned. */
   registerLegacy(opts: StationOptions & { macAddress: string }): Station {
-    if (typeof opts.macAddress !== 'string' || !opts.macAddress.trim()) throw new AdminError(400, 'macAddress is needed');
+    if (typeof opts.macAddress !== 'string' || !opts.macAddress.trim())
+      throw new AdminError(400, 'macAddress is needed');
     const station = { ...this.newStation(opts), legacyMac: opts.macAddress };
     this.state.registry.add(station);
     this.writeRegistration(station, opts, { macAddress: opts.macAddress });
@@ -134,7 +135,9 @@ export class CloudAdmin {
   registrationPath = (deviceId: string) => registrationPath(this.station(deviceId));
 
   files(): FileInfo[] {
-    return this.state.storage.list().map((f) => ({ path: f.path, contentType: f.contentType, size: f.bytes.length }));
+    return this.state.storage
+      .list()
+      .map((f) => ({ path: f.path, contentType: f.contentType, size: f.bytes.length }));
   }
 
   file(path: string): StoredFile | undefined {
@@ -154,7 +157,8 @@ export class CloudAdmin {
 
   private newStation(opts: StationOptions): Station {
     const deviceId = opts.deviceId ?? newDeviceId();
-    if (this.state.registry.stations.has(deviceId)) throw new AdminError(409, `a station with device id ${deviceId} exists`);
+    if (this.state.registry.stations.has(deviceId))
+      throw new AdminError(409, `a station with device id ${deviceId} exists`);
     return {
       deviceId,
       stationId: opts.stationId ?? newStationId(),
@@ -166,7 +170,8 @@ export class CloudAdmin {
   }
 
   private writeRegistration(station: Station, opts: StationOptions, extra: Record<string, unknown>): void {
-    const flags = opts.featureFlags && Object.keys(opts.featureFlags).length > 0 ? opts.featureFlags : DEFAULT_FLAGS;
+    const flags =
+      opts.featureFlags && Object.keys(opts.featureFlags).length > 0 ? opts.featureFlags : DEFAULT_FLAGS;
     this.state.docs.set(registrationPath(station), {
       isRegistered: true,
       ...extra,

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointUrl, type EndpointName } from '../../common/cloud/endpoints.js';
-import { commonSignature, enrolmentSignature, eventSignature, statusSignature } from '../../common/cloud/signed-request.js';
+import {
+  commonSignature,
+  enrolmentSignature,
+  eventSignature,
+  statusSignature,
+} from '../../common/cloud/signed-request.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { makeStationKey, type StationKey } from '../../tests/fakes/station-key.js';
 import { startCloudEmulator, type CloudEmulator } from './server.js';
@@ -25,7 +30,13 @@ const parts = (k: StationKey, now = Date.now()) => ({ publicKey: k.publicKey, si
 const logEntry = {
   level: 'info',
   message: 'hello',
-  metadata: { deviceId: 'd', companyId: 'c', timestamp: new Date().toISOString(), osInfo: { platform: 'linux', release: '6', arch: 'x64' }, appVersion: '5.0.0' },
+  metadata: {
+    deviceId: 'd',
+    companyId: 'c',
+    timestamp: new Date().toISOString(),
+    osInfo: { platform: 'linux', release: '6', arch: 'x64' },
+    appVersion: '5.0.0',
+  },
 };
 
 beforeAll(async () => {
@@ -41,10 +52,45 @@ describe('signatures', () => {
     const ok = await commonSignature(parts(key));
     const cases: { name: string; body: Record<string, unknown>; status: number }[] = [
       { name: 'valid', body: { ...ok, logs: [logEntry], deviceId, companyId }, status: 200 },
-      { name: 'changed signature', body: { ...ok, signature: ok.signature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')), logs: [], deviceId, companyId }, status: 401 },
-      { name: 'timestamp differs from the signed one', body: { ...ok, signatureData: { timestamp: ok.signatureData.timestamp + 1 }, logs: [], deviceId, companyId }, status: 401 },
-      { name: 'another key signed', body: { ...ok, signature: (await commonSignature({ ...parts(makeStationKey()), now: ok.signatureData.timestamp })).signature, logs: [], deviceId, companyId }, status: 401 },
-      { name: 'not a key', body: { ...ok, publicKey: 'nonsense', logs: [], deviceId, companyId }, status: 401 },
+      {
+        name: 'changed signature',
+        body: {
+          ...ok,
+          signature: ok.signature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')),
+          logs: [],
+          deviceId,
+          companyId,
+        },
+        status: 401,
+      },
+      {
+        name: 'timestamp differs from the signed one',
+        body: {
+          ...ok,
+          signatureData: { timestamp: ok.signatureData.timestamp + 1 },
+          logs: [],
+          deviceId,
+          companyId,
+        },
+        status: 401,
+      },
+      {
+        name: 'another key signed',
+        body: {
+          ...ok,
+          signature: (await commonSignature({ ...parts(makeStationKey()), now: ok.signatureData.timestamp }))
+            .signature,
+          logs: [],
+          deviceId,
+          companyId,
+        },
+        status: 401,
+      },
+      {
+        name: 'not a key',
+        body: { ...ok, publicKey: 'nonsense', logs: [], deviceId, companyId },
+        status: 401,
+      },
     ];
     for (const c of cases) {
       const res = await post('logsBatch', c.body);
@@ -58,31 +104,71 @@ describe('signatures', () => {
 
   it('verifies the status form (top-level timestamp) and the event form (key inside the signed data)', async () => {
     const status = await statusSignature(parts(key));
-    const report = { deviceId, companyId, ...status, encodedScreenshot: Buffer.from('jpeg').toString('base64'), electronAppVersion: '5.0.0', systemIdleTime: 3 };
+    const report = {
+      deviceId,
+      companyId,
+      ...status,
+      encodedScreenshot: Buffer.from('jpeg').toString('base64'),
+      electronAppVersion: '5.0.0',
+      systemIdleTime: 3,
+    };
     expect((await post('statusUpdate', report)).status).toBe(200);
     expect((await post('statusUpdate', { ...report, timestamp: status.timestamp - 1 })).status).toBe(401);
     expect(cloud.admin.statusReports().at(-1)?.screenshot.toString()).toBe('jpeg');
 
-    const event = { timestamp: new Date().toISOString(), type: 'user_activity', data: { eventType: 'click', position: { x: 1, y: 2 } } };
+    const event = {
+      timestamp: new Date().toISOString(),
+      type: 'user_activity',
+      data: { eventType: 'click', position: { x: 1, y: 2 } },
+    };
     const sig = await eventSignature(parts(key));
     expect((await post('events', { companyId, recordId: 'r1', event, ...sig })).status).toBe(200);
     // The common form's signature does not pass as the event form's.
     const common = await commonSignature(parts(key, sig.signatureData.timestamp));
-    expect((await post('events', { companyId, recordId: 'r1', event, ...common, signatureData: sig.signatureData })).status).toBe(401);
+    expect(
+      (
+        await post('events', {
+          companyId,
+          recordId: 'r1',
+          event,
+          ...common,
+          signatureData: sig.signatureData,
+        })
+      ).status,
+    ).toBe(401);
     expect(cloud.admin.events()).toHaveLength(1);
   });
 
   it('refuses a tied key used for another station, and an untied key for station calls', async () => {
     const flags = { featureFlags: { isPiP: true } };
-    expect((await post('featureFlagsUpdate', { ...(await commonSignature(parts(key))), companyId, deviceId: 'someone-else', ...flags })).status).toBe(403);
-    expect((await post('featureFlagsUpdate', { ...(await commonSignature(parts(makeStationKey()))), companyId, deviceId, ...flags })).status).toBe(403);
+    expect(
+      (
+        await post('featureFlagsUpdate', {
+          ...(await commonSignature(parts(key))),
+          companyId,
+          deviceId: 'someone-else',
+          ...flags,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await post('featureFlagsUpdate', {
+          ...(await commonSignature(parts(makeStationKey()))),
+          companyId,
+          deviceId,
+          ...flags,
+        })
+      ).status,
+    ).toBe(403);
   });
 });
 
 describe('enrolment', () => {
   it('answers the signed form with ids and a configuration only once the key is tied', async () => {
     const fresh = makeStationKey();
-    const enrol = async (k: StationKey) => post('firebaseConfig', { macAddresses: ['aa:bb'], ...(await enrolmentSignature(parts(k))) });
+    const enrol = async (k: StationKey) =>
+      post('firebaseConfig', { macAddresses: ['aa:bb'], ...(await enrolmentSignature(parts(k))) });
     expect((await enrol(fresh)).status).toBeGreaterThanOrEqual(400);
     const { pin } = (await post('pinGenerate', await commonSignature(parts(fresh)))).json;
     expect(pin).toMatch(/^\d{6}$/);
@@ -100,7 +186,9 @@ describe('enrolment', () => {
     // A used PIN cannot tie a second station; the enrolment signature over {timestamp, publicKey} is checked.
     expect(() => cloud.admin.enrol({ pin })).toThrow(/PIN/);
     const sig = await enrolmentSignature(parts(fresh));
-    expect((await post('firebaseConfig', { macAddresses: [], ...sig, timestamp: sig.timestamp + 5 })).status).toBe(401);
+    expect(
+      (await post('firebaseConfig', { macAddresses: [], ...sig, timestamp: sig.timestamp + 5 })).status,
+    ).toBe(401);
 
     cloud.admin.deregister(station.deviceId);
     expect((await enrol(fresh)).status).toBe(403);
@@ -115,16 +203,27 @@ describe('enrolment', () => {
     expect(res.json).toMatchObject({ deviceId: legacy.deviceId, encodedConfig: expect.any(String) });
 
     const k = makeStationKey();
-    const upgrade = async (data: object) => post('registrationUpgrade', { data, ...(await commonSignature(parts(k))) });
-    expect((await upgrade({ macAddress: '11:11:11:11:11:11', deviceId: legacy.deviceId, companyId: 'c3' })).status).toBe(403);
-    expect((await upgrade({ macAddress: 'aa:bb:cc:00:11:22', deviceId: legacy.deviceId, companyId: 'other' })).status).toBe(404);
-    expect((await upgrade({ macAddress: 'aa:bb:cc:00:11:22', deviceId: legacy.deviceId, companyId: 'c3' })).status).toBe(200);
+    const upgrade = async (data: object) =>
+      post('registrationUpgrade', { data, ...(await commonSignature(parts(k))) });
+    expect(
+      (await upgrade({ macAddress: '11:11:11:11:11:11', deviceId: legacy.deviceId, companyId: 'c3' })).status,
+    ).toBe(403);
+    expect(
+      (await upgrade({ macAddress: 'aa:bb:cc:00:11:22', deviceId: legacy.deviceId, companyId: 'other' }))
+        .status,
+    ).toBe(404);
+    expect(
+      (await upgrade({ macAddress: 'aa:bb:cc:00:11:22', deviceId: legacy.deviceId, companyId: 'c3' })).status,
+    ).toBe(200);
     expect(cloud.admin.getDocument(cloud.admin.registrationPath(legacy.deviceId)).data).toMatchObject({
       isRegistered: true,
       macAddress: 'AA:BB:CC:00:11:22',
       securityUpgraded: true,
     });
-    const signed = await post('firebaseConfig', { macAddresses: [], ...(await enrolmentSignature(parts(k))) });
+    const signed = await post('firebaseConfig', {
+      macAddresses: [],
+      ...(await enrolmentSignature(parts(k))),
+    });
     expect(signed.json.deviceId).toBe(legacy.deviceId);
   });
 });
@@ -135,12 +234,25 @@ describe('bad input', () => {
       ['logsBatch', '{not json'],
       ['logsBatch', '[1,2]'],
       ['records', { companyId }],
-      ['uploadResumable', { ...(await commonSignature(parts(key))), companyId, fileName: '../x', contentType: 'video/webm', folder: 'packs/r' }],
+      [
+        'uploadResumable',
+        {
+          ...(await commonSignature(parts(key))),
+          companyId,
+          fileName: '../x',
+          contentType: 'video/webm',
+          folder: 'packs/r',
+        },
+      ],
       ['logsUpload', { companyId, deviceId, logType: 'electron', data: '***' }],
       ['instructionVideos', { companyId }],
     ];
     for (const [name, body] of cases) {
-      const res = await post(name as EndpointName, body, name === 'records' ? 'r1' : name === 'instructionVideos' ? 'missing' : undefined);
+      const res = await post(
+        name as EndpointName,
+        body,
+        name === 'records' ? 'r1' : name === 'instructionVideos' ? 'missing' : undefined,
+      );
       expect(res.status, String(name)).toBeGreaterThanOrEqual(400);
       expect(res.status, String(name)).toBeLessThan(500);
       expect(res.json.error, String(name)).toEqual(expect.any(String));

@@ -34,7 +34,10 @@ interface Call {
 }
 
 /** Which endpoint a path names, and its parameter. */
-export function matchEndpoint(method: string, pathname: string): { name: EndpointName; param?: string } | undefined {
+export function matchEndpoint(
+  method: string,
+  pathname: string,
+): { name: EndpointName; param?: string } | undefined {
   if (method === 'HEAD' && pathname === '/') return { name: 'probe' };
   if (method !== 'POST') return undefined;
   const records = ENDPOINTS.records.path;
@@ -42,7 +45,11 @@ export function matchEndpoint(method: string, pathname: string): { name: Endpoin
     return { name: 'records', param: decodeURIComponent(pathname.slice(records.length)) };
   }
   const instr = /^\/v0\/tarnel-ui\/instructions\/([^/]+)\/(view|videos)$/.exec(pathname);
-  if (instr) return { name: instr[2] === 'view' ? 'instructionView' : 'instructionVideos', param: decodeURIComponent(instr[1]) };
+  if (instr)
+    return {
+      name: instr[2] === 'view' ? 'instructionView' : 'instructionVideos',
+      param: decodeURIComponent(instr[1]),
+    };
   for (const [name, def] of Object.entries(ENDPOINTS)) {
     if (def.method === 'POST' && def.path === pathname && !def.path.includes('{id}') && name !== 'records') {
       return { name: name as EndpointName };
@@ -56,10 +63,16 @@ const refuse = (status: number, reason: string): never => {
 };
 
 /** The key must be tied to a station, and to the very station the body names. */
-function stationOf(ctx: ApiContext, publicKey: string, named: { deviceId?: unknown; companyId?: unknown }): Station {
+function stationOf(
+  ctx: ApiContext,
+  publicKey: string,
+  named: { deviceId?: unknown; companyId?: unknown },
+): Station {
   const station = ctx.state.registry.byKey(publicKey) ?? refuse(403, 'the key is not tied to a station');
-  if (named.deviceId !== undefined && named.deviceId !== station.deviceId) refuse(403, 'the key is tied to another device');
-  if (named.companyId !== undefined && named.companyId !== station.companyId) refuse(403, 'the key is tied to another company');
+  if (named.deviceId !== undefined && named.deviceId !== station.deviceId)
+    refuse(403, 'the key is tied to another device');
+  if (named.companyId !== undefined && named.companyId !== station.companyId)
+    refuse(403, 'the key is tied to another company');
   return station;
 }
 
@@ -112,7 +125,8 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
 
   featureFlagsUpdate({ ctx, body, station }) {
     const b = body as B.FeatureFlagsUpdate;
-    if (b.companyId === undefined || b.deviceId === undefined) refuse(400, 'companyId and deviceId are required');
+    if (b.companyId === undefined || b.deviceId === undefined)
+      refuse(400, 'companyId and deviceId are required');
     mergeFlags(ctx.state, station!, b.featureFlags);
     return { status: 200, answer: { success: true } };
   },
@@ -120,13 +134,25 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
   records({ ctx, body, param, station }) {
     const b = body as B.RecordBody;
     if (b.record.id !== param) refuse(400, 'record.id differs from the RecordId of the path');
-    ctx.state.records.push({ recordId: param!, companyId: b.companyId, deviceId: station!.deviceId, record: b.record, at: ctx.state.now() });
+    ctx.state.records.push({
+      recordId: param!,
+      companyId: b.companyId,
+      deviceId: station!.deviceId,
+      record: b.record,
+      at: ctx.state.now(),
+    });
     return { status: 200, answer: { success: true } };
   },
 
   events({ ctx, body, station }) {
     const b = body as B.EventBody;
-    ctx.state.events.push({ companyId: b.companyId, recordId: b.recordId, deviceId: station!.deviceId, event: b.event, at: ctx.state.now() });
+    ctx.state.events.push({
+      companyId: b.companyId,
+      recordId: b.recordId,
+      deviceId: station!.deviceId,
+      event: b.event,
+      at: ctx.state.now(),
+    });
     return { status: 200, answer: { success: true } };
   },
 
@@ -140,7 +166,8 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
   instructionVideos({ ctx, body, param }) {
     const { companyId } = body as B.InstructionBody;
     const procedure = procedureOf(ctx, companyId, param!);
-    const entry = (Array.isArray(procedure.orderDocuments) ? procedure.orderDocuments[0] : undefined) as Body | undefined;
+    const entry = (Array.isArray(procedure.orderDocuments) ? procedure.orderDocuments[0] : undefined) as
+      Body | undefined;
     if (!entry || typeof entry.url !== 'string') refuse(404, 'the procedure has no video');
     const expiring = (pathOrUrl: unknown) => {
       if (typeof pathOrUrl !== 'string' || !pathOrUrl) return '';
@@ -148,7 +175,10 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
       if (!file) return pathOrUrl;
       return `${downloadUrl(ctx.baseUrl(), file.path, file.token)}&expires=${ctx.state.now() + 3_600_000}`;
     };
-    return { status: 200, answer: { videoUrl: expiring(entry!.url), thumbnailUrl: expiring(entry!.thumbnail) } };
+    return {
+      status: 200,
+      answer: { videoUrl: expiring(entry!.url), thumbnailUrl: expiring(entry!.thumbnail) },
+    };
   },
 
   uploadResumable({ ctx, body }) {
@@ -164,7 +194,12 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
 
   logsBatch({ ctx, body }) {
     const b = body as B.LogBatchBody;
-    ctx.state.logBatches.push({ deviceId: b.deviceId, companyId: b.companyId, logs: b.logs, at: ctx.state.now() });
+    ctx.state.logBatches.push({
+      deviceId: b.deviceId,
+      companyId: b.companyId,
+      logs: b.logs,
+      at: ctx.state.now(),
+    });
     return { status: 200, answer: { success: true } };
   },
 
@@ -172,13 +207,20 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
     const b = body as B.LogUploadBody;
     if (!BASE64.test(b.data)) refuse(400, 'data is not Base64');
     const text = Buffer.from(b.data, 'base64').toString('utf8');
-    ctx.state.logUploads.push({ deviceId: b.deviceId, companyId: b.companyId, logType: b.logType, text, at: ctx.state.now() });
+    ctx.state.logUploads.push({
+      deviceId: b.deviceId,
+      companyId: b.companyId,
+      logType: b.logType,
+      text,
+      at: ctx.state.now(),
+    });
     return { status: 200, answer: { success: true } };
   },
 };
 
 function procedureOf(ctx: ApiContext, companyId: string, id: string): Body {
-  if (!pathSegments(companyId) || companyId.includes('/') || id.includes('/')) refuse(400, 'bad company or procedure id');
+  if (!pathSegments(companyId) || companyId.includes('/') || id.includes('/'))
+    refuse(400, 'bad company or procedure id');
   const doc = ctx.state.docs.get(`companies/${companyId}/procedures/${id}`);
   if (!doc.exists) refuse(404, 'no such procedure');
   return doc.data!;
@@ -188,7 +230,14 @@ export const downloadUrl = (base: string, path: string, token: string) =>
   `${base}/storage/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
 
 /** Endpoints where the key must be tied to the station the body names (all signed ones but enrolment and PIN). */
-const STATION_CALLS = new Set<EndpointName>(['statusUpdate', 'featureFlagsUpdate', 'records', 'events', 'uploadResumable', 'logsBatch']);
+const STATION_CALLS = new Set<EndpointName>([
+  'statusUpdate',
+  'featureFlagsUpdate',
+  'records',
+  'events',
+  'uploadResumable',
+  'logsBatch',
+]);
 
 export interface ApiOutcome {
   status: number;
@@ -213,7 +262,8 @@ export async function serveApi(
   let signature: SignatureVerdict = 'unsigned';
   try {
     body = parseJsonObject(await readBody(req));
-    const signed = name !== 'firebaseConfig' || 'publicKey' in body || 'signature' in body || 'timestamp' in body;
+    const signed =
+      name !== 'firebaseConfig' || 'publicKey' in body || 'signature' in body || 'timestamp' in body;
     const schema = name === 'firebaseConfig' && !signed ? B.LegacyEnrolmentBodySchema : ENDPOINTS[name].body;
     const parsed = schema.safeParse(body);
     if (!parsed.success) refuse(400, `invalid body: ${issuesText(parsed.error.issues)}`);
@@ -230,7 +280,9 @@ export async function serveApi(
         if (!s) refuse(404, 'no legacy registration for these MAC addresses');
         answer = { status: 200, answer: enrolmentAnswer(ctx, s!) };
       } else {
-        const s = ctx.state.registry.byKey(body.publicKey as string) ?? refuse(403, 'the key is not tied to a station');
+        const s =
+          ctx.state.registry.byKey(body.publicKey as string) ??
+          refuse(403, 'the key is not tied to a station');
         answer = { status: 200, answer: enrolmentAnswer(ctx, s) };
       }
     } else {

@@ -34,18 +34,35 @@ export interface ActiveFault extends FaultSpec {
 }
 
 export const FAULT_TARGETS: readonly string[] = [
-  'firebaseConfig', 'registrationUpgrade', 'pinGenerate', 'statusUpdate', 'featureFlagsUpdate', 'records',
-  'events', 'instructionView', 'instructionVideos', 'uploadResumable', 'logsBatch', 'logsUpload', 'probe',
-  'storage', 'docdb',
-] satisfies readonly (FaultTarget)[];
+  'firebaseConfig',
+  'registrationUpgrade',
+  'pinGenerate',
+  'statusUpdate',
+  'featureFlagsUpdate',
+  'records',
+  'events',
+  'instructionView',
+  'instructionVideos',
+  'uploadResumable',
+  'logsBatch',
+  'logsUpload',
+  'probe',
+  'storage',
+  'docdb',
+] satisfies readonly FaultTarget[];
 
 export function checkFault(spec: unknown): FaultSpec | string {
   if (typeof spec !== 'object' || spec === null) return 'a fault is an object';
   const f = spec as Record<string, unknown>;
-  if (!FAULT_TARGETS.includes(f.endpoint as string)) return `endpoint must be one of ${FAULT_TARGETS.join(', ')}`;
+  if (!FAULT_TARGETS.includes(f.endpoint as string))
+    return `endpoint must be one of ${FAULT_TARGETS.join(', ')}`;
   const nonNegative = (k: string) => f[k] === undefined || (Number.isInteger(f[k]) && (f[k] as number) >= 0);
-  if (!['delayMs', 'holdBack', 'skip', 'times'].every(nonNegative)) return 'delayMs, holdBack, skip and times are whole numbers';
-  if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) {
+  if (!['delayMs', 'holdBack', 'skip', 'times'].every(nonNegative))
+    return 'delayMs, holdBack, skip and times are whole numbers';
+  if (
+    f.status !== undefined &&
+    !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)
+  ) {
     return 'status must be an HTTP status';
   }
   return f as unknown as FaultSpec;

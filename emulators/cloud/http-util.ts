@@ -21,10 +21,14 @@ export function addCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type, Content-Range');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'Content-Type, Content-Range',
+  );
   res.setHeader('Access-Control-Expose-Headers', 'Range, Location, Content-Length');
   res.setHeader('Access-Control-Max-Age', '600');
-  if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  if (req.headers['access-control-request-private-network'])
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
 }
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
@@ -52,18 +56,23 @@ export function parseJsonObject(bytes: Buffer): Record<string, unknown> {
   } catch {
     throw new HttpError(400, 'malformed JSON body');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'the body must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, 'the body must be a JSON object');
   return value as Record<string, unknown>;
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.writableEnded || res.destroyed) return;
   const text = JSON.stringify(body ?? {});
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
-export const sendError = (res: ServerResponse, status: number, reason: string) => sendJson(res, status, { error: reason });
+export const sendError = (res: ServerResponse, status: number, reason: string) =>
+  sendJson(res, status, { error: reason });
 
 /** A readable reason from a schema's complaint: each bad field with its message. */
 export function issuesText(issues: { path: PropertyKey[]; message: string }[]): string {

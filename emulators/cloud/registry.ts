@@ -39,13 +39,15 @@ export class Registry {
 
   byKey(publicKey: string): Station | undefined {
     const id = keyId(publicKey);
-    for (const s of this.stations.values()) if (s.registered && s.publicKey && keyId(s.publicKey) === id) return s;
+    for (const s of this.stations.values())
+      if (s.registered && s.publicKey && keyId(s.publicKey) === id) return s;
     return undefined;
   }
 
   byLegacyMac(macs: string[]): Station | undefined {
     const wanted = new Set(macs.map(macId));
-    for (const s of this.stations.values()) if (s.registered && s.legacyMac && wanted.has(macId(s.legacyMac))) return s;
+    for (const s of this.stations.values())
+      if (s.registered && s.legacyMac && wanted.has(macId(s.legacyMac))) return s;
     return undefined;
   }
 
@@ -65,7 +67,8 @@ export class Registry {
   /** A key belongs to at most one station: tying it elsewhere releases it here. */
   private untieKey(publicKey: string): void {
     const id = keyId(publicKey);
-    for (const s of this.stations.values()) if (s.publicKey && keyId(s.publicKey) === id) s.publicKey = undefined;
+    for (const s of this.stations.values())
+      if (s.publicKey && keyId(s.publicKey) === id) s.publicKey = undefined;
   }
 
   issuePin(publicKey: string): string {

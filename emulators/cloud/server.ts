@@ -9,7 +9,13 @@ import { consoleLogger, type Logger } from '../../main/logging/types.js';
 import { CloudAdmin } from './admin.js';
 import { ADMIN_PREFIX, serveAdmin } from './admin-routes.js';
 import { downloadUrl, matchEndpoint, serveApi, type ApiOutcome } from './api.js';
-import { docdbOpOf, docdbOperation, DOCDB_SOCKET_PATH, isDocdbPath, serveListenSocket } from './docdb/routes.js';
+import {
+  docdbOpOf,
+  docdbOperation,
+  DOCDB_SOCKET_PATH,
+  isDocdbPath,
+  serveListenSocket,
+} from './docdb/routes.js';
 import type { ActiveFault, FaultTarget } from './faults.js';
 import { addCors, HttpError, parseJsonObject, readBody, sendError, sendJson } from './http-util.js';
 import { Persistence } from './persist.js';
@@ -56,7 +62,11 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
   const hanging = new Set<ServerResponse>();
 
   /** Applies the timing and connection parts of a fault; true when the request is finished with. */
-  async function applyFault(fault: ActiveFault | undefined, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async function applyFault(
+    fault: ActiveFault | undefined,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
     if (!fault) return false;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hang) {
@@ -81,7 +91,15 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
     const url = new URL(req.url ?? '/', 'http://emulator');
     const method = req.method ?? 'GET';
     const record = (endpoint: string | undefined, o: Partial<ApiOutcome> & { status: number }) =>
-      state.logRequest({ method, path: url.pathname, endpoint, signature: o.signature ?? 'unsigned', status: o.status, reason: o.reason, body: o.body });
+      state.logRequest({
+        method,
+        path: url.pathname,
+        endpoint,
+        signature: o.signature ?? 'unsigned',
+        status: o.status,
+        reason: o.reason,
+        body: o.body,
+      });
 
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -182,7 +200,12 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
       record('storage', { status: result.status, reason: result.reason });
     } else if (result.kind === 'complete') {
       const f = result.file;
-      sendJson(res, 200, { name: f.path, bucket: 'velmora-emulator.appspot.com', size: String(f.bytes.length), contentType: f.contentType });
+      sendJson(res, 200, {
+        name: f.path,
+        bucket: 'velmora-emulator.appspot.com',
+        size: String(f.bytes.length),
+        contentType: f.contentType,
+      });
       record('storage', { status: 200 });
     } else {
       // Nothing held yet: the storage service sends no Range at all.
@@ -200,7 +223,8 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
         sendError(res, 500, 'internal error');
       })
       .finally(() => {
-        if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') persistence?.schedule(state);
+        if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS')
+          persistence?.schedule(state);
       });
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });

@@ -37,7 +37,9 @@ export function verifyText(publicKeyPem: string, text: string, signatureBase64: 
     { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: constants.RSA_PSS_SALTLEN_AUTO },
     signature,
   );
-  return ok ? { verdict: 'valid', publicKey: publicKeyPem } : { verdict: 'invalid', reason: 'signature does not verify' };
+  return ok
+    ? { verdict: 'valid', publicKey: publicKeyPem }
+    : { verdict: 'invalid', reason: 'signature does not verify' };
 }
 
 type Body = Record<string, unknown>;

@@ -4,6 +4,7 @@
  */
 import type { CloudConfig, CloudLogEntry, ActivityEvent, PackRecord } from '../../common/records/cloud.js';
 import type { FeatureFlags } from '../../common/records/flags.js';
+import { registrationDocPath } from '../../common/cloud/docdb-paths.js';
 import { DocumentStore } from './docdb/store.js';
 import { Faults } from './faults.js';
 import { Registry, type Station } from './registry.js';
@@ -72,7 +73,7 @@ export interface ReceivedInstructionView {
 export const DEFAULT_FLAGS: FeatureFlags = { tarnelUIScreen: 'wms' };
 
 export const registrationPath = (s: Pick<Station, 'companyId' | 'deviceId'>) =>
-  `companies/${s.companyId}/stations/${s.deviceId}/MorrinUI/MorrinUIReg`;
+  registrationDocPath(s.companyId, s.deviceId);
 
 export class CloudState {
   readonly registry: Registry;

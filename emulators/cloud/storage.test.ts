@@ -10,7 +10,12 @@ import { startCloudEmulator, type CloudEmulator } from './server.js';
 let cloud: CloudEmulator;
 let client: HostCloudClient;
 const companyId = 'acme';
-const meta = { companyId, fileName: 'video.webm' as const, contentType: 'video/webm' as const, folder: 'packs/20240506T070809_6f1c2a9e-3b4d-4c5e-8f70-1a2b3c4d5e6f' };
+const meta = {
+  companyId,
+  fileName: 'video.webm' as const,
+  contentType: 'video/webm' as const,
+  folder: 'packs/20240506T070809_6f1c2a9e-3b4d-4c5e-8f70-1a2b3c4d5e6f',
+};
 
 beforeAll(async () => {
   cloud = await startCloudEmulator({ logger: recordingLogger() });
@@ -19,7 +24,9 @@ beforeAll(async () => {
     await fetch(endpointUrl(cloud.url, 'pinGenerate'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(await commonSignature({ publicKey: key.publicKey, sign: key.sign, now: Date.now() })),
+      body: JSON.stringify(
+        await commonSignature({ publicKey: key.publicKey, sign: key.sign, now: Date.now() }),
+      ),
     })
   ).json();
   cloud.admin.enrol({ pin, companyId });
@@ -31,7 +38,10 @@ beforeEach(() => cloud.admin.clearFaults());
 const put = (url: string, bytes: Buffer, first: number, total: number, timeoutMs = 5000) =>
   fetch(url, {
     method: 'PUT',
-    headers: { 'Content-Type': 'video/webm', 'Content-Range': `bytes ${first}-${first + bytes.length - 1}/${total}` },
+    headers: {
+      'Content-Type': 'video/webm',
+      'Content-Range': `bytes ${first}-${first + bytes.length - 1}/${total}`,
+    },
     body: new Uint8Array(bytes),
     signal: AbortSignal.timeout(timeoutMs),
   });
@@ -57,7 +67,9 @@ describe('resumable upload', () => {
   it('stores a file of several chunks byte-exact, answering 308 with the held range until the last chunk', async () => {
     const file = randomBytes(300_000);
     const { resumableUrl, path } = await client.startResumableUpload(meta);
-    expect(path).toBe(`companies/${companyId}/packs/20240506T070809_6f1c2a9e-3b4d-4c5e-8f70-1a2b3c4d5e6f/video.webm`);
+    expect(path).toBe(
+      `companies/${companyId}/packs/20240506T070809_6f1c2a9e-3b4d-4c5e-8f70-1a2b3c4d5e6f/video.webm`,
+    );
     const answers = await upload(resumableUrl, file, 128 * 1024);
     expect(answers).toEqual([
       { status: 308, range: 'bytes=0-131071' },
@@ -71,7 +83,11 @@ describe('resumable upload', () => {
 
   it('refuses a chunk that skips bytes, and resumes after a 308 that held fewer bytes than were sent', async () => {
     const file = randomBytes(1000);
-    const { resumableUrl, path } = await client.startResumableUpload({ ...meta, fileName: 'thumbnail.jpg', contentType: 'image/jpeg' });
+    const { resumableUrl, path } = await client.startResumableUpload({
+      ...meta,
+      fileName: 'thumbnail.jpg',
+      contentType: 'image/jpeg',
+    });
     expect((await put(resumableUrl, file.subarray(0, 400), 0, 1000)).status).toBe(308);
     const skip = await put(resumableUrl, file.subarray(500, 1000), 500, 1000);
     expect(skip.status).toBe(400);
@@ -96,7 +112,9 @@ describe('resumable upload', () => {
     expect([noRange.status, noRange.headers.get('range')]).toEqual([308, null]);
 
     cloud.admin.injectFault({ endpoint: 'storage', hang: true, times: 1 });
-    await expect(put(resumableUrl, file.subarray(500, 1000), 500, 2000, 300)).rejects.toThrow(/timeout|aborted/i);
+    await expect(put(resumableUrl, file.subarray(500, 1000), 500, 2000, 300)).rejects.toThrow(
+      /timeout|aborted/i,
+    );
     cloud.admin.injectFault({ endpoint: 'storage', drop: true, times: 1 });
     await expect(put(resumableUrl, file.subarray(500, 1000), 500, 2000)).rejects.toThrow();
 
@@ -106,29 +124,50 @@ describe('resumable upload', () => {
   });
 
   it('refuses the start for a key that is not tied to the company named', async () => {
-    const other = new HostCloudClient({ baseUrl: cloud.url, keys: makeStationKey(), clock: { now: Date.now } });
+    const other = new HostCloudClient({
+      baseUrl: cloud.url,
+      keys: makeStationKey(),
+      clock: { now: Date.now },
+    });
     await expect(other.startResumableUpload(meta)).rejects.toThrow('HTTP error! status: 403');
-    await expect(client.startResumableUpload({ ...meta, companyId: 'not-mine' })).rejects.toThrow('HTTP error! status: 403');
+    await expect(client.startResumableUpload({ ...meta, companyId: 'not-mine' })).rejects.toThrow(
+      'HTTP error! status: 403',
+    );
   });
 
   it('serves stored objects at their download URL only with the right token', async () => {
     cloud.admin.putFile('companies/acme/x.pdf', Buffer.from('%PDF'), 'application/pdf');
     const { url } = await (
-      await fetch(`${cloud.url}/storage/url`, { method: 'POST', body: JSON.stringify({ path: 'companies/acme/x.pdf' }) })
+      await fetch(`${cloud.url}/storage/url`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'companies/acme/x.pdf' }),
+      })
     ).json();
     const res = await fetch(url);
-    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([200, 'application/pdf', '%PDF']);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF',
+    ]);
     expect((await fetch(url.replace(/token=\w+/, 'token=wrong'))).status).toBe(403);
   });
 });
 
 describe('host client', () => {
   it('sends log batches and whole logs the cloud accepts, and probes', async () => {
-    const batch = await client.sendLogBatch({ logs: [], deviceId: cloud.admin.stations()[0].deviceId, companyId });
+    const batch = await client.sendLogBatch({
+      logs: [],
+      deviceId: cloud.admin.stations()[0].deviceId,
+      companyId,
+    });
     expect(batch.status).toBe(200);
     const up = await client.uploadLogFile({ companyId, deviceId: 'd1', text: 'line one\nline twö\n' });
     expect(up.ok).toBe(true);
-    expect(cloud.admin.logUploads().at(-1)).toMatchObject({ deviceId: 'd1', logType: 'electron', text: 'line one\nline twö\n' });
+    expect(cloud.admin.logUploads().at(-1)).toMatchObject({
+      deviceId: 'd1',
+      logType: 'electron',
+      text: 'line one\nline twö\n',
+    });
     expect(await client.probe()).toBe(true);
     cloud.admin.injectFault({ endpoint: 'probe', status: 503, times: 1 });
     expect(await client.probe()).toBe(false);

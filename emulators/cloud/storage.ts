@@ -68,14 +68,24 @@ export class FileStorage {
     const total = m[3] === undefined ? undefined : Number(m[3]);
     if (last < first) return { kind: 'refused', status: 400, reason: 'Content-Range ends before it starts' };
     if (body.length !== last - first + 1) {
-      return { kind: 'refused', status: 400, reason: `Content-Range names ${last - first + 1} bytes, the body has ${body.length}` };
+      return {
+        kind: 'refused',
+        status: 400,
+        reason: `Content-Range names ${last - first + 1} bytes, the body has ${body.length}`,
+      };
     }
     if (total !== undefined) {
-      if (last >= total) return { kind: 'refused', status: 400, reason: 'Content-Range goes past the total size' };
-      if (s.total !== undefined && s.total !== total) return { kind: 'refused', status: 400, reason: 'total size changed' };
+      if (last >= total)
+        return { kind: 'refused', status: 400, reason: 'Content-Range goes past the total size' };
+      if (s.total !== undefined && s.total !== total)
+        return { kind: 'refused', status: 400, reason: 'total size changed' };
     }
     if (first > s.held) {
-      return { kind: 'refused', status: 400, reason: `chunk starts at ${first} but only bytes 0-${s.held - 1} are held` };
+      return {
+        kind: 'refused',
+        status: 400,
+        reason: `chunk starts at ${first} but only bytes 0-${s.held - 1} are held`,
+      };
     }
     if (total !== undefined) s.total = total;
     let fresh = body.subarray(s.held - first);
@@ -102,7 +112,13 @@ export class FileStorage {
 
   /** Stores a whole object at once (admin interface, tests' fixtures). */
   put(path: string, bytes: Buffer, contentType: string): StoredFile {
-    const file: StoredFile = { path, contentType, bytes, token: randomBytes(16).toString('hex'), uploadedAt: Date.now() };
+    const file: StoredFile = {
+      path,
+      contentType,
+      bytes,
+      token: randomBytes(16).toString('hex'),
+      uploadedAt: Date.now(),
+    };
     this.files.set(path, file);
     this.onChange(file);
     return file;

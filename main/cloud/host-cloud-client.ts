@@ -81,7 +81,10 @@ export class HostCloudClient {
    * `CloudHttpError` on an answer outside 2xx or without those fields, and with the network's or
    * the key handlers' error otherwise.
    */
-  async startResumableUpload(metadata: UploadMetadata, options: RequestOptions = {}): Promise<ResumableStartAnswer> {
+  async startResumableUpload(
+    metadata: UploadMetadata,
+    options: RequestOptions = {},
+  ): Promise<ResumableStartAnswer> {
     const { companyId, fileName, contentType, folder } = metadata;
     const body = await this.signed({ companyId, fileName, contentType, folder });
     const answer = await this.postJson(endpointUrl(this.opts.baseUrl, 'uploadResumable'), body, options);
@@ -112,7 +115,10 @@ export class HostCloudClient {
 
   private async signed<T extends object>(fields: T) {
     const publicKey = await this.opts.keys.getPublicKey();
-    return signCommon({ publicKey, sign: (t) => this.opts.keys.signContent(t), now: this.opts.clock.now() }, fields);
+    return signCommon(
+      { publicKey, sign: (t) => this.opts.keys.signContent(t), now: this.opts.clock.now() },
+      fields,
+    );
   }
 
   private async postJson(url: string, body: unknown, options: RequestOptions): Promise<CloudAnswer> {
@@ -123,7 +129,12 @@ export class HostCloudClient {
       signal: signalFor(options),
     });
     const text = await res.text().catch(() => '');
-    return { ok: res.ok, status: res.status, statusText: res.statusText, bodyText: text.slice(0, MAX_BODY_TEXT) };
+    return {
+      ok: res.ok,
+      status: res.status,
+      statusText: res.statusText,
+      bodyText: text.slice(0, MAX_BODY_TEXT),
+    };
   }
 }
 

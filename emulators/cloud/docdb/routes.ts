@@ -36,7 +36,8 @@ export function docdbOperation(store: DocumentStore, op: string, body: Body): un
         throw new HttpError(404, `unknown document-database operation "${op}"`);
     }
   } catch (e) {
-    if (e instanceof DocDbError) throw new HttpError(e.code === 'not-found' ? 404 : 400, `${e.code}: ${e.message}`);
+    if (e instanceof DocDbError)
+      throw new HttpError(e.code === 'not-found' ? 404 : 400, `${e.code}: ${e.message}`);
     throw e;
   }
 }
@@ -90,4 +91,3 @@ export function serveListenSocket(store: DocumentStore, socket: WebSocket): void
     listeners.clear();
   });
 }
-

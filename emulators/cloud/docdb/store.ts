@@ -4,8 +4,25 @@
  * snapshot and one per change.
  */
 import { randomBytes } from 'node:crypto';
-import { isDocPath, isCollectionPath, pathSegments, type WireDoc, type WireQuery } from '../../../common/cloud/docdb-wire.js';
-import { BadValueError, compareValues, fieldValue, isMap, merged, replaced, resolve, updated, valuesEqual, type Fields } from './values.js';
+import {
+  isDocPath,
+  isCollectionPath,
+  pathSegments,
+  type WireDoc,
+  type WireQuery,
+} from '../../../common/cloud/docdb-wire.js';
+import {
+  BadValueError,
+  compareValues,
+  fieldValue,
+  isMap,
+  merged,
+  replaced,
+  resolve,
+  updated,
+  valuesEqual,
+  type Fields,
+} from './values.js';
 
 export class DocDbError extends Error {
   constructor(
@@ -29,10 +46,12 @@ export function autoId(): string {
 }
 
 function checkDocPath(path: string) {
-  if (!isDocPath(path) || !pathSegments(path)) throw new DocDbError('invalid-argument', `not a document path: "${path}"`);
+  if (!isDocPath(path) || !pathSegments(path))
+    throw new DocDbError('invalid-argument', `not a document path: "${path}"`);
 }
 function checkCollectionPath(path: string) {
-  if (!isCollectionPath(path) || !pathSegments(path)) throw new DocDbError('invalid-argument', `not a collection path: "${path}"`);
+  if (!isCollectionPath(path) || !pathSegments(path))
+    throw new DocDbError('invalid-argument', `not a collection path: "${path}"`);
 }
 function checkData(data: unknown): asserts data is Fields {
   if (!isMap(data)) throw new DocDbError('invalid-argument', 'document data must be an object');
@@ -43,14 +62,29 @@ export function checkQuery(q: unknown): asserts q is WireQuery {
   checkCollectionPath(q.collection as string);
   const where = q.where ?? [];
   const orderBy = q.orderBy ?? [];
-  if (!Array.isArray(where) || !Array.isArray(orderBy)) throw new DocDbError('invalid-argument', 'where and orderBy must be lists');
+  if (!Array.isArray(where) || !Array.isArray(orderBy))
+    throw new DocDbError('invalid-argument', 'where and orderBy must be lists');
   for (const w of where) {
-    if (!isMap(w) || typeof w.field !== 'string' || !w.field || (w.op !== '==' && w.op !== '!=') || w.value === undefined) {
-      throw new DocDbError('invalid-argument', 'each filter needs a field, the operator "==" or "!=" and a value');
+    if (
+      !isMap(w) ||
+      typeof w.field !== 'string' ||
+      !w.field ||
+      (w.op !== '==' && w.op !== '!=') ||
+      w.value === undefined
+    ) {
+      throw new DocDbError(
+        'invalid-argument',
+        'each filter needs a field, the operator "==" or "!=" and a value',
+      );
     }
   }
   for (const o of orderBy) {
-    if (!isMap(o) || typeof o.field !== 'string' || !o.field || (o.direction !== 'asc' && o.direction !== 'desc')) {
+    if (
+      !isMap(o) ||
+      typeof o.field !== 'string' ||
+      !o.field ||
+      (o.direction !== 'asc' && o.direction !== 'desc')
+    ) {
       throw new DocDbError('invalid-argument', 'each order needs a field and the direction "asc" or "desc"');
     }
   }
@@ -73,7 +107,9 @@ export class DocumentStore {
   get(path: string): WireDoc {
     checkDocPath(path);
     const data = this.docs.get(path);
-    return data ? { id: idOf(path), path, exists: true, data: structuredClone(data) } : { id: idOf(path), path, exists: false };
+    return data
+      ? { id: idOf(path), path, exists: true, data: structuredClone(data) }
+      : { id: idOf(path), path, exists: false };
   }
 
   set(path: string, data: unknown, options: { merge?: boolean } = {}): void {
@@ -81,7 +117,10 @@ export class DocumentStore {
     checkData(data);
     const old = this.docs.get(path);
     const fields = this.resolved(data, old);
-    this.write(path, options.merge && old ? merged(old, fields) : options.merge ? merged({}, fields) : replaced(fields));
+    this.write(
+      path,
+      options.merge && old ? merged(old, fields) : options.merge ? merged({}, fields) : replaced(fields),
+    );
   }
 
   update(path: string, data: unknown): void {
@@ -91,7 +130,10 @@ export class DocumentStore {
     if (!old) throw new DocDbError('not-found', `No document to update: ${path}`);
     const resolvedFields: Fields = {};
     for (const [k, v] of Object.entries(data)) resolvedFields[k] = this.resolveOne(v, fieldValue(old, k));
-    this.write(path, this.guard(() => updated(old, resolvedFields)));
+    this.write(
+      path,
+      this.guard(() => updated(old, resolvedFields)),
+    );
   }
 
   add(collection: string, data: unknown): string {
@@ -131,7 +173,12 @@ export class DocumentStore {
       return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
     });
     if (q.limit !== undefined) rows = rows.slice(0, q.limit);
-    return rows.map(({ path, data }) => ({ id: idOf(path), path, exists: true, data: structuredClone(data) }));
+    return rows.map(({ path, data }) => ({
+      id: idOf(path),
+      path,
+      exists: true,
+      data: structuredClone(data),
+    }));
   }
 
   /** Listens to one document: the current snapshot at once, then one per write to it. */
@@ -162,7 +209,8 @@ export class DocumentStore {
   }
 
   load(docs: Record<string, Fields>): void {
-    for (const [path, data] of Object.entries(docs)) if (isDocPath(path) && isMap(data)) this.docs.set(path, data);
+    for (const [path, data] of Object.entries(docs))
+      if (isDocPath(path) && isMap(data)) this.docs.set(path, data);
   }
 
   private resolved(data: Fields, old: Fields | undefined): Fields {
