@@ -66,7 +66,7 @@ async function boot(options: FakeShellOptions & { failing?: string; parts?: Part
           log.push('tabManager.closeDevTools');
           if (options.failing === 'tabManager.closeDevTools') throw new Error('devtools broke');
         },
-      }),
+      }) as never,
     appUpdater: () => part('appUpdater'),
     networkMonitor: () => part('networkMonitor'),
     autoLauncher: () => ({ ...part('autoLauncher'), enable: () => log.push('autoLauncher.enable'), disable: vi.fn(), isEnabled: async () => true }),
