@@ -1,0 +1,8 @@
+import './styles/tokens.css';
+
+export * from './helpers';
+export * from './hooks';
+export * from './icons';
+export * from './controls';
+export * from './dialogs';
+export * from './layout';
