@@ -23,6 +23,9 @@ const run = promisify(execFile);
 const PDF_BACKEND_CONFIG_DIR = '/etc/cups';
 const PDF_PPD_CANDIDATES = ['/usr/share/ppd/cups-pdf/CUPS-PDF_noopt.ppd', '/usr/share/ppd/cups-pdf/CUPS-PDF_opt.ppd'];
 
+/** The backend names files "job_<id>-<title>.pdf"; the id orders them. */
+const jobNumber = (file) => Number(/^job_(\d+)-/.exec(file)?.[1] ?? Number.MAX_SAFE_INTEGER);
+
 function freePort() {
   return new Promise((res, rej) => {
     const srv = createServer();
@@ -179,7 +182,7 @@ export async function startCups({ outDir, queue, extraQueues = [] }) {
     for (;;) {
       const files = readdirSync(out)
         .filter((f) => f.endsWith('.pdf'))
-        .sort()
+        .sort((a, b) => jobNumber(a) - jobNumber(b) || a.localeCompare(b))
         .map((f) => join(out, f));
       if (files.length >= count) {
         // The backend writes the file in place; wait until the queue is empty so it is complete.

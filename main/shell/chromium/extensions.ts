@@ -4,10 +4,20 @@
  * bridge and their page kind), the page server, the logger and the run mode.
  */
 import type { ShellExtensions } from '../ports/index.js';
+import { ChromiumPrinting } from './printing.js';
 import { KeyringSecureStorage } from './secure-storage.js';
 import type { ChromiumInternals } from './shell.js';
 import { ChromiumTabShell } from './tabs.js';
 
 export function chromiumExtensions(internals: ChromiumInternals): ShellExtensions {
-  return { secureStorage: new KeyringSecureStorage(), tabs: new ChromiumTabShell(internals) };
+  return {
+    secureStorage: new KeyringSecureStorage(),
+    tabs: new ChromiumTabShell(internals),
+    printing: new ChromiumPrinting({
+      context: () => internals.context(),
+      pages: internals.pages,
+      logger: internals.logger,
+      headless: internals.headless,
+    }),
+  };
 }

@@ -3,6 +3,7 @@
  * notes at the top of main/shell/port.ts). Add your facility's field here, with its type from
  * your own file in this folder.
  */
+import type { PrintShell } from './printing.js';
 import type { SecureStorage } from './secure-storage.js';
 import type { TabShell } from './tabs.js';
 
@@ -11,4 +12,6 @@ export interface ShellExtensions {
   secureStorage: SecureStorage;
   /** Embedded tab views for the hosted WMS pages, with the shared profile's request hooks. */
   tabs: TabShell;
+  /** The printers, hidden print pages and silent printing. */
+  printing: PrintShell;
 }

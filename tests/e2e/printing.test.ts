@@ -1,0 +1,234 @@
+/**
+ * Printing end to end on this machine: the print manager on the chromium adapter, a real browser
+ * drawing the print pages, and a private CUPS whose PDF queue writes what it is given to a
+ * directory. What comes out of the queue is what a printer would have printed.
+ */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CH } from '../../common/channels.js';
+import type { PrintOptions } from '../../common/records/printing.js';
+import { HostChannels, type PageSender } from '../../main/ipc/host-channels.js';
+import { PrintManager } from '../../main/printing/print-manager.js';
+import { ChromiumChannelTransport } from '../../main/shell/chromium/channel-transport.js';
+import { PageRegistry } from '../../main/shell/chromium/pages.js';
+import { ChromiumPrinting, runCommand, type CommandRunner } from '../../main/shell/chromium/printing.js';
+import { QUIET_BROWSER_ARGS } from '../../main/shell/chromium/shell.js';
+import { cupsAvailable, startCups } from '../../scripts/cups.mjs';
+import { recordingLogger } from '../fakes/channel-transport.js';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const runnable = cupsAvailable() && existsSync(CHROMIUM);
+
+/** Page sizes of a PDF file in points, as pdfinfo reads them. */
+function pageSizes(file: string): [number, number][] {
+  const info = execFileSync('pdfinfo', ['-f', '1', '-l', '100', file], { encoding: 'utf8' });
+  return [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])]);
+}
+
+async function pdf(pages: [number, number][], text?: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const size of pages) {
+    const page = doc.addPage(size);
+    if (text) page.drawText(text, { x: 20, y: size[1] - 40, size: 14, font });
+  }
+  return doc.save();
+}
+
+/** A 2 x 2 PNG, black. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAAAAABX3VL4AAAADklEQVQI12NgYGBgYGAAAAAFAAGHmnJ+AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+class RecordingTransport extends ChromiumChannelTransport {
+  readonly sent: { pageId: string; channel: string; args: unknown[] }[] = [];
+  override sendToPage(pageId: string, channel: string, args: unknown[]): void {
+    this.sent.push({ pageId, channel, args });
+    super.sendToPage(pageId, channel, args);
+  }
+}
+
+describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
+  let dir: string;
+  let cups: Awaited<ReturnType<typeof startCups>>;
+  let server: Server;
+  let base: string;
+  let context: BrowserContext;
+  let transport: RecordingTransport;
+  let manager: PrintManager;
+  let logger: ReturnType<typeof recordingLogger>;
+  let printed = 0;
+  const asker: PageSender = { kind: 'main', pageId: 'main', topFrame: true };
+  const handedToLp: string[] = [];
+  const keepingLpInput: CommandRunner = async (command, args) => {
+    if (command === 'lp') {
+      const copy = join(dir, `handed-${handedToLp.length}.pdf`);
+      copyFileSync(args.at(-1)!, copy);
+      handedToLp.push(copy);
+    }
+    return runCommand(command, args);
+  };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrin-print-e2e-'));
+    cups = await startCups({ outDir: join(dir, 'out') });
+    process.env.CUPS_SERVER = cups.server;
+
+    const files: Record<string, [string, Uint8Array]> = {
+      '/label.pdf': ['application/pdf', await pdf([[288, 432]], 'LABEL')],
+      '/letter.pdf': ['application/pdf', await pdf([[612, 792]], 'INVOICE')],
+      '/mixed.bin': ['binary/octet-stream', await pdf([[612, 792], [200, 300], [288, 432]])],
+      '/broken.pdf': ['application/pdf', new TextEncoder().encode('this is not a PDF')],
+      '/page.html': ['text/html; charset=utf-8', new TextEncoder().encode('<h1>not a label</h1>')],
+      '/dot.png': ['image/png', PNG],
+    };
+    server = createServer((req, res) => {
+      const file = files[req.url ?? ''];
+      if (!file) return void res.writeHead(404).end();
+      res.writeHead(200, { 'content-type': file[0] }).end(Buffer.from(file[1]));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+    const args = [...QUIET_BROWSER_ARGS];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    context = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath: CHROMIUM, headless: true, args });
+    const pages = new PageRegistry('linux', () => '');
+    logger = recordingLogger();
+    transport = new RecordingTransport(pages, logger);
+    await transport.attach(context);
+    const channels = new HostChannels(transport, logger);
+    manager = new PrintManager({
+      channels,
+      logger,
+      shell: new ChromiumPrinting({ context: () => context, pages, logger, headless: true, run: keepingLpInput }),
+      platform: 'linux',
+      assetsDir: join(dir, 'assets'),
+      pdfLoadedTimeoutMs: 8000,
+    });
+    await channels.dispatch(asker, CH.setDefaultDocumentPrinter, 'send', [cups.queue]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await new Promise((r) => server?.close(r));
+    await cups?.stop();
+    delete process.env.CUPS_SERVER;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  beforeEach(() => {
+    logger.lines.length = 0;
+    transport.sent.length = 0;
+  });
+
+  const openPages = () => context.pages().length;
+  const baseline = () => 1; // the persistent context's first blank page
+
+  /** Runs jobs as the window would, and resolves with the files they printed once all ended. */
+  async function printJobs(jobs: Partial<PrintOptions>[], expectFiles: number): Promise<string[]> {
+    for (const job of jobs) {
+      await manager.printContentLogic({ isText: false, printerType: 'label-printer', content: '', ...job } as PrintOptions, asker);
+    }
+    await vi.waitFor(() => expect(openPages()).toBe(baseline()), { timeout: 30_000, interval: 100 });
+    const files = expectFiles > 0 ? await cups.waitForOutput(printed + expectFiles, 30_000) : [];
+    const fresh = files.slice(printed);
+    printed += expectFiles;
+    return fresh;
+  }
+  const answers = () => transport.sent.filter((m) => m.channel === CH.printResponse).map((m) => m.args[0]);
+
+  it('a 4 x 6 in label without a size comes out at 288 x 432 pt, on the document printer as fall-back', async () => {
+    const [file] = await printJobs([{ content: `${base}/label.pdf` }], 1);
+    expect(pageSizes(file!)).toEqual([[288, 432]]);
+    expect(answers()).toEqual([`Success: Content sent to ${cups.queue}`]);
+    expect(transport.sent.filter((m) => m.channel === CH.loadPdf)).toHaveLength(1);
+  });
+
+  it('a document of mixed page sizes prints on the paper of its last page', async () => {
+    const [file] = await printJobs([{ content: `${base}/mixed.bin`, printerType: 'document-printer' }], 1);
+    expect(pageSizes(file!)).toEqual([
+      [288, 432],
+      [288, 432],
+      [288, 432],
+    ]);
+  });
+
+  it.each([
+    ['rotate', { rotate: true }],
+    ['rotate with a page size', { rotate: true, pageSize: { width: 101600, height: 152400 } }],
+  ])('%s turns a Letter page: 792 x 612 pt', async (_name, extra) => {
+    const [file] = await printJobs([{ content: `${base}/letter.pdf`, printerType: 'document-printer', ...extra }], 1);
+    expect(pageSizes(file!)).toEqual([[792, 612]]);
+  });
+
+  it('a text job prints its characters literally', async () => {
+    const [file] = await printJobs([{ content: '<b>&amp;', isText: true, pageSize: { width: 101600, height: 152400 } }], 1);
+    expect(pageSizes(file!)).toEqual([[288, 432]]);
+    // The PDF queue re-encodes fonts on its way through PostScript, so the text is read from the
+    // document the station handed to the print system.
+    expect(execFileSync('pdftotext', [handedToLp.at(-1)!, '-'], { encoding: 'utf8' }).trim()).toBe('<b>&amp;');
+  });
+
+  it('an image job prints the image on the paper given', async () => {
+    const [file] = await printJobs([{ content: `${base}/dot.png`, pageSize: { width: 101600, height: 152400 } }], 1);
+    expect(pageSizes(file!)).toEqual([[288, 432]]);
+  });
+
+  it('two overlapping jobs each get their own report and their own paper', async () => {
+    const files = await printJobs(
+      [
+        { content: `${base}/letter.pdf`, printerType: 'document-printer' },
+        { content: `${base}/label.pdf` },
+      ],
+      2,
+    );
+    expect(files.map((f) => pageSizes(f)[0]).sort((a, b) => a[0] - b[0])).toEqual([
+      [288, 432],
+      [612, 792],
+    ]);
+    const loadPdfPages = transport.sent.filter((m) => m.channel === CH.loadPdf).map((m) => m.pageId);
+    expect(new Set(loadPdfPages).size).toBe(2);
+  });
+
+  it.each([
+    ['an HTML answer', 'SERVER/page.html', 'Error: Unsupported content type "text/html; charset=utf-8"'],
+    ['a file: URL', 'file:///etc/hostname', 'Error: Content must be an http:// or https:// URL'],
+    ['a bare path', '/etc/hostname', 'Error: Content must be an http:// or https:// URL'],
+    ['an unreachable address', 'http://127.0.0.1:9/label.pdf', 'Error: fetch failed'],
+  ])('%s prints nothing and leaves no page behind', async (_name, content, answer) => {
+    await printJobs([{ content: content.replace('SERVER', base) }], 0);
+    expect(answers()).toEqual([answer]);
+  });
+
+  it('a PDF that does not parse prints nothing and its page is released after the wait', async () => {
+    await printJobs([{ content: `${base}/broken.pdf` }], 0);
+    expect(answers()).toEqual([`Success: Content sent to ${cups.queue}`]);
+    expect(logger.has('Error loading PDF:')).toBe(true);
+    // Nothing reached the queue meanwhile.
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await cups.waitForOutput(printed, 1000)).length).toBe(printed);
+  });
+
+  it('lists the queue with its CUPS state and reads it as ready', async () => {
+    const channels = manager['deps'].channels;
+    const list = (await channels.dispatch(asker, CH.getPrinters, 'invoke', [])) as { name: string; status: number; displayName: string }[];
+    const queue = list.find((p) => p.name === cups.queue)!;
+    expect(queue.status).toBe(3);
+    expect(queue.displayName).toBe(cups.queue);
+    expect(await channels.dispatch(asker, CH.checkPrinterStatus, 'invoke', [cups.queue])).toEqual({
+      name: cups.queue,
+      isOnline: true,
+      status: 'Ready',
+      error: null,
+    });
+  });
+});
