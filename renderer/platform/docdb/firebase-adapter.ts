@@ -53,6 +53,13 @@ export function firebaseOptionsOf(s: FirebaseSettings): FirebaseOptions {
   };
 }
 
+/** A stable name per set of settings (FNV-1a of their JSON text). */
+function appNameOf(options: FirebaseOptions): string {
+  let h = 0x811c9dc5;
+  for (const c of JSON.stringify(options)) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
+  return `kestrin-${h.toString(16)}`;
+}
+
 const snapshotOf = (s: DocumentSnapshot): DocSnapshot => ({
   id: s.id,
   path: s.ref.path,
@@ -65,8 +72,10 @@ export class FirebaseDocumentDatabase implements DocumentDatabase {
   readonly firestore: Firestore;
 
   constructor(options: FirebaseOptions) {
-    // The SDK hands back the existing app and client when both are asked for with equal settings.
-    this.app = initializeApp(options);
+    // The SDK hands back the existing app and client when both are asked for with equal settings;
+    // naming the app after its settings lets a station that enrols anew with other settings open
+    // a second app instead of failing on the name.
+    this.app = initializeApp(options, appNameOf(options));
     this.firestore = initializeFirestore(this.app, { experimentalForceLongPolling: true });
   }
 

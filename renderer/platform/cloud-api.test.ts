@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PackRecord } from '../../common/records/cloud.js';
+import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/index.js';
+import { recordingLogger } from '../../tests/fakes/channel-transport.js';
+import { makeStationKey } from '../../tests/fakes/station-key.js';
+import { CloudApi } from './cloud-api.js';
+
+let cloud: CloudEmulator;
+let api: CloudApi;
+
+beforeAll(async () => {
+  cloud = await startCloudEmulator({ logger: recordingLogger() });
+  api = new CloudApi({ baseUrl: cloud.url, signer: makeStationKey() });
+});
+afterAll(() => cloud.close());
+
+const record = (id: string): PackRecord => ({
+  id,
+  manifest: {
+    items: [],
+    itemCount: 0,
+    timings: { start: 1, stop: 2001, total: 2 },
+    containers: [],
+    documents: [],
+    dunnage: [],
+    labels: [],
+  },
+  orderId: 'o-1',
+  orderIdUpperCase: 'O-1',
+  videoArray: [],
+  timestamp: 1,
+  stationId: 'S',
+  thumbnailUrl: '',
+  thumbnailTinyUrl: '',
+  recordType: 'pack',
+  uuid: 'u',
+  merchantId: '',
+  warehouseId: 'W',
+  status: '',
+  isOkay: false,
+});
+
+describe('CloudApi', () => {
+  it('enrols through a PIN and then makes every signed call the cloud accepts', async () => {
+    const before = await api.enrolSigned(['aa:bb']);
+    expect(before).toMatchObject({ ok: false, status: 403, error: expect.stringMatching(/not tied/) });
+
+    const pin = await api.generatePin();
+    if (!pin.ok) throw new Error('no PIN');
+    const station = cloud.admin.enrol({ pin: pin.data.pin, companyId: 'acme' });
+    const enrolled = await api.enrolSigned(['aa:bb']);
+    expect(enrolled).toMatchObject({
+      ok: true,
+      data: { deviceId: station.deviceId, encodedConfig: expect.any(String) },
+    });
+
+    const target = { companyId: 'acme', deviceId: station.deviceId };
+    const results = [
+      await api.postStatus({
+        ...target,
+        encodedScreenshot: btoa('jpg'),
+        electronAppVersion: '5.0.0',
+        systemIdleTime: 0,
+      }),
+      await api.updateFeatureFlags(target, { isPiP: true }),
+      await api.postRecord('20240506T070809_abc', 'acme', record('20240506T070809_abc'), { timeoutMs: 5000 }),
+      await api.postEvent('acme', '20240506T070809_abc', {
+        timestamp: new Date(0).toISOString(),
+        type: 'user_activity',
+        data: { eventType: 'keydown', key: 'a' },
+      }),
+    ];
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(cloud.admin.requests().filter((r) => r.signature === 'valid')).toHaveLength(7);
+    expect(cloud.admin.records()[0]).toMatchObject({
+      recordId: '20240506T070809_abc',
+      deviceId: station.deviceId,
+    });
+    expect(cloud.admin.events()[0].event.data.key).toBe('a');
+    expect(
+      cloud.admin.getDocument(cloud.admin.registrationPath(station.deviceId)).data?.featureFlags,
+    ).toMatchObject({ isPiP: true });
+  });
+
+  it('reads the unsigned instruction calls', async () => {
+    cloud.admin.putFile('companies/acme/procedures/p1/video.mp4', Buffer.from('mp4'), 'video/mp4');
+    cloud.admin.setDocument('companies/acme/procedures/p1', {
+      title: 'Box it',
+      orderDocuments: [{ url: 'companies/acme/procedures/p1/video.mp4', thumbnail: '', orderId: 'o' }],
+    });
+    const videos = await api.instructionVideos('p1', 'acme');
+    if (!videos.ok) throw new Error(`status ${videos.status}`);
+    expect(videos.data.videoUrl).toMatch(/expires=/);
+    expect(await (await fetch(videos.data.videoUrl)).text()).toBe('mp4');
+    expect((await api.recordInstructionView('p1', 'acme')).ok).toBe(true);
+    expect((await api.instructionVideos('nope', 'acme')).status).toBe(404);
+  });
+});

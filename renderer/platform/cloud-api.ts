@@ -1,0 +1,204 @@
+/**
+ * The page's typed client of the cloud API: every call the window makes, with its body built in
+ * the field order the cloud expects and its signature made through the host ("get-public-key",
+ * "sign-content"; the private key never reaches the page). Answers come back as data; only a
+ * failure to reach the cloud (or to sign) rejects, so each caller decides what a refusal means.
+ */
+import { endpointUrl, type EndpointName } from '../../common/cloud/endpoints.js';
+import type {
+  FeatureFlagsUpdate,
+  InstructionVideosAnswer,
+  PinGenerateAnswer,
+  RegistrationUpgradeBody,
+  SignedEnrolmentBody,
+  StatusReport,
+} from '../../common/cloud/bodies.js';
+import {
+  commonSignature,
+  enrolmentSignature,
+  eventSignature,
+  statusSignature,
+  type SigningParts,
+} from '../../common/cloud/signed-request.js';
+import type { ActivityEvent, EnrolmentResponse, PackRecord } from '../../common/records/cloud.js';
+import type { FeatureFlags } from '../../common/records/flags.js';
+
+/** What the page signs with: the host's two identity channels. */
+export interface PageSigner {
+  getPublicKey(): Promise<string>;
+  signContent(text: string): Promise<string>;
+}
+
+export interface CloudApiOptions {
+  /** `cloudApiBase` of the page settings. */
+  baseUrl: string;
+  signer: PageSigner;
+  now?: () => number;
+  fetch?: typeof fetch;
+}
+
+export interface CallOptions {
+  /** Abort after this many ms. */
+  timeoutMs?: number;
+}
+
+export type CloudResult<T> =
+  | { ok: true; status: number; statusText: string; data: T }
+  | {
+      ok: false;
+      status: number;
+      statusText: string;
+      /** The cloud's reason, when it gave one. */ error?: string;
+    };
+
+export class CloudApi {
+  private readonly fetchFn: typeof fetch;
+  private readonly now: () => number;
+
+  constructor(private readonly opts: CloudApiOptions) {
+    this.fetchFn = opts.fetch ?? ((...a) => fetch(...a));
+    this.now = opts.now ?? Date.now;
+  }
+
+  /** The enrolment request that names only the station's MAC addresses. */
+  enrolByMac(macAddresses: string[], o?: CallOptions): Promise<CloudResult<EnrolmentResponse>> {
+    return this.post('firebaseConfig', { macAddresses }, o);
+  }
+
+  /** The signed enrolment request: the signature covers {timestamp, publicKey}. */
+  async enrolSigned(macAddresses: string[], o?: CallOptions): Promise<CloudResult<EnrolmentResponse>> {
+    const sig = await enrolmentSignature(await this.parts());
+    const body: SignedEnrolmentBody = {
+      macAddresses,
+      publicKey: sig.publicKey,
+      signature: sig.signature,
+      timestamp: sig.timestamp,
+    };
+    return this.post('firebaseConfig', body, o);
+  }
+
+  async upgradeRegistration(
+    data: RegistrationUpgradeBody['data'],
+    o?: CallOptions,
+  ): Promise<CloudResult<unknown>> {
+    return this.post('registrationUpgrade', { data, ...(await commonSignature(await this.parts())) }, o);
+  }
+
+  async generatePin(o?: CallOptions): Promise<CloudResult<PinGenerateAnswer>> {
+    return this.post('pinGenerate', await commonSignature(await this.parts()), o);
+  }
+
+  /** The status report; its timestamp is the one signed. */
+  async postStatus(
+    report: {
+      deviceId: string;
+      companyId: string;
+      encodedScreenshot: string;
+      electronAppVersion: string;
+      systemIdleTime: number;
+    },
+    o?: CallOptions,
+  ): Promise<CloudResult<unknown>> {
+    const sig = await statusSignature(await this.parts());
+    const body: StatusReport = {
+      deviceId: report.deviceId,
+      companyId: report.companyId,
+      publicKey: sig.publicKey,
+      signature: sig.signature,
+      encodedScreenshot: report.encodedScreenshot,
+      electronAppVersion: report.electronAppVersion,
+      systemIdleTime: report.systemIdleTime,
+      timestamp: sig.timestamp,
+    };
+    return this.post('statusUpdate', body, o);
+  }
+
+  /** Only the keys to change; the new flags come back through the registration document. */
+  async updateFeatureFlags(
+    target: { companyId: string | undefined; deviceId: string | undefined },
+    featureFlags: FeatureFlags,
+    o?: CallOptions,
+  ): Promise<CloudResult<unknown>> {
+    const body: FeatureFlagsUpdate = {
+      ...(await commonSignature(await this.parts())),
+      companyId: target.companyId,
+      deviceId: target.deviceId,
+      featureFlags,
+    };
+    return this.post('featureFlagsUpdate', body, o);
+  }
+
+  async postRecord(
+    recordId: string,
+    companyId: string,
+    record: PackRecord,
+    o?: CallOptions,
+  ): Promise<CloudResult<unknown>> {
+    const body = { companyId, record, ...(await commonSignature(await this.parts())) };
+    return this.post('records', body, o, recordId);
+  }
+
+  /** An activity event; the public key is signed together with the timestamp. */
+  async postEvent(
+    companyId: string,
+    recordId: string,
+    event: ActivityEvent,
+    o?: CallOptions,
+  ): Promise<CloudResult<unknown>> {
+    const body = { companyId, recordId, event, ...(await eventSignature(await this.parts())) };
+    return this.post('events', body, o);
+  }
+
+  recordInstructionView(
+    procedureId: string,
+    companyId: string,
+    o?: CallOptions,
+  ): Promise<CloudResult<unknown>> {
+    return this.post('instructionView', { companyId }, o, procedureId);
+  }
+
+  instructionVideos(
+    procedureId: string,
+    companyId: string,
+    o?: CallOptions,
+  ): Promise<CloudResult<InstructionVideosAnswer>> {
+    return this.post('instructionVideos', { companyId }, o, procedureId);
+  }
+
+  private async parts(): Promise<SigningParts> {
+    const now = this.now();
+    const publicKey = await this.opts.signer.getPublicKey();
+    return { publicKey, now, sign: (text) => this.opts.signer.signContent(text) };
+  }
+
+  private async post<T>(
+    name: EndpointName,
+    body: unknown,
+    o: CallOptions = {},
+    param?: string,
+  ): Promise<CloudResult<T>> {
+    const res = await this.fetchFn(endpointUrl(this.opts.baseUrl, name, param), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: o.timeoutMs !== undefined ? AbortSignal.timeout(o.timeoutMs) : undefined,
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : undefined;
+    } catch {
+      json = undefined; // an answer that is not JSON carries no fields the station reads
+    }
+    if (!res.ok) {
+      const error = (json as { error?: unknown } | undefined)?.error;
+      return {
+        ok: false,
+        status: res.status,
+        statusText: res.statusText,
+        error: typeof error === 'string' ? error : undefined,
+      };
+    }
+    return { ok: true, status: res.status, statusText: res.statusText, data: json as T };
+  }
+}
