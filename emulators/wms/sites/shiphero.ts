@@ -21,8 +21,10 @@ export function gqlAnswer(operation: string, origins: WmsOrigins, count: number)
 
 /** The page's script: one GraphQL call to `endpoint`. */
 export function gqlCall(endpoint: string, operationName: string, variables: Record<string, unknown>): string {
-  return `    await fetch(${JSON.stringify(endpoint)}, { method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ operationName: ${JSON.stringify(operationName)}, variables: ${JSON.stringify(variables)}, query: 'query { x }' }) });`;
+  // Like any GraphQL client the page reads each answer; the engine reports an answer as loaded
+  // only once its body has been read.
+  return `    await (await fetch(${JSON.stringify(endpoint)}, { method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ operationName: ${JSON.stringify(operationName)}, variables: ${JSON.stringify(variables)}, query: 'query { x }' }) })).json();`;
 }
 
 export function shipHeroPage(url: URL, endpoint: string): ReturnType<typeof trafficPage> | undefined {

@@ -6,7 +6,7 @@
  * it never silences the tab's events. In headless mode bounds are recorded (and size the page's
  * viewport); a headed run brings the shown tab to the front.
  */
-import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
 import { z } from 'zod';
 import type { Bounds } from '../port.js';
 import type {
@@ -34,6 +34,9 @@ const RELAYED_EVENTS = [
   'Page.frameNavigated',
   'Page.loadEventFired',
 ];
+
+/** Hops of a redirect chain: the request goes on, it has not completed. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const CONTEXT_MENU_BINDING = '__velmoraTabContextMenu';
 const ContextMenuSchema = z.object({
@@ -341,14 +344,14 @@ class ContextRequestHooks implements RequestHooks {
       const body = request.postDataBuffer();
       listener({ method: request.method(), url: request.url(), uploadData: body ? [new Uint8Array(body)] : [] });
     });
-    context.on('requestfinished', (request: Request) => {
-      if (!this.completed) return;
-      void request
-        .response()
-        .then((response) => {
-          if (response) this.completed?.({ method: request.method(), url: request.url(), statusCode: response.status() });
-        })
-        .catch((error: unknown) => this.internals.logger.warn('[shell] request answer unavailable:', error));
+    // The answer's head is where a request counts as completed here: the engine reports the end
+    // of a body only once the page reads it, and a page that never reads it would hide the answer.
+    context.on('response', (response: Response) => {
+      const listener = this.completed;
+      const status = response.status();
+      if (!listener || (REDIRECT_STATUSES.has(status) && response.headers()['location'])) return;
+      const request = response.request();
+      listener({ method: request.method(), url: request.url(), statusCode: status });
     });
   }
 
