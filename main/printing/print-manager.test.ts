@@ -127,6 +127,12 @@ describe('PrintManager refuses content it must not load', () => {
   it.each([
     ['a failed fetch', async () => Promise.reject(new Error('connect ECONNREFUSED')), 'Error: connect ECONNREFUSED', 'Error fetching content:'],
     ['an HTML answer', async () => ({ contentType: 'text/html', bytes: new Uint8Array() }), 'Error: Unsupported content type "text/html"', 'Nothing to print'],
+    [
+      'an HTML answer that only mentions an image type',
+      async () => ({ contentType: 'text/html; x=image/png', bytes: new Uint8Array() }),
+      'Error: Unsupported content type "text/html; x=image/png"',
+      'Nothing to print',
+    ],
   ])('%s ends the job with its page closed and nothing printed', async (_name, fetch, answer, logged) => {
     const { transport, shell, responses, logger } = setup({ fetch });
     await transport.send(CH.setDefaultDocumentPrinter, 'Doc');

@@ -74,6 +74,9 @@ function isPrinterType(value: unknown): value is PrinterType {
   return (PRINTER_TYPES as readonly unknown[]).includes(value);
 }
 
+/** The bare media type of a content-type header: "image/png; q=1" is "image/png". */
+const mediaType = (contentType: string): string => contentType.split(';')[0]!.trim().toLowerCase();
+
 function isHttpUrl(text: string): boolean {
   try {
     const { protocol } = new URL(text);
@@ -210,7 +213,7 @@ export class PrintManager {
       this.pdfLoaded.delete(page.pageId);
       await page.close().catch((error: unknown) => logger.warn('Closing the print page failed:', errorText(error)));
     };
-    logger.info('Printing', options.isText ? '(text)' : options.content, options.printerType, JSON.stringify(options));
+    logger.info('Printing', options.content, options.printerType, JSON.stringify(options));
 
     let loaded: Loaded;
     let document: PrintPageDocument | undefined;
@@ -221,7 +224,7 @@ export class PrintManager {
         document = textDocument(options.content);
       } else {
         const { contentType, bytes } = await this.fetch(options.content);
-        if (contentType.includes('image/')) {
+        if (mediaType(contentType).startsWith('image/')) {
           loaded = { kind: 'image' };
           document = imageDocument(contentType, bytes);
         } else if (contentType.includes('application/pdf') || contentType.includes('binary/octet-stream')) {

@@ -66,6 +66,7 @@ export function textDocument(text: string): PrintPageDocument {
 /** An image alone on the page; the type is reduced to its bare media type before use. */
 export function imageDocument(contentType: string, bytes: Uint8Array): PrintPageDocument {
   const type = contentType.split(';')[0]!.trim().toLowerCase();
+  if (!type.startsWith('image/')) throw new Error(`Not an image type: "${type}"`);
   const data: PrintJobData = { kind: 'image', contentType: type, base64: Buffer.from(bytes).toString('base64') };
   return page(`<img id="print-image" alt="">${dataBlock(data)}<script type="module" src="${PRINT_PAGE_SCRIPT}"></script>`);
 }
