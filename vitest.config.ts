@@ -29,6 +29,8 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts', 'renderer/**/*.browser.test.ts'],
+          // Builds the window's page once for every end-to-end test of the run.
+          globalSetup: ['tests/e2e/build-page.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

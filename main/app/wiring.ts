@@ -1,0 +1,60 @@
+/**
+ * The real components, one factory each, for `startHost`. This is where a new component plugs
+ * in: fill its place in `HostParts` (main/app/parts.ts lists them in start-up order) with a
+ * factory that makes it from the shell's narrow port and the host's context.
+ */
+import { DeviceIdentity } from '../identity/device-identity.js';
+import { openSettingsStore, type SettingsStore } from '../identity/settings-store.js';
+import type { FileLogger } from '../logging/file-logger.js';
+import { HostLogging } from '../logging/host-logging.js';
+import { LogChannel } from '../logging/log-channel.js';
+import { RecordingManager, uploadDirIn } from '../uploads/recording-manager.js';
+import { openUploadQueueStore, UploadQueueManager } from '../uploads/upload-queue.js';
+import type { HostParts, HostStores } from './parts.js';
+import { printDispatcherOf } from '../interceptors/print-dispatcher.js';
+import { TabManager } from '../tabs/tab-manager.js';
+
+type RealStores = HostStores<UploadQueueManager, SettingsStore>;
+
+export function realParts(fileLogger: FileLogger): HostParts {
+  return {
+    openStores: ({ shell, logger, clock }): RealStores => ({
+      settingsStore: openSettingsStore(shell.paths.userData),
+      uploadQueue: new UploadQueueManager(openUploadQueueStore(shell.paths.userData), logger, clock),
+    }),
+    startLogging: ({ shell, clock, settings }) =>
+      new HostLogging({
+        logger: fileLogger,
+        clock,
+        cloudApiBase: settings.cloudApiBase,
+        appVersion: shell.app.version(),
+        onBeforeQuit: (handler) => shell.app.on('before-quit', handler),
+      }),
+    identity: ({ shell, channels }, stores) =>
+      new DeviceIdentity({ channels, store: (stores as RealStores).settingsStore, secureStorage: shell.secureStorage }),
+    logChannel: ({ channels }) => void new LogChannel(channels, fileLogger),
+    // printManager: the print manager plugs in here.
+    recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
+      new RecordingManager({
+        channels,
+        logger,
+        clock,
+        keyHandlers,
+        queue: (stores as RealStores).uploadQueue,
+        cloudApiBase: settings.cloudApiBase,
+        uploadDir: uploadDirIn(shell.paths.userData),
+      }),
+    tabManager: ({ shell, channels, logger, clock, settings }, window, printManager) =>
+      new TabManager({
+        channels,
+        tabs: shell.tabs,
+        window: () => (window.isDestroyed() ? undefined : window),
+        menus: shell.menus,
+        clipboard: shell.clipboard,
+        printer: printDispatcherOf(printManager, logger),
+        settings,
+        logger,
+        clock,
+      }),
+  };
+}

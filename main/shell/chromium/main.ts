@@ -1,0 +1,89 @@
+/**
+ * The host on the chromium adapter: settings, the file logger, the shell and the real
+ * components, then `startHost`. Run as a program (`npm start` does) or called in-process by the
+ * end-to-end harness, which passes its own data directory, page directory and exit.
+ *
+ * Environment: KESTRIN_HEADLESS=1 runs without a window; KESTRIN_DATA_DIR, KESTRIN_PAGE_DIR,
+ * KESTRIN_PAGE_PORT and KESTRIN_CHROMIUM place the data, the built page, the page's loopback
+ * port and the browser.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import type { Settings } from '../../../common/settings.js';
+import { startHost, type RunningHost } from '../../app/host.js';
+import { resolveSettings } from '../../app/settings.js';
+import { realParts } from '../../app/wiring.js';
+import { FileLogger } from '../../logging/file-logger.js';
+import { consoleLogger } from '../../logging/types.js';
+import { createChromiumShell, defaultDataDir, type ChromiumShell } from './shell.js';
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
+export const DEFAULT_PAGE_DIR = join(ROOT, 'dist', 'renderer');
+/** A stable origin keeps the page's local storage from one run to the next. */
+export const DEFAULT_PAGE_PORT = 5190;
+
+export interface ChromiumHostOptions {
+  dataDir?: string;
+  pageDir?: string;
+  headless?: boolean;
+  pagePort?: number;
+  argv?: string[];
+  settings?: Settings;
+  browserArgs?: string[];
+  /** Echo log entries on the console. */
+  consoleLog?: boolean;
+  exitProcess?: (code: number) => void;
+  /** Where process-wide failures are heard; the process by default. */
+  processEvents?: Pick<NodeJS.Process, 'on'>;
+}
+
+export interface ChromiumHost {
+  shell: ChromiumShell;
+  logger: FileLogger;
+  /** Undefined when another instance held the lock (this one was told to exit). */
+  running: RunningHost | undefined;
+}
+
+function appVersion(): string {
+  try {
+    return (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+  } catch {
+    return '0.0.0';
+  }
+}
+
+export async function runChromiumHost(options: ChromiumHostOptions = {}): Promise<ChromiumHost> {
+  const env = process.env;
+  const settings = options.settings ?? resolveSettings({ logger: consoleLogger });
+  const dataDir = options.dataDir ?? defaultDataDir();
+  const logger = new FileLogger({ dir: join(dataDir, 'logs'), console: options.consoleLog ?? true });
+  const shell = createChromiumShell({
+    dataDir,
+    pageDir: options.pageDir ?? env.KESTRIN_PAGE_DIR ?? DEFAULT_PAGE_DIR,
+    assetsDir: join(ROOT, 'assets'),
+    chromiumPath: settings.chromiumPath || env.KESTRIN_CHROMIUM || '/usr/bin/chromium',
+    headless: options.headless ?? env.KESTRIN_HEADLESS === '1',
+    version: appVersion(),
+    logger,
+    pagePort: options.pagePort ?? (env.KESTRIN_PAGE_PORT ? Number(env.KESTRIN_PAGE_PORT) : DEFAULT_PAGE_PORT),
+    argv: options.argv,
+    browserArgs: options.browserArgs,
+    exitProcess: options.exitProcess,
+  });
+  const running = await startHost({
+    shell,
+    logger,
+    settings,
+    parts: realParts(logger),
+    processEvents: options.processEvents,
+  });
+  return { shell, logger, running };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runChromiumHost().catch((error: unknown) => {
+    console.error('The host failed to start:', error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,39 @@
+/**
+ * The page's settings of the build, handed over by the host in the page address's query (which
+ * works for a page loaded from files and from a loopback origin alike; the router uses the hash).
+ * Read once; a missing or unreadable value leaves the loopback defaults.
+ */
+import { DEFAULT_SETTINGS, pageSettingsOf, type PageSettings } from '../../common/settings';
+
+export const PAGE_SETTINGS_PARAM = 'settings';
+
+export function readPageSettings(search: string): PageSettings {
+  const defaults = pageSettingsOf(DEFAULT_SETTINGS);
+  const raw = new URLSearchParams(search).get(PAGE_SETTINGS_PARAM);
+  if (!raw) return defaults;
+  try {
+    const given = JSON.parse(raw) as Partial<PageSettings>;
+    const text = (v: unknown, d: string) => (typeof v === 'string' ? v : d);
+    return {
+      cloudApiBase: text(given.cloudApiBase, defaults.cloudApiBase),
+      homePage: text(given.homePage, defaults.homePage),
+      testPageServer: text(given.testPageServer, defaults.testPageServer),
+      stunHost: text(given.stunHost, defaults.stunHost),
+      analytics: {
+        host: text(given.analytics?.host, defaults.analytics.host),
+        key: text(given.analytics?.key, defaults.analytics.key),
+      },
+    };
+  } catch {
+    console.warn('Page settings unreadable; using the defaults');
+    return defaults;
+  }
+}
+
+let resolved: PageSettings | undefined;
+
+/** The settings of this page load. */
+export function pageSettings(): PageSettings {
+  resolved ??= readPageSettings(typeof location === 'undefined' ? '' : location.search);
+  return resolved;
+}
