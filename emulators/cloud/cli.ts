@@ -1,0 +1,206 @@
+/**
+ * `npm run cloud -- <command>`: runs the cloud emulator (`serve`) or talks to a running one
+ * through its admin interface, to do what the management app and the cloud staff would:
+ * `npm run cloud -- enrol 123456` ties the station that shows PIN 123456 to a new station.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { CLOUD_EMULATOR_PORT } from '../../common/settings.js';
+
+export const HELP = `usage: npm run cloud -- <command> [options]
+  serve [--host H] [--port P] [--data-dir DIR]    run the emulator (default 127.0.0.1:${CLOUD_EMULATOR_PORT})
+  enrol <PIN> [station options]                   tie the station showing PIN to a new station
+  enrol-key <PEM file> [station options]          tie a public key to a new station
+  legacy <MAC> [station options]                  register a station by the old MAC method
+  flags <deviceId> <json>                         lay flags over the station's flags
+  deregister <deviceId>                           mark the station deregistered
+  doc get <path> | doc set <path> <json> [--merge] | doc delete <path>
+  fault <endpoint|storage|docdb> <json>           e.g. fault logsBatch '{"status":500,"times":3}'
+  faults [clear]                                  list or clear the injected faults
+  stations | pins | records | events | logs | log-uploads | status-reports | files
+  requests [endpoint]                             requests received, with signature verdicts
+  file <path> [out-file]                          a stored file's bytes
+station options: --company ID --station ID --warehouse ID --device ID --remote-ip ADDR --flags JSON
+the admin address: --url URL, or CLOUD_EMULATOR_URL (default http://127.0.0.1:${CLOUD_EMULATOR_PORT})`;
+
+export interface CliIo {
+  fetch: typeof fetch;
+  out(text: string): void;
+  env: NodeJS.ProcessEnv;
+}
+
+export const OPTIONS = {
+  url: { type: 'string' },
+  host: { type: 'string' },
+  port: { type: 'string' },
+  'data-dir': { type: 'string' },
+  company: { type: 'string' },
+  station: { type: 'string' },
+  warehouse: { type: 'string' },
+  device: { type: 'string' },
+  'remote-ip': { type: 'string' },
+  flags: { type: 'string' },
+  merge: { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+class CliError extends Error {}
+
+function json(text: string | undefined, what: string): Record<string, unknown> {
+  if (text === undefined) throw new CliError(`${what} is missing`);
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // reported below, with what was expected
+  }
+  throw new CliError(`${what} must be a JSON object`);
+}
+
+/** Runs one admin command; resolves the process's exit code. */
+export async function runCli(argv: string[], io: CliIo): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true });
+  } catch (e) {
+    io.out(`${(e as Error).message}\n${HELP}`);
+    return 2;
+  }
+  const {
+    values: o,
+    positionals: [command, ...args],
+  } = parsed;
+  if (!command || o.help || command === 'help') {
+    io.out(HELP);
+    return command ? 0 : 2;
+  }
+  const base = (o.url ?? io.env.CLOUD_EMULATOR_URL ?? `http://127.0.0.1:${CLOUD_EMULATOR_PORT}`).replace(
+    /\/+$/,
+    '',
+  );
+  const station = () => ({
+    companyId: o.company,
+    stationId: o.station,
+    warehouseId: o.warehouse,
+    deviceId: o.device,
+    remoteIP: o['remote-ip'],
+    featureFlags: o.flags !== undefined ? json(o.flags, '--flags') : undefined,
+  });
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    let res: Response;
+    try {
+      res = await io.fetch(`${base}/admin${path}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new CliError(
+        `cannot reach the cloud emulator at ${base} (${(e as Error).message}); is it running?`,
+      );
+    }
+    const text = await res.text();
+    const value = text ? (JSON.parse(text) as unknown) : undefined;
+    if (!res.ok) throw new CliError(`${res.status}: ${(value as { error?: string })?.error ?? text}`);
+    return value;
+  };
+  const show = (v: unknown) => io.out(JSON.stringify(v, null, 2));
+  const need = (i: number, what: string) => {
+    if (!args[i]) throw new CliError(`${what} is missing\n${HELP}`);
+    return args[i];
+  };
+  const q = (k: string, v: string) => `?${k}=${encodeURIComponent(v)}`;
+
+  try {
+    switch (command) {
+      case 'enrol': {
+        const s = (await call('POST', '/enrol', { pin: need(0, 'the PIN'), ...station() })) as Record<
+          string,
+          string
+        >;
+        io.out(
+          `tied to station ${s.stationId} (device ${s.deviceId}, company ${s.companyId}, warehouse ${s.warehouseId})`,
+        );
+        break;
+      }
+      case 'enrol-key': {
+        const publicKey = readFileSync(need(0, 'the PEM file'), 'utf8');
+        show(await call('POST', '/enrol', { publicKey, ...station() }));
+        break;
+      }
+      case 'legacy':
+        show(await call('POST', '/legacy', { macAddress: need(0, 'the MAC address'), ...station() }));
+        break;
+      case 'flags':
+        await call('POST', '/flags', {
+          deviceId: need(0, 'the device id'),
+          featureFlags: json(args[1], 'the flags'),
+        });
+        io.out('flags set');
+        break;
+      case 'deregister':
+        await call('POST', '/deregister', { deviceId: need(0, 'the device id') });
+        io.out('deregistered');
+        break;
+      case 'doc': {
+        const [sub] = args;
+        const path = need(1, 'the document path');
+        if (sub === 'get') show(await call('GET', `/doc${q('path', path)}`));
+        else if (sub === 'set')
+          await call('PUT', '/doc', { path, data: json(args[2], 'the document'), merge: o.merge === true });
+        else if (sub === 'delete') await call('DELETE', `/doc${q('path', path)}`);
+        else throw new CliError(`doc get|set|delete\n${HELP}`);
+        break;
+      }
+      case 'fault':
+        show(
+          await call('POST', '/faults', {
+            endpoint: need(0, 'the endpoint'),
+            ...json(args[1] ?? '{}', 'the fault'),
+          }),
+        );
+        break;
+      case 'faults':
+        if (args[0] === 'clear') await call('DELETE', '/faults');
+        else show(await call('GET', '/faults'));
+        break;
+      case 'requests':
+        show(await call('GET', `/requests${args[0] ? q('endpoint', args[0]) : ''}`));
+        break;
+      case 'stations':
+      case 'pins':
+      case 'records':
+      case 'events':
+      case 'files':
+      case 'status-reports':
+        show(await call('GET', `/${command}`));
+        break;
+      case 'logs':
+        show(await call('GET', '/logs/batches'));
+        break;
+      case 'log-uploads':
+        show(await call('GET', '/logs/uploads'));
+        break;
+      case 'file': {
+        const res = await io.fetch(`${base}/admin/file${q('path', need(0, 'the storage path'))}`);
+        if (!res.ok) throw new CliError(`${res.status}: no such file`);
+        const bytes = Buffer.from(await res.arrayBuffer());
+        if (args[1]) writeFileSync(args[1], bytes);
+        io.out(
+          args[1]
+            ? `${bytes.length} bytes written to ${args[1]}`
+            : `${bytes.length} bytes of ${res.headers.get('content-type')}`,
+        );
+        break;
+      }
+      default:
+        io.out(`unknown command "${command}"\n${HELP}`);
+        return 2;
+    }
+    return 0;
+  } catch (e) {
+    if (!(e instanceof CliError)) throw e;
+    io.out(e.message);
+    return 1;
+  }
+}
