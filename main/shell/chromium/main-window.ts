@@ -94,24 +94,33 @@ export class ChromiumMainWindow implements MainWindow {
     this.focus();
   }
   showInactive(): void {
+    this.note('window shown');
     this.visible = true;
     this.minimized = false;
     void this.windowState('normal');
   }
   hide(): void {
+    this.note('window hidden');
     this.visible = false;
     void this.windowState('minimized');
   }
   focus(): void {
-    void this.ready.then((p) => p.bringToFront()).catch(() => undefined);
+    this.note('window focused');
+    void this.ready.then((p) => p.bringToFront()).catch((e: unknown) => this.deps.logger.warn('[shell] focus failed:', e));
   }
   restore(): void {
+    this.note('window restored');
     this.minimized = false;
     void this.windowState('normal');
   }
   minimize(): void {
+    this.note('window minimised');
     this.minimized = true;
     void this.windowState('minimized');
+  }
+  /** Window state changes are logged: in a headless run the log is the only place they show. */
+  private note(what: string): void {
+    this.deps.logger.info(`[shell] ${what}`);
   }
   isVisible(): boolean {
     return this.visible && !this.destroyed;

@@ -82,8 +82,13 @@ export async function runChromiumHost(options: ChromiumHostOptions = {}): Promis
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  runChromiumHost().catch((error: unknown) => {
-    console.error('The host failed to start:', error);
-    process.exit(1);
-  });
+  runChromiumHost()
+    .then(({ shell }) => {
+      // An interrupt or a stop from the system quits as the tray's "Quit" would.
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => shell.app.quit());
+    })
+    .catch((error: unknown) => {
+      console.error('The host failed to start:', error);
+      process.exit(1);
+    });
 }
