@@ -143,10 +143,18 @@ export async function startCups({ outDir, queue, extraQueues = [] }) {
   child.stderr.on('data', (b) => (stderr += b));
   const env = { CUPS_SERVER: server };
 
+  // A test process that ends without stopping (a crash, a kill) still takes its scheduler along.
+  const onExit = () => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    for (const f of backendConfigs) rmSync(f, { force: true });
+  };
+  process.once('exit', onExit);
+
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', onExit);
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
