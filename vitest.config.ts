@@ -20,6 +20,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['renderer/**/*.test.{ts,tsx}'],
+          exclude: ['renderer/**/*.browser.test.ts'],
           setupFiles: ['tests/setup-dom.ts'],
         },
       },

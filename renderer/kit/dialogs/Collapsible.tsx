@@ -22,7 +22,9 @@ export function Collapsible({ isOpen = false, overflow, className, children }: C
       style={{ maxHeight: height }}
       aria-hidden={!isOpen}
     >
-      <div ref={content}>{children}</div>
+      <div ref={content} className="kit-collapsible__content">
+        {children}
+      </div>
     </div>
   );
 }

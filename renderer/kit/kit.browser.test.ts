@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchHeadlessChromium, type Browser, type Page } from '../../tests/browser/chromium';
+import { startGallery, type GalleryServer } from './gallery/serve';
+
+let gallery: GalleryServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  gallery = await startGallery();
+  browser = await launchHeadlessChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await gallery?.close();
+});
+
+async function openFixture(query: string, viewport = { width: 1000, height: 800 }): Promise<Page> {
+  const page = await browser.newPage({ viewport });
+  await page.goto(`${gallery.url}?${query}`);
+  await page.waitForSelector('#root > *');
+  return page;
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+describe('Select in a real layout', () => {
+  async function openSelect(place: string, options: number, height = 800) {
+    const page = await openFixture(`fixture=select&${place}&options=${options}`, { width: 1000, height });
+    await page.click('.kit-select__head');
+    await page.waitForTimeout(20);
+    const head = await box(page, '.kit-select__head');
+    const list = await box(page, '.kit-select__list');
+    const maxHeight = await page.$eval('.kit-select__list', (el) => getComputedStyle(el).maxHeight);
+    return { page, head, list, maxHeight };
+  }
+
+  it('opens above the head, at most 400 px high, when under 200 px are left below', async () => {
+    const { page, head, list, maxHeight } = await openSelect('gap=150', 30);
+    expect(maxHeight).toBe('400px');
+    expect(list.y + list.height).toBeLessThanOrEqual(head.y);
+    expect(list.height).toBe(400);
+    await page.close();
+  });
+
+  it('opens below and shortens to the space left when the list is taller', async () => {
+    const { page, head, list, maxHeight } = await openSelect('gap=300', 30);
+    const select = await box(page, '.kit-select');
+    expect(maxHeight).toBe(`${300 - head.height - 16}px`);
+    expect(list.y).toBeCloseTo(select.y + select.height + 16, 0);
+    expect(list.y + list.height).toBeLessThanOrEqual(800);
+    await page.close();
+  });
+
+  it('opens below with at most 500 px when there is room, and moves above when the window shrinks', async () => {
+    const { page, head, list, maxHeight } = await openSelect('top=250', 30, 1000);
+    expect(maxHeight).toBe('500px');
+    expect(list.y).toBeGreaterThan(head.y + head.height);
+    await page.setViewportSize({ width: 1000, height: 420 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    const shrunk = await page.$eval('.kit-select__list', (el) => getComputedStyle(el).maxHeight);
+    expect(shrunk).toBe('400px');
+    await page.close();
+  });
+});
+
+describe('Modal wheel lock', () => {
+  it('keeps the page behind still and lets an inner list scroll to its end, no further', async () => {
+    const page = await openFixture('fixture=modal');
+    const scrollY = () => page.evaluate(() => window.scrollY);
+    const listTop = () => page.$eval('[data-testid="inner-list"]', (el) => el.scrollTop);
+
+    await page.mouse.move(20, 20); // the backdrop, outside the modal box
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+    expect(await scrollY()).toBe(0);
+
+    const text = await box(page, '[data-testid="modal-text"]');
+    await page.mouse.move(text.x + 10, text.y + 5);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+    expect(await scrollY()).toBe(0);
+
+    const list = await box(page, '[data-testid="inner-list"]');
+    await page.mouse.move(list.x + 50, list.y + 100);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(60);
+    }
+    const end = await page.$eval('[data-testid="inner-list"]', (el) => el.scrollHeight - el.clientHeight);
+    expect(await listTop()).toBe(end);
+    expect(await scrollY()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('Tooltip near the window edges', () => {
+  it.each([
+    ['top', '[data-testid="top-trigger"]'],
+    ['right', '[data-testid="right-trigger"]'],
+  ])('keeps a "%s" box 8 px inside the window', async (position, trigger) => {
+    const page = await openFixture('fixture=tooltip');
+    await page.hover(`${trigger} .kit-tag`);
+    await page.waitForSelector('.kit-tooltip--shown');
+    await page.waitForTimeout(50);
+    const tip = await page.$eval('.kit-tooltip--shown', (el) => el.getBoundingClientRect().toJSON());
+    const anchor = await box(page, trigger);
+    if (position === 'top') {
+      expect(tip.top).toBe(8);
+      expect(tip.bottom).toBeGreaterThan(anchor.y); // clamped over the trigger
+    } else {
+      expect(tip.right).toBeCloseTo(1000 - 8, 0);
+    }
+    await page.close();
+  });
+});
+
+describe('CardGrid columns', () => {
+  it.each([
+    [1000, 2, [488, 488]],
+    [1300, 2, [417.3, 417.3]], // a third, empty track is kept: the cards do not stretch
+    [300, 1, [400]], // never below 400 px: the grid overflows its parent
+  ])('in a %i px parent with %i cards', async (width, cards, widths) => {
+    const page = await openFixture(`fixture=grid&width=${width}&cards=${cards}`);
+    const measured = await page.$$eval('[data-testid="grid-card"]', (els) => els.map((el) => el.getBoundingClientRect().width));
+    measured.forEach((w, i) => expect(w).toBeCloseTo(widths[i], 0));
+    await page.close();
+  });
+});
+
+describe('Collapsible', () => {
+  it('has no height open and empty, and grows as children arrive while open', async () => {
+    const page = await openFixture('fixture=collapsible');
+    // The target height, not the value mid-transition.
+    const maxHeight = () => page.$eval('.kit-collapsible', (el) => (el as HTMLElement).style.maxHeight);
+    await page.click('text=toggle');
+    expect(await maxHeight()).toBe('0px');
+    await page.click('text=add');
+    await page.click('text=add');
+    expect(await maxHeight()).toBe('60px');
+    await page.close();
+  });
+});
