@@ -25,15 +25,15 @@ const COLUMNS: TableColumn<Item>[] = [
 ];
 
 // jsdom lays nothing out; give boxes a size so the virtual list has a window to fill.
-const realOffsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
-const realOffsetWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
+const realClientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+const realClientWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 600 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 800 });
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 800 });
 });
 afterAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', realOffsetHeight);
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', realOffsetWidth);
+  Object.defineProperty(Element.prototype, 'clientHeight', realClientHeight);
+  Object.defineProperty(Element.prototype, 'clientWidth', realClientWidth);
 });
 
 function Where() {
