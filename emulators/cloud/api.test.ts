@@ -264,3 +264,16 @@ describe('bad input', () => {
     expect((await fetch(cloud.url, { method: 'HEAD' })).status).toBe(200);
   });
 });
+
+describe('admin interface', () => {
+  it('answers local tools but not web pages', async () => {
+    expect((await fetch(`${cloud.url}/admin/stations`)).status).toBe(200);
+    const fromPage = await fetch(`${cloud.url}/admin/enrol`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Origin: 'http://evil.example' },
+      body: JSON.stringify({ publicKey: 'x' }),
+    });
+    expect(fromPage.status).toBe(403);
+    expect(fromPage.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

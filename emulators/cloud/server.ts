@@ -41,6 +41,7 @@ export interface CloudEmulator {
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/;
 
+const LOOPBACK_HOST_HEADER = /^(127\.\d+\.\d+\.\d+|\[::1\]|localhost)(:\d+)?$/;
 const SESSION_PATH = /^\/upload\/session\/([0-9a-f-]{36})$/;
 const DOWNLOAD_PATH = /^\/storage\/o\/([^/]+)$/;
 
@@ -87,8 +88,20 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    addCors(req, res);
     const url = new URL(req.url ?? '/', 'http://emulator');
+    if (url.pathname.startsWith(ADMIN_PREFIX)) {
+      // The admin interface ties keys to stations and reads everything back: it answers the CLI
+      // and tools on this machine, never a web page (no CORS, no Origin) nor a name that merely
+      // resolves to loopback.
+      if (req.headers.origin !== undefined || !LOOPBACK_HOST_HEADER.test(req.headers.host ?? '')) {
+        req.resume();
+        sendError(res, 403, 'the admin interface answers local tools only');
+        return;
+      }
+      await serveAdmin(admin, req, res, url);
+      return;
+    }
+    addCors(req, res);
     const method = req.method ?? 'GET';
     const record = (endpoint: string | undefined, o: Partial<ApiOutcome> & { status: number }) =>
       state.logRequest({
@@ -105,11 +118,6 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
       res.writeHead(204).end();
       return;
     }
-    if (url.pathname.startsWith(ADMIN_PREFIX)) {
-      await serveAdmin(admin, req, res, url);
-      return;
-    }
-
     const api = matchEndpoint(method, url.pathname);
     if (api) {
       const fault = state.faults.take(api.name);

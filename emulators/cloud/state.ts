@@ -69,6 +69,17 @@ export interface ReceivedInstructionView {
   at: number;
 }
 
+/**
+ * Screenshots and whole log files would make the request log huge; their decoded contents are
+ * kept in the status reports and log uploads, so the log keeps only their length.
+ */
+function elideLongTexts(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return v.length > 4096 ? `<${v.length} characters>` : v;
+  if (depth > 8 || typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) return v.map((x) => elideLongTexts(x, depth + 1));
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, elideLongTexts(x, depth + 1)]));
+}
+
 /** The default flags of a newly tied station: enough for the window to choose its first screen. */
 export const DEFAULT_FLAGS: FeatureFlags = { tarnelUIScreen: 'wms' };
 
@@ -102,7 +113,7 @@ export class CloudState {
   }
 
   logRequest(r: Omit<RequestRecord, 'seq' | 'at'>): void {
-    this.requests.push({ ...r, seq: ++this.seq, at: this.now() });
+    this.requests.push({ ...r, body: elideLongTexts(r.body), seq: ++this.seq, at: this.now() });
     // A long `npm start` session must not grow without bound.
     if (this.requests.length > 5000) this.requests.splice(0, this.requests.length - 5000);
   }
