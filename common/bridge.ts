@@ -51,3 +51,13 @@ export const BRIDGE_BINDING = '__velmoraHost';
 export const BRIDGE_DISPATCH_KEY = 'velmora.bridge.dispatch';
 /** Path of the page server's blocking-message endpoint. */
 export const BRIDGE_SYNC_PATH = '/__bridge/sync';
+
+/** The desktop shell's IPC names the electron bridge uses underneath every contract channel. */
+export const ELECTRON_IPC = {
+  send: 'velmora:send',
+  invoke: 'velmora:invoke',
+  sync: 'velmora:sync',
+  message: 'velmora:message',
+} as const;
+/** The switch that tells a preloaded page its kind. */
+export const PAGE_KIND_SWITCH = '--velmora-page-kind=';

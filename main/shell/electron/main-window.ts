@@ -1,0 +1,80 @@
+/** The main window over the desktop shell's BrowserWindow: each call one or two shell calls. */
+import { BrowserWindow, Menu } from 'electron';
+import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
+import type { Bounds, Cancellable, MainWindow, MainWindowOptions, WindowEvents } from '../port.js';
+
+export function createElectronMainWindow(
+  options: MainWindowOptions,
+  deps: { preloadPath: string; pageIndex: string; register(window: BrowserWindow): string },
+): MainWindow {
+  const win = new BrowserWindow({
+    title: options.title,
+    width: options.width,
+    height: options.height,
+    fullscreen: options.fullscreen,
+    icon: options.icon,
+    show: false,
+    webPreferences: {
+      preload: deps.preloadPath,
+      additionalArguments: [`${PAGE_KIND_SWITCH}main`],
+      contextIsolation: true,
+      sandbox: true,
+      backgroundThrottling: false,
+      // The page comes from the application's files and calls the cloud and the vision
+      // computer directly; only this window's page runs without the same-origin checks.
+      webSecurity: false,
+    },
+  });
+  const contents = win.webContents;
+  const pageId = deps.register(win);
+  return {
+    pageId,
+    show: () => win.show(),
+    showInactive: () => win.showInactive(),
+    hide: () => win.hide(),
+    focus: () => win.focus(),
+    restore: () => win.restore(),
+    minimize: () => win.minimize(),
+    isVisible: () => win.isVisible(),
+    isMinimized: () => win.isMinimized(),
+    isDestroyed: () => win.isDestroyed(),
+    setTitle: (title) => win.setTitle(title),
+    getTitle: () => win.getTitle(),
+    getBounds: () => win.getBounds(),
+    setBounds: (bounds: Partial<Bounds>) => win.setBounds(bounds),
+    getContentSize: () => {
+      const [width = 0, height = 0] = win.getContentSize();
+      return { width, height };
+    },
+    close: () => win.close(),
+    destroy: () => win.destroy(),
+    on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]) {
+      if (event === 'did-finish-load') contents.on('did-finish-load', listener as () => void);
+      else if (event === 'close')
+        win.on('close', (e) => {
+          const cancel: Cancellable = {
+            preventDefault: () => e.preventDefault(),
+            get defaultPrevented() {
+              return e.defaultPrevented;
+            },
+          };
+          (listener as WindowEvents['close'])(cancel);
+        });
+      else win.on(event as 'closed', listener as () => void);
+    },
+    loadPage: () => win.loadFile(deps.pageIndex, { query: options.query, hash: '/' }),
+    reload: () => contents.reload(),
+    resetZoom: () => contents.setZoomLevel(0),
+    removeMenu: () => {
+      win.setMenuBarVisibility(false);
+      win.removeMenu();
+      Menu.setApplicationMenu(null);
+    },
+    isDevToolsOpened: () => contents.isDevToolsOpened(),
+    closeDevTools: () => contents.closeDevTools(),
+    isDebuggerAttached: () => contents.debugger.isAttached(),
+    detachDebugger: () => contents.debugger.detach(),
+    executeJavaScript: (code) => contents.executeJavaScript(code),
+    captureJpeg: async (quality) => new Uint8Array((await contents.capturePage()).toJPEG(quality)),
+  };
+}

@@ -1,0 +1,163 @@
+/**
+ * The electron adapter: the shell port over the packaged desktop shell. Thin on purpose: each
+ * port call is one or two shell calls, so that review can see it is right. It never runs on our
+ * machines (no shell binary); the type check holds it to the shell's own type definitions.
+ */
+import {
+  app,
+  BrowserWindow,
+  clipboard,
+  crashReporter,
+  desktopCapturer,
+  Menu,
+  nativeImage,
+  powerMonitor,
+  session,
+  Tray,
+  webContents as allContents,
+  type MenuItemConstructorOptions,
+  type WebContents,
+} from 'electron';
+import { join } from 'node:path';
+import type { PageKind } from '../../../common/channels.js';
+import type { AppEvents, CoreShell, MenuEntry, Platform, PowerEvent, Shell } from '../port.js';
+import { ElectronChannelTransport } from './channel-transport.js';
+import { electronExtensions } from './extensions.js';
+import { createElectronMainWindow } from './main-window.js';
+
+export interface ElectronShellOptions {
+  /** The application's own files: the built page and the preload bundle live under it. */
+  appRoot: string;
+}
+
+/** What the narrow ports of the electron adapter may reach. */
+export interface ElectronInternals {
+  /** The preload bundle every host page carries; its kind goes in `webPreferences.additionalArguments`. */
+  preloadPath: string;
+  /** Gives a page its kind for the channel gate; returns its channel id. */
+  registerPage(contents: WebContents, kind: PageKind): string;
+  /** The main window's contents, once made. */
+  mainContents(): WebContents | undefined;
+}
+
+const POWER_EVENTS: PowerEvent[] = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'];
+
+export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[] {
+  return entries.map((e) => (e.type === 'separator' ? { type: 'separator' } : { label: e.label, click: () => e.click?.() }));
+}
+
+export function createElectronShell(options: ElectronShellOptions): Shell & { internals: ElectronInternals } {
+  const transport = new ElectronChannelTransport();
+  const preloadPath = join(options.appRoot, 'dist', 'bridge', 'preload.cjs');
+  const pageIndex = join(options.appRoot, 'dist', 'renderer', 'index.html');
+  let mainContents: WebContents | undefined;
+
+  const on: CoreShell['app']['on'] = (event, listener) => {
+    if (event === 'second-instance') app.on('second-instance', (_e, argv) => (listener as AppEvents['second-instance'])(argv));
+    else app.on(event as 'activate', () => (listener as () => void)());
+  };
+
+  const core: CoreShell = {
+    app: {
+      platform: process.platform as Platform,
+      whenReady: () => app.whenReady(),
+      requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
+      on,
+      removeAllListeners: (event) => void app.removeAllListeners(event as 'quit'),
+      quit: () => app.quit(),
+      exit: (code) => app.exit(code),
+      appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
+      argv: () => process.argv,
+      version: () => app.getVersion(),
+      hideDockIcon: () => app.dock?.hide(),
+      setDockMenu: (entries) => app.dock?.setMenu(Menu.buildFromTemplate(menuTemplate(entries))),
+    },
+    paths: {
+      get userData() {
+        return app.getPath('userData');
+      },
+      get desktop() {
+        return app.getPath('desktop');
+      },
+      get temp() {
+        return app.getPath('temp');
+      },
+      get logs() {
+        return app.getPath('logs');
+      },
+      assets: app.isPackaged ? join(process.resourcesPath, 'assets') : join(options.appRoot, 'assets'),
+    },
+    windows: {
+      createMain: (windowOptions) =>
+        createElectronMainWindow(windowOptions, {
+          preloadPath,
+          pageIndex,
+          register: (win) => {
+            mainContents = win.webContents;
+            return transport.register(win.webContents, 'main');
+          },
+        }),
+      allPages: () => BrowserWindow.getAllWindows().map((w) => ({ executeJavaScript: (c: string) => w.webContents.executeJavaScript(c) })),
+    },
+    channels: transport,
+    trays: {
+      create: (iconPath, template) => {
+        const image = nativeImage.createFromPath(iconPath);
+        if (template) image.setTemplateImage(true);
+        const tray = new Tray(image);
+        return {
+          setToolTip: (text) => tray.setToolTip(text),
+          setContextMenu: (entries) => tray.setContextMenu(Menu.buildFromTemplate(menuTemplate(entries))),
+          onDoubleClick: (listener) => void tray.on('double-click', () => listener()),
+          destroy: () => tray.destroy(),
+          isDestroyed: () => tray.isDestroyed(),
+        };
+      },
+    },
+    menus: {
+      popup: (pageId, entries) => {
+        const contents = allContents.getAllWebContents().find((c) => transport.pageIdOf(c) === pageId);
+        const window = contents ? (BrowserWindow.fromWebContents(contents) ?? undefined) : undefined;
+        Menu.buildFromTemplate(menuTemplate(entries)).popup(window ? { window } : {});
+      },
+    },
+    clipboard: { writeText: (text) => clipboard.writeText(text), readText: () => clipboard.readText() },
+    power: {
+      on: (event, listener) => void powerMonitor.on(event as 'suspend', listener),
+      removeAllListeners: () => {
+        for (const event of POWER_EVENTS) powerMonitor.removeAllListeners(event as 'suspend');
+      },
+      idleSeconds: () => powerMonitor.getSystemIdleTime(),
+    },
+    capture: {
+      sources: async (query) =>
+        (await desktopCapturer.getSources(query)).map((s) => ({
+          id: s.id,
+          name: s.name,
+          displayId: s.display_id,
+          thumbnail: s.thumbnail.isEmpty() ? undefined : s.thumbnail.toDataURL(),
+        })),
+      setDisplayMediaHandler: (handler) =>
+        session.defaultSession.setDisplayMediaRequestHandler((request, callback) => {
+          const contents = request.frame ? allContents.fromFrame(request.frame) : undefined;
+          const kind = contents ? transport.kindOf(contents) : undefined;
+          if (!kind) return callback({});
+          handler(kind).then(
+            (choice) =>
+              callback(choice ? { video: { id: choice.source.id, name: choice.source.name }, ...(choice.loopbackAudio ? { audio: 'loopback' } : {}) } : {}),
+            () => callback({}),
+          );
+        }),
+    },
+    crashReporter: {
+      start: (o) => crashReporter.start({ ...o, uploadToServer: true }),
+      addExtraParameter: (key, value) => crashReporter.addExtraParameter(key, value),
+    },
+  };
+  const internals: ElectronInternals = {
+    preloadPath,
+    registerPage: (contents, kind) => transport.register(contents, kind),
+    mainContents: () => mainContents,
+  };
+  return { ...core, ...electronExtensions(internals), internals };
+}
