@@ -12,6 +12,7 @@ import { RecordingManager, uploadDirIn } from '../uploads/recording-manager.js';
 import { openUploadQueueStore, UploadQueueManager } from '../uploads/upload-queue.js';
 import type { HostParts, HostStores } from './parts.js';
 import { printDispatcherOf } from '../interceptors/print-dispatcher.js';
+import { makePrintManager } from '../printing/print-manager-part.js';
 import { TabManager } from '../tabs/tab-manager.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
@@ -33,7 +34,7 @@ export function realParts(fileLogger: FileLogger): HostParts {
     identity: ({ shell, channels }, stores) =>
       new DeviceIdentity({ channels, store: (stores as RealStores).settingsStore, secureStorage: shell.secureStorage }),
     logChannel: ({ channels }) => void new LogChannel(channels, fileLogger),
-    // printManager: the print manager plugs in here.
+    printManager: (ctx) => makePrintManager(ctx),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
       new RecordingManager({
         channels,
