@@ -3,6 +3,9 @@ import { parseArgs } from 'node:util';
 import { CLOUD_EMULATOR_PORT } from '../../common/settings.js';
 import { OPTIONS, runCli } from './cli.js';
 import { startCloudEmulator } from './server.js';
+import { startCloudForApp } from './app-start.js';
+import { resolveSettings } from '../../main/app/settings.js';
+import { consoleLogger } from '../../main/logging/types.js';
 
 export async function serve(argv: string[]): Promise<void> {
   const { values: o } = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true });
@@ -21,8 +24,42 @@ export async function serve(argv: string[]): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/**
+ * `app`: what `npm start` runs before the application. It starts the emulator at the settings'
+ * cloud address unless a cloud host is configured, prints how to enrol, then one machine-read
+ * line: "CLOUD_EMULATOR_READY <url>" or "CLOUD_EMULATOR_NOT_NEEDED".
+ */
+async function app(argv: string[]): Promise<void> {
+  const { values: o } = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true });
+  const settings = resolveSettings({ logger: consoleLogger });
+  const cloud = await startCloudForApp({
+    cloudApiBase: settings.cloudApiBase,
+    dataDir: o['data-dir'] ?? '.data/cloud',
+    logger: consoleLogger,
+  });
+  if (!cloud) {
+    console.log(`Cloud host configured (${settings.cloudApiBase}); no cloud emulator started.`);
+    console.log('CLOUD_EMULATOR_NOT_NEEDED');
+    return;
+  }
+  console.log(`CLOUD_EMULATOR_READY ${cloud.url}`);
+  const stop = () => {
+    void cloud.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  // Also stop when the parent that started us goes away.
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
 const argv = process.argv.slice(2);
-if (argv[0] === 'serve') {
+if (argv[0] === 'app') {
+  app(argv.slice(1)).catch((e: unknown) => {
+    console.error(`Cloud emulator failed to start: ${(e as Error).message}`);
+    process.exit(1);
+  });
+} else if (argv[0] === 'serve') {
   serve(argv.slice(1)).catch((e: unknown) => {
     console.error(`Cloud emulator failed to start: ${(e as Error).message}`);
     process.exit(1);
