@@ -6,3 +6,4 @@ export * from './icons';
 export * from './controls';
 export * from './dialogs';
 export * from './layout';
+export type { AppMode } from './appMode';

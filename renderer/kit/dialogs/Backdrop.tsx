@@ -1,24 +1,20 @@
-import { useEffect, useRef, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentPropsWithRef } from 'react';
 import { cx } from '../helpers/classNames';
 import './dialogs.css';
 
-export interface BackdropProps {
-  className?: string;
-  style?: CSSProperties;
-  onClick?: MouseEventHandler<HTMLDivElement>;
+export interface BackdropProps extends ComponentPropsWithRef<'div'> {
   /** Called once each time the backdrop is shown. */
   onBackdropLoad?: () => void;
-  children?: ReactNode;
 }
 
-export function Backdrop({ className, style, onClick, onBackdropLoad, children }: BackdropProps) {
+export function Backdrop({ className, onBackdropLoad, children, ...rest }: BackdropProps) {
   const onLoad = useRef(onBackdropLoad);
   onLoad.current = onBackdropLoad;
   useEffect(() => {
     onLoad.current?.();
   }, []);
   return (
-    <div className={cx('kit-backdrop', className)} style={style} onClick={onClick}>
+    <div className={cx('kit-backdrop', className)} {...rest}>
       {children}
     </div>
   );

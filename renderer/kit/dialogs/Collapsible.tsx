@@ -1,15 +1,13 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentPropsWithRef } from 'react';
 import { cx } from '../helpers/classNames';
 import './dialogs.css';
 
-export interface CollapsibleProps {
+export interface CollapsibleProps extends ComponentPropsWithRef<'div'> {
   isOpen?: boolean;
   overflow?: boolean;
-  className?: string;
-  children?: ReactNode;
 }
 
-export function Collapsible({ isOpen = false, overflow, className, children }: CollapsibleProps) {
+export function Collapsible({ isOpen = false, overflow, className, children, style, ...rest }: CollapsibleProps) {
   const content = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   // Measured after every change so the height animates to exactly what the content needs.
@@ -19,8 +17,9 @@ export function Collapsible({ isOpen = false, overflow, className, children }: C
   return (
     <div
       className={cx('kit-collapsible', isOpen && 'kit-collapsible--open', overflow && 'kit-collapsible--clip', className)}
-      style={{ maxHeight: height }}
+      style={{ ...style, maxHeight: height }}
       aria-hidden={!isOpen}
+      {...rest}
     >
       <div ref={content} className="kit-collapsible__content">
         {children}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentPropsWithRef, ReactNode } from 'react';
 import { Button } from '../controls/Button';
 import { cx } from '../helpers/classNames';
 import './dialogs.css';
@@ -8,7 +8,7 @@ export interface ConfirmActions {
   secondary: { label: ReactNode; onClick: () => void };
 }
 
-export interface ConfirmDialogProps {
+export interface ConfirmDialogProps extends Omit<ComponentPropsWithRef<'div'>, 'title'> {
   title?: ReactNode;
   titleHTML?: ReactNode;
   icon?: ReactNode;
@@ -19,10 +19,10 @@ export interface ConfirmDialogProps {
   children?: ReactNode;
 }
 
-export function ConfirmDialog({ title, titleHTML, icon, text, actionButtons, className }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, titleHTML, icon, text, actionButtons, className, children: _children, ...rest }: ConfirmDialogProps) {
   const { primary, secondary } = actionButtons ?? {};
   return (
-    <div className={cx('kit-confirm', className)}>
+    <div className={cx('kit-confirm', className)} {...rest}>
       {titleHTML ?? <h2 className="kit-confirm__title">{title}</h2>}
       <div className="kit-confirm__body">
         {icon && <span className="kit-confirm__icon">{icon}</span>}

@@ -1,10 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentPropsWithRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { cx } from '../helpers/classNames';
 import { placeTooltip, type TooltipPosition } from './tooltipPlacement';
 import './dialogs.css';
 
-export interface TooltipProps {
+export interface TooltipProps extends Omit<ComponentPropsWithRef<'div'>, 'content' | 'ref'> {
   content?: ReactNode;
   position?: TooltipPosition;
   maxHeight?: number;
@@ -22,6 +31,7 @@ export function Tooltip({
   backgroundColor = 'var(--grayBlue-700)',
   className,
   children,
+  ...rest
 }: TooltipProps) {
   const [shown, setShown] = useState(false);
   const [place, setPlace] = useState<{ top: number; left: number }>({ top: 0, left: 0 });
@@ -78,7 +88,7 @@ export function Tooltip({
 
   return (
     <>
-      <div ref={trigger} className={cx('kit-tooltip-trigger', className)} onMouseEnter={enter} onMouseLeave={leave}>
+      <div {...rest} ref={trigger} className={cx('kit-tooltip-trigger', className)} onMouseEnter={enter} onMouseLeave={leave}>
         {children}
       </div>
       {createPortal(

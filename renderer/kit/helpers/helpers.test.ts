@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compareNatural, sortByValues, sortRowsByColumn, splitNaturalChunks } from './sorting';
-import { formatRelativeTime, type DocTimestamp } from './time';
+import type { DocTimestamp } from '../../platform/docdb/port';
+import { formatRelativeTime } from './time';
 import { formatDateRangeLabel, getPresetDateRange } from './dates';
 import { formatCommentHtml, truncateList } from './text';
 import { formatClock, formatDurationWords } from './duration';
@@ -12,6 +13,7 @@ const stamp = (date: Date): DocTimestamp => ({
   seconds: Math.floor(date.getTime() / 1000),
   nanoseconds: 0,
   toDate: () => new Date(date.getTime()),
+  toMillis: () => date.getTime(),
 });
 
 describe.each(ZONES)('helpers in %s', (zone) => {

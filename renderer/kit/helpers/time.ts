@@ -1,17 +1,8 @@
+import { isDocTimestamp } from '../../platform/docdb/port';
+
+// The database's own timestamp type and guard, offered here so kit users need not reach the port.
+export { isDocTimestamp, type DocTimestamp } from '../../platform/docdb/port';
 import { windowLocale } from './locale';
-
-/** A document-database timestamp: seconds and nanoseconds since the epoch, convertible to a date. */
-export interface DocTimestamp {
-  seconds: number;
-  nanoseconds: number;
-  toDate(): Date;
-}
-
-export function isDocTimestamp(value: unknown): value is DocTimestamp {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Partial<DocTimestamp>;
-  return typeof v.seconds === 'number' && typeof v.toDate === 'function';
-}
 
 const sameDate = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

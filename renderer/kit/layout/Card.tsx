@@ -1,4 +1,5 @@
 import type { ComponentPropsWithRef, CSSProperties } from 'react';
+import type { AppMode } from '../appMode';
 import { cx } from '../helpers/classNames';
 import './cards.css';
 
@@ -18,10 +19,10 @@ export interface AnimatedCardProps extends ComponentPropsWithRef<'div'> {
   /** Milliseconds before the entry starts; grids give the n-th card 50 x n. */
   animationDelay?: number;
   animate?: boolean;
-  app?: 'portal' | 'kestrin' | 'kestrin-wmsview' | string;
+  app?: AppMode | string;
 }
 
-export function AnimatedCard({ className, children, animationDelay = 0, animate = true, app, ...rest }: AnimatedCardProps) {
+export function AnimatedCard({ className, children, animationDelay = 0, animate = true, app = 'portal', ...rest }: AnimatedCardProps) {
   const delay: CSSProperties = animationDelay ? { animationDelay: `${animationDelay}ms` } : {};
   return (
     <Card

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentPropsWithRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { cx } from '../helpers/classNames';
 import './tabs.css';
 
@@ -10,7 +19,7 @@ export interface TabItem {
   isVisible?: boolean;
 }
 
-export interface TabsProps {
+export interface TabsProps extends Omit<ComponentPropsWithRef<'div'>, 'id' | 'title' | 'style'> {
   id?: string;
   items?: TabItem[];
   orientation?: 'vertical' | 'horizontal';
@@ -35,6 +44,7 @@ export function Tabs({
   style,
   updateIndicator,
   className,
+  ...rest
 }: TabsProps) {
   const tabs = (Array.isArray(items) ? items : []).filter((item) => item && item.isVisible !== false);
   const [active, setActive] = useState(activeTabIndex ?? 0);
@@ -80,7 +90,7 @@ export function Tabs({
   };
 
   return (
-    <div className={cx('kit-tabs', `kit-tabs--${orientation}`, className)}>
+    <div className={cx('kit-tabs', `kit-tabs--${orientation}`, className)} {...rest}>
       <div className="kit-tabs__head">
         {title && <h3 className="kit-tabs__title">{title}</h3>}
         <div className="kit-tabs__titles" role="tablist" aria-orientation={orientation} style={style}>
