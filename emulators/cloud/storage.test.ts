@@ -173,5 +173,8 @@ describe('host client', () => {
     expect(await client.probe()).toBe(false);
     cloud.admin.injectFault({ endpoint: 'probe', hang: true, times: 1 });
     expect(await client.probe({ timeoutMs: 200 })).toBe(false);
+    cloud.admin.injectFault({ endpoint: 'probe', delayMs: 400, times: 2 });
+    expect(await client.probe({ timeoutMs: 100 })).toBe(false);
+    expect(await client.probe({ timeoutMs: 2000 })).toBe(true);
   });
 });

@@ -139,6 +139,7 @@ describe('queries', () => {
     await db.setDoc(`${users}/u2`, { displayOnlyRole: 'velmora', n: 1 });
     await db.setDoc(`${users}/u3`, { n: 2 });
     await db.setDoc(`${users}/u4`, { displayOnlyRole: 'lead', n: 0 });
+    await db.setDoc(`${users}/u5`, { other: true });
     const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
     expect(
       ids(await db.getDocs({ collection: users, where: [['displayOnlyRole', '!=', 'velmora']] })),
