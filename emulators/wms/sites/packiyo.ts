@@ -13,8 +13,10 @@ export const packiyoSite: WmsSite = {
       return json({ shipped: status === 200 }, status);
     }
     if (url.pathname.startsWith('/packing/single_order_shipping/')) {
+      // ?bg=1: a body with a colour of its own, which needs no white layer behind it.
+      const own = url.searchParams.get('bg') === '1' ? '<style>body { background: rgb(238, 238, 255); }</style>' : '';
       return html(
-        `<div class="main-content"><input placeholder="Search order or tote"><p>Packing ${url.pathname}</p></div>`,
+        `${own}<div class="main-content"><input placeholder="Search order or tote"><p>Packing ${url.pathname}</p></div>`,
         'Packiyo packing',
       );
     }

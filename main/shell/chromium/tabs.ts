@@ -177,14 +177,18 @@ export class ChromiumTabView implements TabView {
     });
     cdp.on('Page.domContentEventFired', () => this.emit('domReady'));
     cdp.on('Page.windowOpen', ({ url }) => this.windowOpen?.(url));
+    // The engine shows an address until a page sets its title; the document's own title is
+    // the one that counts, so it is read back whenever the target's title changes.
     cdp.on('Target.targetInfoChanged', ({ targetInfo: info }) => {
-      if (info.targetId !== targetInfo.targetId || info.title === this.currentTitle) return;
-      // Before a page sets a title the engine shows its address; that is no title change.
-      if (info.title === info.url || info.title === new URL(info.url || 'about:blank').host + new URL(info.url || 'about:blank').pathname) {
-        return;
-      }
-      this.currentTitle = info.title;
-      this.emit('titleUpdated', info.title);
+      if (info.targetId !== targetInfo.targetId) return;
+      void page
+        .title()
+        .then((title) => {
+          if (!title || title === this.currentTitle) return;
+          this.currentTitle = title;
+          this.emit('titleUpdated', title);
+        })
+        .catch(() => undefined);
     });
     await cdp.send('Page.enable');
     await cdp.send('Target.setDiscoverTargets', { discover: true });

@@ -52,6 +52,7 @@ export interface TabsRig {
   emulator: WmsEmulator;
   context: BrowserContext;
   manager: TabManager;
+  channels: HostChannels;
   sent: SentMessage[];
   jobs: PrintOptions[];
   logger: ReturnType<typeof recordingLogger>;
@@ -114,6 +115,7 @@ export async function startTabsRig(): Promise<TabsRig> {
     emulator,
     context,
     manager,
+    channels,
     sent,
     jobs,
     logger,
