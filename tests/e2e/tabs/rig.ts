@@ -53,6 +53,7 @@ export interface TabsRig {
   context: BrowserContext;
   manager: TabManager;
   channels: HostChannels;
+  menus: FakeMenus;
   sent: SentMessage[];
   jobs: PrintOptions[];
   logger: ReturnType<typeof recordingLogger>;
@@ -98,11 +99,12 @@ export async function startTabsRig(): Promise<TabsRig> {
   const tabs = new ChromiumTabShell(internals);
   const jobs: PrintOptions[] = [];
   const window = new FakeTabWindow();
+  const menus = new FakeMenus();
   const manager = new TabManager({
     channels,
     tabs,
     window: () => window,
-    menus: new FakeMenus(),
+    menus,
     clipboard: { writeText: () => undefined },
     printer: { print: (o) => jobs.push(o) },
     settings: { homePage: `${emulator.http('127.0.0.1')}/`, vendors: emulator.vendors },
@@ -116,6 +118,7 @@ export async function startTabsRig(): Promise<TabsRig> {
     context,
     manager,
     channels,
+    menus,
     sent,
     jobs,
     logger,

@@ -66,6 +66,15 @@ describe('tabs on real pages', () => {
     expect(rig.context.pages().length).toBe(pagesBefore);
   });
 
+  it('offers the link entries of the context menu on a link', async () => {
+    const page = await rig.page('L');
+    await page.click('#plain', { button: 'right' });
+    await expect.poll(() => rig.menus.shown.length).toBe(1);
+    expect(rig.menus.shown[0].entries.map((e) => e.label ?? e.type)).toEqual(['Copy Link', 'separator', 'Open in New Tab']);
+    rig.menus.shown[0].entries[2].click!();
+    expect(rig.sent.at(-1)).toMatchObject({ channel: CH.contextMenuLink, args: [`${files}/docs/pdf-guide`, 'L'] });
+  });
+
   it('hide sends a JPEG screenshot and parks; show restores', async () => {
     const page = await rig.page('L');
     const mark = rig.sent.length;

@@ -154,3 +154,37 @@ describe('ShipHero printing', () => {
     expect(rig.jobs).toEqual([]);
   });
 });
+
+describe('what the interceptors never do', () => {
+  it('a throwing interceptor leaves the page\'s request and answer as they were', async () => {
+    const flags = { ...ALL_ON };
+    Object.defineProperty(flags, 'atomix', {
+      enumerable: true,
+      get: () => {
+        throw new Error('flags broke');
+      },
+    });
+    const before = rig.emulator.requests.length;
+    const url = `${rig.emulator.http('app.atomix.localhost')}/orders?order=Z-9`;
+    rig.setFlags(flags);
+    const page = await rig.openTab('throwing', url, { traffic: true });
+    expect(await page.title()).toBe('done');
+    const search = rig.emulator.requests.slice(before).find((r) => r.url.includes('/api/orders/search'));
+    expect(JSON.parse(search!.body).hits[0].orderNumber).toBe('Z-9');
+    expect(rig.out.has('[RequestInterceptor] Error in onBeforeRequest:  flags broke')).toBe(true);
+    await rig.send(CH.closeTab, 'throwing');
+  });
+
+  it('after cleanup nothing more is reported', async () => {
+    rig.setFlags(ALL_ON);
+    rig.manager.cleanup();
+    const before = rig.sent.length;
+    const page = await rig.context.newPage();
+    await page.goto(`${rig.emulator.http('app.packiyo.localhost')}/packing/single_order_shipping/AFTER-1`);
+    await page.goto(`${rig.emulator.http('app.extensiv.localhost')}/smartparcel?orderId=5`);
+    await page.waitForFunction(() => document.title === 'done');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(rig.sent.slice(before)).toEqual([]);
+    await page.close();
+  });
+});
