@@ -85,6 +85,34 @@ describe('document listeners', () => {
   });
 });
 
+describe('listener socket', () => {
+  it('answers garbage and bad listens with error frames and keeps serving', async () => {
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/docdb/listen`);
+    const frames: { type: string; id: string; reason?: string }[] = [];
+    ws.on('message', (m) => frames.push(JSON.parse(String(m))));
+    await new Promise((r) => ws.once('open', r));
+    ws.send('not json');
+    ws.send(JSON.stringify({ type: 'listen', id: 'a', doc: 'companies/c/things' }));
+    ws.send(
+      JSON.stringify({
+        type: 'listen',
+        id: 'b',
+        query: { collection: 'users', where: [{ field: 'x', op: '>', value: 1 }] },
+      }),
+    );
+    ws.send(JSON.stringify({ type: 'listen', id: 'c', doc: 'companies/c/things/ok' }));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(frames.map((f) => [f.type, f.id])).toEqual([
+      ['error', ''],
+      ['error', 'a'],
+      ['error', 'b'],
+      ['doc', 'c'],
+    ]);
+    expect(frames[2].reason).toMatch(/"==" or "!="/);
+    ws.close();
+  });
+});
+
 describe('writes', () => {
   it('replace, merge and update as the database does', async () => {
     const p = 'companies/c/w/doc';
