@@ -1,14 +1,21 @@
 /**
- * Builds the injected bridge once per process with esbuild (from the bridge's own sources, so a
- * run from the source tree never injects a stale copy) and wraps it with each page's settings.
+ * The injected bridge, wrapped with each page's settings. The bundled host reads the bundle the
+ * build put beside it; a run from the source tree builds it once per process with esbuild, so
+ * it never injects a stale copy.
  */
 import { buildSync } from 'esbuild';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { PageBridgeConfig } from './page-bridge.js';
+
+/** Where the build puts the ready bundle, beside the bundled host. */
+export const PREBUILT_BRIDGE = 'chromium-page-bridge.js';
 
 let bundle: string | undefined;
 
 function bridgeBundle(): string {
+  const prebuilt = fileURLToPath(new URL(`./${PREBUILT_BRIDGE}`, import.meta.url));
+  if (bundle === undefined && existsSync(prebuilt)) bundle = readFileSync(prebuilt, 'utf8');
   if (bundle === undefined) {
     const result = buildSync({
       entryPoints: [fileURLToPath(new URL('./page-bridge.ts', import.meta.url))],

@@ -54,7 +54,10 @@ export class ChromiumMainWindow implements MainWindow {
     this.pageId = entry.id;
     this.page = page;
     if (this.deps.headless) await page.setViewportSize({ width: this.options.width, height: this.options.height });
-    page.on('load', () => this.events.emit('did-finish-load'));
+    page.on('load', () => {
+      this.note('page loaded');
+      this.events.emit('did-finish-load');
+    });
     page.on('close', () => {
       if (this.destroyed) return;
       // Closed from outside (the user closed the browser window): too late to cancel.

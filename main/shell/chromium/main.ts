@@ -7,9 +7,9 @@
  * KESTRIN_PAGE_PORT and KESTRIN_CHROMIUM place the data, the built page, the page's loopback
  * port and the browser.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Settings } from '../../../common/settings.js';
 import { startHost, type RunningHost } from '../../app/host.js';
 import { resolveSettings } from '../../app/settings.js';
@@ -18,7 +18,14 @@ import { FileLogger } from '../../logging/file-logger.js';
 import { consoleLogger } from '../../logging/types.js';
 import { createChromiumShell, defaultDataDir, type ChromiumShell } from './shell.js';
 
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
+/** The application's top directory: the nearest one above this module with a package.json. */
+function appRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+
+const ROOT = appRoot();
 export const DEFAULT_PAGE_DIR = join(ROOT, 'dist', 'renderer');
 /** A stable origin keeps the page's local storage from one run to the next. */
 export const DEFAULT_PAGE_PORT = 5190;

@@ -1,0 +1,57 @@
+#!/usr/bin/env node
+// Builds everything the application runs from: the window's page (Vite) into dist/renderer, the
+// host for each adapter (esbuild) into dist/host, and the bridge bundles the adapters inject.
+import { build } from 'esbuild';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildPage } from './build-page.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+const host = {
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+};
+
+export async function buildAll() {
+  await Promise.all([
+    buildPage(join(dist, 'renderer')),
+    build({ ...host, entryPoints: [join(root, 'main/shell/chromium/main.ts')], outfile: join(dist, 'host/chromium.mjs') }),
+    build({ ...host, entryPoints: [join(root, 'main/shell/electron/main.ts')], outfile: join(dist, 'host/electron-main.mjs') }),
+    // The bridge the chromium adapter injects, beside the bundled host that reads it.
+    build({
+      entryPoints: [join(root, 'main/shell/chromium/page-bridge.ts')],
+      outfile: join(dist, 'host/chromium-page-bridge.js'),
+      bundle: true,
+      format: 'iife',
+      globalName: '__velmoraBridge',
+      platform: 'browser',
+      target: 'chrome120',
+      minify: true,
+      logLevel: 'warning',
+    }),
+    // The desktop shell's preload: one bundle for every kind of host page.
+    build({
+      entryPoints: [join(root, 'main/shell/electron/preload.ts')],
+      outfile: join(dist, 'bridge/preload.cjs'),
+      bundle: true,
+      format: 'cjs',
+      platform: 'node',
+      target: 'chrome120',
+      external: ['electron'],
+      logLevel: 'warning',
+    }),
+  ]);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const started = Date.now();
+  await buildAll();
+  console.log(`[build] done in ${Date.now() - started} ms`);
+}

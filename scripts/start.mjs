@@ -1,0 +1,82 @@
+#!/usr/bin/env node
+// `npm start`: checks the system tools, builds, starts what the station talks to on this
+// machine, then runs the application: on the desktop shell when its binary is installed,
+// otherwise on the chromium adapter, headed when there is a display (or a virtual one under
+// Xvfb), else headless. It says which.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureSystemTools } from './system-tools.mjs';
+import { buildAll } from './build.mjs';
+import { startCloudEmulatorForApp } from './cloud-emulator.mjs';
+import { ensureKeyring } from './keyring.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const stops = [];
+
+function electronBinary() {
+  const path = join(root, 'node_modules', 'electron', 'dist', process.platform === 'win32' ? 'electron.exe' : 'electron');
+  return existsSync(path) ? path : undefined;
+}
+
+function commandExists(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** A free X display number: one whose lock file no server holds. */
+function freeDisplay() {
+  for (let n = 99; n < 200; n++) if (!existsSync(`/tmp/.X${n}-lock`)) return `:${n}`;
+  throw new Error('no free X display number');
+}
+
+async function startXvfb() {
+  const display = freeDisplay();
+  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  stops.push(async () => xvfb.kill('SIGTERM'));
+  for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); i++) await new Promise((r) => setTimeout(r, 50));
+  return display;
+}
+
+async function main() {
+  ensureSystemTools('start');
+  await buildAll();
+
+  // The OS keyring that seals the device key: the desktop's own, or a private one.
+  const keyring = await ensureKeyring(join(root, '.data', 'keyring'));
+  stops.push(keyring.stop);
+
+  // The cloud the station enrols with: the local emulator, unless the settings name a cloud host.
+  const cloud = await startCloudEmulatorForApp({ dataDir: join(root, '.data', 'cloud') });
+  if (cloud) stops.push(cloud.stop);
+
+  const env = { ...process.env };
+  const electron = electronBinary();
+  let child;
+  if (electron) {
+    console.log('[start] running on the desktop shell');
+    child = spawn(electron, [join(root, 'dist', 'host', 'electron-main.mjs'), ...process.argv.slice(2)], { stdio: 'inherit', env });
+  } else {
+    let mode;
+    if (env.DISPLAY) mode = `headed on display ${env.DISPLAY}`;
+    else if (commandExists('Xvfb')) {
+      env.DISPLAY = await startXvfb();
+      mode = `headed under Xvfb on display ${env.DISPLAY} (no window is visible on this machine)`;
+    } else {
+      env.KESTRIN_HEADLESS = '1';
+      mode = 'headless (no display and no Xvfb)';
+    }
+    console.log(`[start] no desktop shell binary installed: running on the chromium adapter, ${mode}`);
+    child = spawn(process.execPath, [join(root, 'dist', 'host', 'chromium.mjs'), ...process.argv.slice(2)], { stdio: 'inherit', env });
+  }
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  const code = await new Promise((resolve) => child.once('exit', (c) => resolve(c ?? 0)));
+  for (const stop of stops.reverse()) await stop().catch((e) => console.warn('[start] stop failed:', e.message));
+  process.exit(code);
+}
+
+main().catch(async (error) => {
+  console.error('[start] failed:', error);
+  for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  process.exit(1);
+});
