@@ -75,7 +75,6 @@ export function Input({
     if (box.current) box.current.value = '';
     setText('');
     onClear?.();
-    box.current?.focus();
   };
 
   return (
