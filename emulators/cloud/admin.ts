@@ -4,13 +4,15 @@
  * the stations sent. Tests use it directly; the HTTP admin interface and the CLI go through it.
  */
 import type { WireDoc } from '../../common/cloud/docdb-wire.js';
-import type { CloudConfig } from '../../common/records/cloud.js';
-import type { FeatureFlags } from '../../common/records/flags.js';
+import { CloudConfigSchema, type CloudConfig } from '../../common/records/cloud.js';
+import { FeatureFlagsSchema, type FeatureFlags } from '../../common/records/flags.js';
 import type { FaultSpec } from './faults.js';
 import { checkFault } from './faults.js';
 import { newDeviceId, newStationId, type Station } from './registry.js';
 import { DEFAULT_FLAGS, registrationPath, type CloudState, type RequestRecord } from './state.js';
 import type { StoredFile } from './storage.js';
+
+const ID = /^[^/\s]+$/;
 
 export class AdminError extends Error {
   constructor(
@@ -79,6 +81,8 @@ export class CloudAdmin {
   /** Lays the given flags over the registration document's flags, key by key. */
   setFeatureFlags(deviceId: string, flags: FeatureFlags): void {
     const station = this.station(deviceId);
+    if (!FeatureFlagsSchema.safeParse(flags).success)
+      throw new AdminError(400, 'featureFlags must be a flag map');
     mergeFlags(this.state, station, flags);
   }
 
@@ -156,6 +160,20 @@ export class CloudAdmin {
   }
 
   private newStation(opts: StationOptions): Station {
+    // The ids become segments of document paths, so each must be one plain segment.
+    for (const k of ['companyId', 'stationId', 'warehouseId', 'deviceId'] as const) {
+      const v = opts[k];
+      if (v !== undefined && (typeof v !== 'string' || !ID.test(v)))
+        throw new AdminError(400, `${k} must be a text without "/" or spaces`);
+    }
+    if (opts.featureFlags !== undefined && !FeatureFlagsSchema.safeParse(opts.featureFlags).success) {
+      throw new AdminError(400, 'featureFlags must be a flag map');
+    }
+    if (opts.config !== undefined && !CloudConfigSchema.safeParse(opts.config).success) {
+      throw new AdminError(400, 'config must be a configuration with its firebase settings');
+    }
+    if (opts.remoteIP !== undefined && typeof opts.remoteIP !== 'string')
+      throw new AdminError(400, 'remoteIP must be a text');
     const deviceId = opts.deviceId ?? newDeviceId();
     if (this.state.registry.stations.has(deviceId))
       throw new AdminError(409, `a station with device id ${deviceId} exists`);

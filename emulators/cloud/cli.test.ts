@@ -93,6 +93,11 @@ describe('cloud CLI', () => {
       code: 1,
       text: expect.stringMatching(/endpoint must be one of/),
     });
+    expect(await cli('legacy', 'aa:bb', '--device', 'a/b')).toMatchObject({
+      code: 1,
+      text: expect.stringMatching(/deviceId must be/),
+    });
+    expect(await cli('enrol', '000000', '--flags', '{"isPiP":"yes"}')).toMatchObject({ code: 1 });
     expect((await cli('frobnicate')).code).toBe(2);
   });
 
