@@ -54,14 +54,16 @@ export class CloudAdmin {
 
   /** Ties the key behind a PIN (or a key) to a new station and writes its registration document. */
   enrol(opts: EnrolOptions): Station {
+    // Checked before the PIN is used up, so a bad request leaves the PIN valid.
+    const station = this.newStation(opts);
     let publicKey = opts.publicKey;
     if (opts.pin !== undefined) {
-      publicKey = this.state.registry.keyForPin(opts.pin);
+      publicKey = this.state.registry.keyForPin(String(opts.pin));
       if (!publicKey) throw new AdminError(404, `no station shows the PIN ${opts.pin} (unknown or expired)`);
-      this.state.registry.usePin(opts.pin);
     }
-    if (!publicKey) throw new AdminError(400, 'a PIN or a public key is needed');
-    const station = this.newStation(opts);
+    if (typeof publicKey !== 'string' || !publicKey)
+      throw new AdminError(400, 'a PIN or a public key is needed');
+    if (opts.pin !== undefined) this.state.registry.usePin(String(opts.pin));
     this.state.registry.add(station);
     this.state.registry.tieKey(station, publicKey);
     this.writeRegistration(station, opts, {});

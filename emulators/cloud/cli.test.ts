@@ -97,7 +97,13 @@ describe('cloud CLI', () => {
       code: 1,
       text: expect.stringMatching(/deviceId must be/),
     });
-    expect(await cli('enrol', '000000', '--flags', '{"isPiP":"yes"}')).toMatchObject({ code: 1 });
+    const key = makeStationKey();
+    const pin = await pinOf(cloud.url, key);
+    expect(await cli('enrol', pin, '--flags', '{"isPiP":"yes"}')).toMatchObject({
+      code: 1,
+      text: expect.stringMatching(/flag map/),
+    });
+    expect((await cli('enrol', pin)).code).toBe(0); // the refused request did not use the PIN up
     expect((await cli('frobnicate')).code).toBe(2);
   });
 
