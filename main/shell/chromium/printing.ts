@@ -203,7 +203,7 @@ export class ChromiumPrinting implements PrintShell {
   }
 
   async createPrintPage(): Promise<PrintPage> {
-    const page = await this.deps.context().newPage();
+    const page = this.deps.headless ? await this.deps.context().newPage() : await this.newWindowPage();
     try {
       const entry = await this.deps.pages.register(page, 'print');
       const printPage = new ChromiumPrintPage(entry.id, page, this.deps);
@@ -217,11 +217,59 @@ export class ChromiumPrinting implements PrintShell {
     }
   }
 
-  /** A headed browser shows every page in a window; the print page's is kept out of sight. */
+  /**
+   * A headed browser opens a new page as a tab of the window in front, which would put the print
+   * page into the main window; it gets a window of its own instead, made in the background.
+   */
+  private async newWindowPage(): Promise<Page> {
+    const context = this.deps.context();
+    const opener = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(opener);
+    try {
+      const targetIds = new Map<Page, Promise<string>>();
+      const targetIdOf = (page: Page) => {
+        let id = targetIds.get(page);
+        if (!id) {
+          id = context
+            .newCDPSession(page)
+            .then(async (session) => {
+              const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+              await session.detach();
+              return targetInfo.targetId;
+            })
+            .catch(() => '');
+          targetIds.set(page, id);
+        }
+        return id;
+      };
+      const pending: Page[] = [];
+      const onPage = (page: Page) => pending.push(page);
+      context.on('page', onPage);
+      try {
+        const { targetId } = (await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, background: true })) as {
+          targetId: string;
+        };
+        const deadline = Date.now() + 10_000;
+        for (;;) {
+          for (const page of [...pending, ...context.pages()]) if ((await targetIdOf(page)) === targetId) return page;
+          if (Date.now() > deadline) throw new Error('the print window did not open');
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      } finally {
+        context.off('page', onPage);
+      }
+    } finally {
+      await cdp.detach().catch((error: unknown) => this.deps.logger.warn('[print] detaching from the opener failed:', error));
+    }
+  }
+
+  /** The print page's own window is kept out of sight. */
   private async minimise(page: Page): Promise<void> {
     try {
       const cdp = await this.deps.context().newCDPSession(page);
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      // Off the screen first: without a window manager (a bare virtual display) there is no minimising.
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: -32000, top: -32000, width: 400, height: 400 } });
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
       await cdp.detach();
     } catch (error) {
