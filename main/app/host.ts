@@ -19,6 +19,11 @@ import type { HostParts, PartContext } from './parts.js';
 import { onBeforeQuit } from './quit.js';
 import { guarded, isHeadless, PRODUCT_NAME, type HostRuntime } from './runtime.js';
 
+/** Where process-wide failures are heard. */
+export interface ProcessEvents {
+  on(event: 'uncaughtException' | 'unhandledRejection', listener: (error: unknown) => void): unknown;
+}
+
 export interface HostDeps extends HandlerOptions {
   shell: Shell;
   logger: Logger;
@@ -26,7 +31,7 @@ export interface HostDeps extends HandlerOptions {
   parts: HostParts;
   clock?: Clock;
   /** Where uncaught exceptions and unhandled rejections are heard; the process by default. */
-  processEvents?: Pick<NodeJS.Process, 'on'>;
+  processEvents?: ProcessEvents;
   console?: Pick<Console, 'log' | 'error'>;
 }
 
@@ -139,7 +144,7 @@ function onAppReady(rt: HostRuntime, deps: HostDeps): void {
   // 8. The start-at-login manager. Slot.
   state.autoLauncher = parts.autoLauncher?.(ctx);
   // 9. Nothing that goes wrong elsewhere may end the host.
-  const events = deps.processEvents ?? process;
+  const events: ProcessEvents = deps.processEvents ?? process;
   events.on('uncaughtException', (error) => {
     guarded(rt, 'Error reporting an exception:', () => rt.crash?.captureException(error));
     logger.error('Uncaught exception:', error);

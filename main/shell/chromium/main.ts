@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Settings } from '../../../common/settings.js';
-import { startHost, type RunningHost } from '../../app/host.js';
+import { startHost, type ProcessEvents, type RunningHost } from '../../app/host.js';
 import { resolveSettings } from '../../app/settings.js';
 import { realParts } from '../../app/wiring.js';
 import { FileLogger } from '../../logging/file-logger.js';
@@ -42,7 +42,7 @@ export interface ChromiumHostOptions {
   consoleLog?: boolean;
   exitProcess?: (code: number) => void;
   /** Where process-wide failures are heard; the process by default. */
-  processEvents?: Pick<NodeJS.Process, 'on'>;
+  processEvents?: ProcessEvents;
 }
 
 export interface ChromiumHost {
