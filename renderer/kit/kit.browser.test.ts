@@ -46,7 +46,8 @@ describe('Select in a real layout', () => {
   it('opens below and shortens to the space left when the list is taller', async () => {
     const { page, head, list, maxHeight } = await openSelect('gap=300', 30);
     const select = await box(page, '.kit-select');
-    expect(maxHeight).toBe(`${300 - head.height - 16}px`);
+    // The head rises 1 px on hover as it is clicked, so its bottom edge may be read up to 1 px higher.
+    expect(Math.abs(parseFloat(maxHeight) - (300 - head.height - 16))).toBeLessThanOrEqual(1);
     expect(list.y).toBeCloseTo(select.y + select.height + 16, 0);
     expect(list.y + list.height).toBeLessThanOrEqual(800);
     await page.close();
