@@ -23,7 +23,8 @@ describe.each(ZONES)('helpers in %s', (zone) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
   });
   afterAll(() => {
-    process.env.TZ = originalZone;
+    if (originalZone === undefined) delete process.env.TZ;
+    else process.env.TZ = originalZone;
     vi.restoreAllMocks();
   });
   afterEach(() => vi.useRealTimers());
