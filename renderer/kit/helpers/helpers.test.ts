@@ -5,6 +5,7 @@ import { formatRelativeTime } from './time';
 import { formatDateRangeLabel, getPresetDateRange } from './dates';
 import { formatCommentHtml, truncateList } from './text';
 import { formatClock, formatDurationWords } from './duration';
+import { downloadUrl } from './download';
 
 // Local-time rules break in zones far from UTC first, so every table runs in both.
 const ZONES = ['UTC', 'Pacific/Kiritimati'];
@@ -211,4 +212,17 @@ describe('text and duration helpers', () => {
     );
     expect(formatCommentHtml('a\nb', [])).toBe('a<br />b');
   });
+});
+
+it('downloadUrl clicks a temporary link with the name and a new browsing context, then removes it', () => {
+  const clicked: HTMLAnchorElement[] = [];
+  const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push(this);
+    expect(document.body.contains(this)).toBe(true);
+  });
+  downloadUrl('pack.webm', 'http://127.0.0.1/files/pack.webm');
+  expect(clicked).toHaveLength(1);
+  expect([clicked[0].href, clicked[0].download, clicked[0].target]).toEqual(['http://127.0.0.1/files/pack.webm', 'pack.webm', '_blank']);
+  expect(document.body.contains(clicked[0])).toBe(false);
+  click.mockRestore();
 });
