@@ -4,12 +4,12 @@
  * directory. What comes out of the queue is what a printer would have printed.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CH } from '../../common/channels.js';
@@ -32,21 +32,34 @@ function pageSizes(file: string): [number, number][] {
   return [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])]);
 }
 
-async function pdf(pages: [number, number][], text?: string): Promise<Uint8Array> {
+/** Share of dark pixels on one printed page, from a coarse grey rendering. */
+function darkShare(file: string, page = 1): number {
+  const pgm = execFileSync('pdftoppm', ['-gray', '-r', '36', '-f', String(page), '-l', String(page), file]);
+  // Binary PGM: "P5\n<w> <h>\n255\n" then one byte per pixel.
+  const header = /^P5\s+(\d+)\s+(\d+)\s+\d+\s/.exec(pgm.subarray(0, 40).toString('latin1'))!;
+  const pixels = pgm.subarray(header[0].length);
+  let dark = 0;
+  for (const v of pixels) if (v < 128) dark++;
+  return dark / pixels.length;
+}
+
+async function pdf(pages: [number, number][], text?: string, blackTopHalf = false): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   for (const size of pages) {
     const page = doc.addPage(size);
     if (text) page.drawText(text, { x: 20, y: size[1] - 40, size: 14, font });
+    if (blackTopHalf) page.drawRectangle({ x: 0, y: size[1] / 2, width: size[0], height: size[1] / 2, color: rgb(0, 0, 0) });
   }
   return doc.save();
 }
 
-/** A 2 x 2 PNG, black. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAAAAABX3VL4AAAADklEQVQI12NgYGBgYGAAAAAFAAGHmnJ+AAAAAElFTkSuQmCC',
-  'base64',
-);
+/** A black square of 200 x 200 pixels. */
+function blackPng(dir: string): Buffer {
+  const file = join(dir, 'black.png');
+  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=black:s=200x200', '-frames:v', '1', '-y', file]);
+  return readFileSync(file);
+}
 
 class RecordingTransport extends ChromiumChannelTransport {
   readonly sent: { pageId: string; channel: string; args: unknown[] }[] = [];
@@ -83,12 +96,12 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
     process.env.CUPS_SERVER = cups.server;
 
     const files: Record<string, [string, Uint8Array]> = {
-      '/label.pdf': ['application/pdf', await pdf([[288, 432]], 'LABEL')],
+      '/label.pdf': ['application/pdf', await pdf([[288, 432]], 'LABEL', true)],
       '/letter.pdf': ['application/pdf', await pdf([[612, 792]], 'INVOICE')],
       '/mixed.bin': ['binary/octet-stream', await pdf([[612, 792], [200, 300], [288, 432]])],
       '/broken.pdf': ['application/pdf', new TextEncoder().encode('this is not a PDF')],
       '/page.html': ['text/html; charset=utf-8', new TextEncoder().encode('<h1>not a label</h1>')],
-      '/dot.png': ['image/png', PNG],
+      '/square.png': ['image/png', blackPng(dir)],
     };
     server = createServer((req, res) => {
       const file = files[req.url ?? ''];
@@ -149,6 +162,8 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
   it('a 4 x 6 in label without a size comes out at 288 x 432 pt, on the document printer as fall-back', async () => {
     const [file] = await printJobs([{ content: `${base}/label.pdf` }], 1);
     expect(pageSizes(file!)).toEqual([[288, 432]]);
+    // The label is drawn edge to edge: its black top half is half the sheet.
+    expect(darkShare(file!)).toBeCloseTo(0.5, 1);
     expect(answers()).toEqual([`Success: Content sent to ${cups.queue}`]);
     expect(transport.sent.filter((m) => m.channel === CH.loadPdf)).toHaveLength(1);
   });
@@ -179,8 +194,10 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
   });
 
   it('an image job prints the image on the paper given', async () => {
-    const [file] = await printJobs([{ content: `${base}/dot.png`, pageSize: { width: 101600, height: 152400 } }], 1);
+    const [file] = await printJobs([{ content: `${base}/square.png`, pageSize: { width: 101600, height: 152400 } }], 1);
     expect(pageSizes(file!)).toEqual([[288, 432]]);
+    // 200 x 200 CSS pixels (150 pt) of black on a 288 x 432 pt sheet.
+    expect(darkShare(file!)).toBeCloseTo((150 * 150) / (288 * 432), 1);
   });
 
   it('two overlapping jobs each get their own report and their own paper', async () => {
