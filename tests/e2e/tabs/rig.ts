@@ -1,4 +1,6 @@
 /**
+ * (No test-runner imports: the tabs benchmark uses it too.)
+ *
  * A tab manager on the real chromium tab adapter, against the WMS emulator: a headless browser
  * context of its own, the real page registry and binding transport (so tab pages speak through
  * their real narrow bridge), and host messages to the main window's page recorded.
@@ -7,7 +9,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { vi } from 'vitest';
 import { CH } from '../../../common/channels.js';
 import type { FeatureFlags } from '../../../common/records/flags.js';
 import type { PrintOptions } from '../../../common/records/printing.js';
@@ -131,15 +132,15 @@ export async function startTabsRig(): Promise<TabsRig> {
       return view.whenPage();
     },
     messages: (...names) => sent.filter((m) => names.includes(m.channel)).map((m) => [m.channel, ...m.args]),
-    waitForMessage: (channel, match = () => true, timeout = 10_000) =>
-      vi.waitFor(
-        () => {
-          const m = sent.find((s) => s.channel === channel && match(s.args));
-          if (!m) throw new Error(`no "${channel}" yet`);
-          return m.args;
-        },
-        { timeout, interval: 20 },
-      ),
+    waitForMessage: async (channel, match = () => true, timeout = 10_000) => {
+      const until = Date.now() + timeout;
+      for (;;) {
+        const m = sent.find((s) => s.channel === channel && match(s.args));
+        if (m) return m.args;
+        if (Date.now() > until) throw new Error(`no "${channel}" within ${timeout} ms`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
     openTab: async (id, url, opts = {}) => {
       await rig.send(CH.createTab, { id, url, pageTitle: '', loading: true });
       await rig.waitForMessage(CH.tabFinishLoading, (a) => a[0] === id);
