@@ -13,9 +13,6 @@ export interface WireServerTimestamp {
 export interface WireIncrement {
   $increment: number;
 }
-export interface WireDeleteField {
-  $deleteField: true;
-}
 
 export type WireFilterOp = '==' | '!=';
 export interface WireQuery {
@@ -52,8 +49,6 @@ export const isWireServerTimestamp = (v: unknown): v is WireServerTimestamp =>
   only(v, '$serverTimestamp') && v.$serverTimestamp === true;
 export const isWireIncrement = (v: unknown): v is WireIncrement =>
   only(v, '$increment') && typeof v.$increment === 'number' && Number.isFinite(v.$increment);
-export const isWireDeleteField = (v: unknown): v is WireDeleteField =>
-  only(v, '$deleteField') && v.$deleteField === true;
 
 export function wireTimestampFromMillis(ms: number): WireTimestamp {
   const seconds = Math.floor(ms / 1000);

@@ -1,6 +1,5 @@
 /** Resolving write-time sentinels, merging, field paths and value ordering for the store. */
 import {
-  isWireDeleteField,
   isWireIncrement,
   isWireServerTimestamp,
   isWireTimestamp,
@@ -18,7 +17,7 @@ export class BadValueError extends Error {}
 
 /**
  * Replaces sentinels by their values: the server time, the old number plus the increment (the
- * increment alone when the old value is not a number). Deletion markers are kept for the merge.
+ * increment alone when the old value is not a number).
  */
 export function resolve(value: unknown, old: unknown, now: number, inArray = false): unknown {
   if (isWireServerTimestamp(value)) {
@@ -28,10 +27,6 @@ export function resolve(value: unknown, old: unknown, now: number, inArray = fal
   if (isWireIncrement(value)) {
     if (inArray) throw new BadValueError('increment() is not allowed inside an array');
     return typeof old === 'number' ? old + value.$increment : value.$increment;
-  }
-  if (isWireDeleteField(value)) {
-    if (inArray) throw new BadValueError('deleteField() is not allowed inside an array');
-    return value;
   }
   if (Array.isArray(value)) return value.map((v) => resolve(v, undefined, now, true));
   if (isMap(value)) {
@@ -47,22 +42,15 @@ export function resolve(value: unknown, old: unknown, now: number, inArray = fal
   return value;
 }
 
-const strip = (m: Fields): Fields => {
-  const out: Fields = {};
-  for (const [k, v] of Object.entries(m)) if (!isWireDeleteField(v)) out[k] = isMap(v) ? strip(v) : v;
-  return out;
-};
-
-/** A replacing write: the new fields whole, without deletion markers. */
-export const replaced = (data: Fields): Fields => strip(data);
+/** A replacing write: the new fields whole. */
+export const replaced = (data: Fields): Fields => structuredClone(data);
 
 /** A merging write: nested maps merge field by field; everything else replaces. */
 export function merged(old: Fields, data: Fields): Fields {
   const out: Fields = { ...old };
   for (const [k, v] of Object.entries(data)) {
-    if (isWireDeleteField(v)) delete out[k];
-    else if (isMap(v) && isMap(out[k])) out[k] = merged(out[k] as Fields, v);
-    else out[k] = isMap(v) ? strip(v) : v;
+    if (isMap(v) && isMap(out[k])) out[k] = merged(out[k] as Fields, v);
+    else out[k] = structuredClone(v);
   }
   return out;
 }
@@ -79,8 +67,7 @@ export function updated(old: Fields, data: Fields): Fields {
       target = target[p] as Fields;
     }
     const last = parts[parts.length - 1];
-    if (isWireDeleteField(v)) delete target[last];
-    else target[last] = isMap(v) ? strip(v) : v;
+    target[last] = structuredClone(v);
   }
   return out;
 }
