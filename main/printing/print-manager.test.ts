@@ -8,7 +8,7 @@ import { HostChannels } from '../ipc/host-channels.js';
 import type { Platform } from '../shell/port.js';
 import { FakeChannelTransport, recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { FakePrintShell, fakePrinter, type FakePrintPage } from '../../tests/fakes/print-shell.js';
-import { PrintManager, type ContentFetcher } from './print-manager.js';
+import { contentFetcher, PrintManager, type ContentFetcher } from './print-manager.js';
 
 const PDF = { contentType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
 
@@ -350,5 +350,25 @@ process.exit(${exitCode});
     await vi.waitFor(() => expect(logger.has('Error printing:')).toBe(true));
     expect(calls()).toEqual([]);
     expect(readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('contentFetcher', () => {
+  it('gives up on a server that never answers, and fails on an error status', async () => {
+    const { createServer } = await import('node:http');
+    const server = createServer((req, res) => {
+      if (req.url === '/missing.pdf') res.writeHead(404, { 'content-type': 'application/pdf' }).end('%PDF');
+      // Any other request is left hanging.
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as import('node:net').AddressInfo).port}`;
+    try {
+      const fetch = contentFetcher(200);
+      await expect(fetch(`${base}/slow.pdf`)).rejects.toThrow(/timeout|aborted/i);
+      await expect(fetch(`${base}/missing.pdf`)).rejects.toThrow('HTTP 404 Not Found');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

@@ -37,11 +37,17 @@ export const PRINT_FILE_PAGE_SIZE = { width: 101600, height: 152400 } as const;
 export type FetchedContent = { contentType: string; bytes: Uint8Array };
 export type ContentFetcher = (url: string) => Promise<FetchedContent>;
 
-export const fetchContent: ContentFetcher = async (url) => {
-  const response = await fetch(url, { method: 'GET', redirect: 'follow' });
-  if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
-  return { contentType: response.headers.get('content-type') ?? '', bytes: new Uint8Array(await response.arrayBuffer()) };
-};
+/** How long a job's download may take; a server that never answers must not hold a print page. */
+export const FETCH_TIMEOUT_MS = 60_000;
+
+export function contentFetcher(timeoutMs = FETCH_TIMEOUT_MS): ContentFetcher {
+  return async (url) => {
+    const signal = AbortSignal.timeout(timeoutMs);
+    const response = await fetch(url, { method: 'GET', redirect: 'follow', signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
+    return { contentType: response.headers.get('content-type') ?? '', bytes: new Uint8Array(await response.arrayBuffer()) };
+  };
+}
 
 export interface PrintManagerDeps {
   channels: HostChannels;
@@ -106,7 +112,7 @@ export class PrintManager {
 
   constructor(private readonly deps: PrintManagerDeps) {
     this.clock = deps.clock ?? systemClock;
-    this.fetch = deps.fetchContent ?? fetchContent;
+    this.fetch = deps.fetchContent ?? contentFetcher();
     this.runProgram = deps.runPdfPrintProgram ?? runPdfPrintProgram;
     this.pdfLoadedTimeoutMs = deps.pdfLoadedTimeoutMs ?? PDF_LOADED_TIMEOUT_MS;
     const { channels, logger } = deps;
