@@ -77,7 +77,8 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const window = host.shell.internals.mainWindow();
   if (!window) throw new Error('no main window');
   const mainPage = await window.whenPage();
-  await mainPage.waitForLoadState('load');
+  // The page starts as a blank window; wait for the entry document's first completed load.
+  await mainPage.waitForURL((url) => url.pathname.endsWith('/index.html'), { waitUntil: 'load' });
   const { internals } = host.shell;
   let closed = false;
   return {

@@ -91,7 +91,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   async function launch(): Promise<void> {
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
-    const args = [...QUIET_BROWSER_ARGS, ...(options.browserArgs ?? [])];
+    // A screen recording takes the whole screen without a picker, as the host's display-media
+    // handler would choose it.
+    const args = [...QUIET_BROWSER_ARGS, '--auto-select-desktop-capture-source=Entire screen', ...(options.browserArgs ?? [])];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     context = await chromium.launchPersistentContext(join(dataDir, 'browser'), {
       executablePath: options.chromiumPath,
@@ -103,6 +105,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       handleSIGHUP: false,
     });
     await transport.attach(context);
+    // The window's page records from the camera and microphone without asking; hosted sites do not.
+    await context.grantPermissions(['camera', 'microphone'], { origin: pageOrigin });
     context.on('close', () => {
       // The browser went away under us (its last window closed by the user, or a crash).
       if (!ended && !quitting) {
