@@ -36,6 +36,17 @@ export async function buildAll() {
       minify: true,
       logLevel: 'warning',
     }),
+    // The print page's script with the PDF library, beside the bundled host that serves it.
+    build({
+      entryPoints: [join(root, 'main/printing/page/print-page.ts')],
+      outfile: join(dist, 'host/print-page.js'),
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'chrome120',
+      minify: true,
+      logLevel: 'warning',
+    }),
     // The desktop shell's preload: one bundle for every kind of host page.
     build({
       entryPoints: [join(root, 'main/shell/electron/preload.ts')],

@@ -4,7 +4,7 @@
  * Adapters serve them next to the page's document under these names.
  */
 import { buildSync } from 'esbuild';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,8 +19,13 @@ const require = createRequire(import.meta.url);
 const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
 let script: Buffer | undefined;
 
-/** The page script, bundled once per process from its source so a run never serves a stale copy. */
+/**
+ * The page script: the bundled host reads the bundle the build put beside it; a run from the
+ * source tree bundles it once per process from its source, so it never serves a stale copy.
+ */
 function pageScript(): Buffer {
+  const prebuilt = fileURLToPath(new URL(`./${PRINT_PAGE_SCRIPT}`, import.meta.url));
+  if (!script && existsSync(prebuilt)) script = readFileSync(prebuilt);
   if (!script) {
     const result = buildSync({
       entryPoints: [fileURLToPath(new URL('./print-page.ts', import.meta.url))],
