@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CH } from '../../common/channels';
+import { DEFAULT_SETTINGS, pageSettingsOf } from '../../common/settings';
+import { host } from './host-bridge';
+import { readPageSettings } from './settings';
+
+afterEach(() => {
+  delete window.hostBridge;
+});
+
+describe('the page\'s bridge client', () => {
+  it('without a bridge: sends do nothing, invocations fail, listeners are inert', async () => {
+    expect(host.available()).toBe(false);
+    expect(() => host.send(CH.reloadApp)).not.toThrow();
+    await expect(host.invoke(CH.getAppVersion)).rejects.toThrow('not available');
+    const stop = host.on(CH.networkStatus, () => undefined);
+    expect(stop).toBeTypeOf('function');
+    expect(host.decodeBase64(btoa('plain'))).toBe('plain');
+  });
+
+  it('reaches a bridge installed after the module loaded', async () => {
+    const invoke = vi.fn(async () => '5.0.1');
+    window.hostBridge = { platform: 'darwin', channels: { invoke } } as never;
+    expect(host.platform()).toBe('darwin');
+    await expect(host.invoke(CH.getAppVersion)).resolves.toBe('5.0.1');
+    expect(invoke).toHaveBeenCalledWith(CH.getAppVersion);
+  });
+});
+
+describe('page settings from the address', () => {
+  const defaults = pageSettingsOf(DEFAULT_SETTINGS);
+  it.each([
+    ['', defaults],
+    ['?settings=not-json', defaults],
+    [`?settings=${encodeURIComponent(JSON.stringify({ cloudApiBase: 'http://127.0.0.1:1', homePage: 7 }))}`, { ...defaults, cloudApiBase: 'http://127.0.0.1:1' }],
+  ])('%s', (search, expected) => {
+    expect(readPageSettings(search)).toEqual(expected);
+  });
+});
