@@ -13,6 +13,7 @@ import type { KeyHandlers } from '../identity/key-handlers.js';
 import { HostCloudClient } from '../cloud/host-cloud-client.js';
 import type { HostChannels } from '../ipc/host-channels.js';
 import type { Logger } from '../logging/types.js';
+import type { ChunkSender } from './chunk-request.js';
 import { ResumableUploader } from './resumable-upload.js';
 import type { UploadQueueManager } from './upload-queue.js';
 
@@ -35,8 +36,10 @@ export interface RecordingManagerOptions {
   uploadDir: string;
   /** Time-out of each upload request; 30 s unless a test shortens it. */
   requestTimeoutMs?: number;
-  /** The HTTP client; tests wrap it to watch the wire. */
+  /** The HTTP client of the start request; tests wrap it to watch the wire. */
   fetch?: typeof fetch;
+  /** Sends one chunk; tests wrap the default to watch the wire. */
+  sendChunk?: ChunkSender;
 }
 
 function messageOf(error: unknown): string {
@@ -58,7 +61,7 @@ export class RecordingManager {
       cloud: new HostCloudClient({ baseUrl: o.cloudApiBase, keys: o.keyHandlers, clock: o.clock, fetch: o.fetch }),
       queue: o.queue,
       requestTimeoutMs: o.requestTimeoutMs,
-      fetch: o.fetch,
+      sendChunk: o.sendChunk,
     });
     o.logger.info('RecordingManager initialized');
     o.channels.handle(CH.getTempPath, () => {

@@ -1,15 +1,16 @@
 /**
  * One file to the cloud storage: a signed start request for a resumable upload address, then the
- * file in chunks with content ranges, resuming from what the storage says it holds. The file is
- * read chunk by chunk into one buffer, so memory stays at one chunk whatever the file's size.
+ * file in chunks with content ranges, resuming from what the storage says it holds. Each chunk is
+ * streamed from the file as it is sent, so memory does not grow with the file or the chunk.
  *
  * The upload address and the request signature are credentials: neither is ever logged.
  */
-import { open, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { UploadMetadata } from '../../common/records/uploads.js';
 import type { Clock } from '../app/clock.js';
 import { CloudHttpError, type HostCloudClient } from '../cloud/host-cloud-client.js';
 import type { Logger } from '../logging/types.js';
+import { chunkSender, type ChunkAnswer, type ChunkSender } from './chunk-request.js';
 import { chunkSizeFor, formatDuration, formatSpeed, mib, progressFigures } from './upload-figures.js';
 import type { UploadQueueManager } from './upload-queue.js';
 
@@ -26,7 +27,8 @@ export interface ResumableUploaderOptions {
   queue: UploadQueueManager;
   /** Time-out of each request (the start request and every chunk). */
   requestTimeoutMs?: number;
-  fetch?: typeof fetch;
+  /** Sends one chunk; tests wrap the default to watch the wire. */
+  sendChunk?: ChunkSender;
 }
 
 export interface UploadResult {
@@ -54,9 +56,11 @@ function describe(error: unknown): string {
 
 export class ResumableUploader {
   private readonly timeoutMs: number;
+  private readonly sendChunk: ChunkSender;
 
   constructor(private readonly o: ResumableUploaderOptions) {
     this.timeoutMs = o.requestTimeoutMs ?? CHUNK_TIMEOUT_MS;
+    this.sendChunk = o.sendChunk ?? chunkSender(o.clock);
   }
 
   /** Uploads a file under its queue entry (a new one when none is given); marks the entry. */
@@ -104,8 +108,6 @@ export class ResumableUploader {
     startedAt: number,
   ): Promise<void> {
     const { logger, queue, clock } = this.o;
-    const file = await open(filePath, 'r');
-    const buffer = Buffer.allocUnsafe(Math.min(chunkSize, size));
     let offset = 0;
     let stalled = 0;
     let lastProgressLog = -Infinity;
@@ -119,75 +121,36 @@ export class ResumableUploader {
         `Upload progress: ${f.percent}% | Speed: ${f.speed} | Elapsed: ${f.elapsed} | Remaining: ${f.remaining} | ${mib(offset)}MB / ${mib(size)}MB`,
       );
     };
-    try {
-      while (offset < size) {
-        const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, size - offset), offset);
-        if (bytesRead === 0) throw new Error('File ended before its size');
-        const last = offset + bytesRead - 1;
-        let answer: HttpAnswer;
-        try {
-          answer = await this.request(url, {
-            method: 'PUT',
-            headers: { 'Content-Type': contentType, 'Content-Range': `bytes ${offset}-${last}/${size}` },
-            body: buffer.subarray(0, bytesRead),
-          });
-        } catch (error) {
-          logger.error('Upload error:', describe(error));
-          throw error;
-        }
-        if (answer.ok) {
-          offset += bytesRead;
-          stalled = 0;
-          progress();
-          continue;
-        }
-        const bodyText = answer.text;
-        const held = answer.status === 308 ? /^bytes=0-(\d+)$/.exec(answer.headers.get('range') ?? '') : null;
-        const resumeAt = held ? Number(held[1]) + 1 : NaN;
-        if (!held || resumeAt > size) {
-          const why =
-            answer.status === 308 ? 'Storage answered 308 without a usable Range' : `Chunk refused with status ${answer.status}`;
-          logger.error('Upload error:', why);
-          throw new HttpAnswerError(why, answer.status, bodyText);
-        }
-        if (resumeAt <= offset) {
-          stalled += 1;
-          if (stalled > MAX_STALLED_RESUMES) {
-            const why = `Storage held no new bytes after ${MAX_STALLED_RESUMES} retries`;
-            logger.error('Upload error:', why);
-            throw new HttpAnswerError(why, answer.status, bodyText);
-          }
-        } else {
-          stalled = 0;
-        }
-        offset = resumeAt;
-        progress();
+    const fail = (why: string, answer: ChunkAnswer): never => {
+      logger.error('Upload error:', why);
+      throw new HttpAnswerError(why, answer.status, answer.body);
+    };
+    while (offset < size) {
+      const length = Math.min(chunkSize, size - offset);
+      let answer: ChunkAnswer;
+      try {
+        answer = await this.sendChunk({ url, contentType, filePath, start: offset, length, total: size, timeoutMs: this.timeoutMs });
+      } catch (error) {
+        logger.error('Upload error:', describe(error));
+        throw error;
       }
-    } finally {
-      await file.close();
+      if (answer.status >= 200 && answer.status < 300) {
+        offset += length;
+        stalled = 0;
+        progress();
+        continue;
+      }
+      if (answer.status !== 308) fail(`Chunk refused with status ${answer.status}`, answer);
+      const held = /^bytes=0-(\d+)$/.exec(answer.range ?? '');
+      const resumeAt = held ? Number(held[1]) + 1 : NaN;
+      if (!held || resumeAt > size) fail('Storage answered 308 without a usable Range', answer);
+      if (resumeAt > offset) {
+        stalled = 0;
+      } else if (++stalled > MAX_STALLED_RESUMES) {
+        fail(`Storage held no new bytes after ${MAX_STALLED_RESUMES} retries`, answer);
+      }
+      offset = resumeAt;
+      progress();
     }
   }
-
-  /**
-   * A request with the time-out, which covers the answer's body too; redirects are not followed,
-   * since 308 is the storage's "go on".
-   */
-  private async request(url: string, init: RequestInit): Promise<HttpAnswer> {
-    const { clock } = this.o;
-    const abort = new AbortController();
-    const timer = clock.setTimeout(() => abort.abort(new Error(`Request timed out after ${this.timeoutMs} ms`)), this.timeoutMs);
-    try {
-      const answer = await (this.o.fetch ?? fetch)(url, { ...init, redirect: 'manual', signal: abort.signal });
-      return { status: answer.status, ok: answer.ok, headers: answer.headers, text: await answer.text() };
-    } finally {
-      clock.clearTimeout(timer);
-    }
-  }
-}
-
-interface HttpAnswer {
-  status: number;
-  ok: boolean;
-  headers: Headers;
-  text: string;
 }

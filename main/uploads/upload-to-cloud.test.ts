@@ -19,6 +19,7 @@ import { fakeKeyHandlers } from '../../tests/fakes/key-handlers.js';
 import { systemClock } from '../app/clock.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import { HostChannels } from '../ipc/host-channels.js';
+import { chunkSender, contentRange, type ChunkSender } from './chunk-request.js';
 import { RecordingManager, uploadDirIn } from './recording-manager.js';
 import { openUploadQueueStore, UploadQueueManager, type UploadQueueItem } from './upload-queue.js';
 
@@ -54,11 +55,15 @@ function wire() {
   const puts: { url: string; range: string }[] = [];
   const starts: { signature: string }[] = [];
   const watched: typeof fetch = (input, init) => {
-    if (init?.method === 'PUT') puts.push({ url: String(input), range: new Headers(init.headers).get('content-range') ?? '' });
     if (init?.method === 'POST') starts.push(JSON.parse(String(init.body)));
     return fetch(input, init);
   };
-  return { fetch: watched, puts, starts, ranges: () => puts.map((p) => p.range) };
+  const send = chunkSender(systemClock);
+  const sendChunk: ChunkSender = (r) => {
+    puts.push({ url: r.url, range: contentRange(r.start, r.length, r.total) });
+    return send(r);
+  };
+  return { fetch: watched, sendChunk, puts, starts, ranges: () => puts.map((p) => p.range) };
 }
 
 function host(o: { keyHandlers?: KeyHandlers; requestTimeoutMs?: number } = {}) {
@@ -77,6 +82,7 @@ function host(o: { keyHandlers?: KeyHandlers; requestTimeoutMs?: number } = {}) 
     uploadDir: uploadDirIn(dataDir),
     requestTimeoutMs: o.requestTimeoutMs,
     fetch: w.fetch,
+    sendChunk: w.sendChunk,
   });
   const save = (bytes: Uint8Array, fileName: UploadMetadata['fileName'] = 'video.webm', local = `velmora-${fileName}`) =>
     transport.invoke(CH.saveVideoFile, bytes, join(uploadDirIn(dataDir), local), meta(fileName));

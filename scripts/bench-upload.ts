@@ -1,0 +1,131 @@
+/**
+ * npm run bench:upload: a 200 MiB file saved and uploaded through "save-video-file" to the cloud
+ * emulator on loopback, against curl sending the same file to the same storage endpoint, in one
+ * run. Prints both throughputs, their ratio, and the host's memory during the save, which should
+ * stay within a few chunks of the payload it was handed rather than grow with the file.
+ *
+ * The emulator takes at most 64 MiB per request, so curl sends the file in the host's own chunk
+ * size (16 MiB for this file), one `-T` PUT per chunk over one connection (`--next`).
+ */
+import { execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
+import { randomBytes } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { UploadMetadata } from '../common/records/uploads.js';
+import { startCloudEmulator } from '../emulators/cloud/server.js';
+import { systemClock } from '../main/app/clock.js';
+import { HostCloudClient } from '../main/cloud/host-cloud-client.js';
+import { chunkSizeFor } from '../main/uploads/upload-figures.js';
+import { recordingLogger } from '../tests/fakes/channel-transport.js';
+import { fakeKeyHandlers } from '../tests/fakes/key-handlers.js';
+
+const MiB = 1024 * 1024;
+/** BENCH_MIB sets another size, to see whether memory grows with the file. */
+const SIZE = Number(process.env.BENCH_MIB ?? 200) * MiB;
+const RECORD = `20270101T000000_${crypto.randomUUID()}`;
+
+const work = mkdtempSync(join(tmpdir(), 'bench-upload-'));
+const cloud = await startCloudEmulator({ logger: recordingLogger() });
+try {
+  const keys = fakeKeyHandlers();
+  const { companyId } = cloud.admin.enrol({ publicKey: keys.pair.publicKey, companyId: 'bench-company' });
+  const meta = (fileName: UploadMetadata['fileName']): UploadMetadata => ({ companyId, fileName, contentType: 'video/webm', folder: `packs/${RECORD}` });
+
+  // The source file, written in pieces so this process never holds all of it.
+  const source = join(work, 'source.webm');
+  const fd = openSync(source, 'w');
+  for (let i = 0; i < SIZE / (8 * MiB); i++) writeSync(fd, randomBytes(8 * MiB));
+  closeSync(fd);
+
+  // --- the host ---
+  const hostRun = await runHost({
+    DATA_DIR: join(work, 'host'),
+    CLOUD_URL: cloud.url,
+    SOURCE: source,
+    METADATA: JSON.stringify(meta('video.webm')),
+    PUBLIC_KEY: keys.pair.publicKey,
+    PRIVATE_KEY: keys.pair.privateKey,
+  });
+  if (!hostRun.reply) throw new Error(`the host's upload failed: ${hostRun.errors.join('; ')}`);
+  const hostStored = cloud.admin.file(hostRun.reply.uploadedPath);
+  if (!hostStored || !hostStored.bytes.equals(readFileSync(source))) throw new Error('the host stored other bytes');
+
+  // --- curl, the same chunks to a session of its own ---
+  const chunk = chunkSizeFor(SIZE);
+  const parts: string[] = [];
+  const sfd = openSync(source, 'r');
+  const buffer = Buffer.allocUnsafe(chunk);
+  for (let offset = 0; offset < SIZE; offset += chunk) {
+    const n = readSync(sfd, buffer, 0, Math.min(chunk, SIZE - offset), offset);
+    const part = join(work, `part-${parts.length}`);
+    writeFileSync(part, buffer.subarray(0, n));
+    parts.push(part);
+  }
+  closeSync(sfd);
+  const client = new HostCloudClient({ baseUrl: cloud.url, keys, clock: systemClock });
+  const { resumableUrl, path: curlPath } = await client.startResumableUpload(meta('video1.webm'));
+  const args: string[] = [];
+  parts.forEach((part, i) => {
+    const first = i * chunk;
+    const last = Math.min(first + chunk, SIZE) - 1;
+    if (i > 0) args.push('--next');
+    args.push('-sS', '-o', '/dev/null', '-w', '%{http_code}\\n', '-H', 'Expect:', '-H', 'Content-Type: video/webm');
+    args.push('-H', `Content-Range: bytes ${first}-${last}/${SIZE}`, '-T', part, resumableUrl);
+  });
+  const curlStart = performance.now();
+  // Asynchronously: the emulator answering curl runs on this process's event loop.
+  const { stdout } = await promisify(execFile)('curl', args, { encoding: 'utf8' });
+  const codes = stdout.trim().split('\n');
+  const curlMs = performance.now() - curlStart;
+  if (codes.at(-1) !== '200') throw new Error(`curl's last PUT answered ${codes.at(-1)}`);
+  if (!cloud.admin.file(curlPath)?.bytes.equals(hostStored.bytes)) throw new Error('curl stored other bytes');
+
+  // --- the figures ---
+  const rate = (ms: number) => SIZE / MiB / (ms / 1000);
+  const mb = (bytes: number) => (bytes / MiB).toFixed(1);
+  const grown = hostRun.rssPeakDuringSave - hostRun.rssBefore;
+  console.log(`Upload of ${SIZE / MiB} MiB to the cloud emulator on loopback (chunks of ${chunk / MiB} MiB)`);
+  console.log(`  host "save-video-file": ${(hostRun.totalMs / 1000).toFixed(2)} s with the file write, ${(hostRun.uploadMs / 1000).toFixed(2)} s uploading: ${rate(hostRun.uploadMs).toFixed(1)} MiB/s`);
+  console.log(`  curl -T, ${parts.length} PUTs on one connection: ${(curlMs / 1000).toFixed(2)} s: ${rate(curlMs).toFixed(1)} MiB/s`);
+  console.log(`  throughput ratio host/curl: ${(curlMs / hostRun.uploadMs).toFixed(2)} (upload), ${(curlMs / hostRun.totalMs).toFixed(2)} (whole save)`);
+  const grownUploading = hostRun.rssPeakDuringUpload - hostRun.rssBefore;
+  console.log(`  host memory: ${mb(hostRun.rssBefore)} MiB resident holding the ${SIZE / MiB} MiB payload before the call`);
+  console.log(`    peak during the whole save ${mb(hostRun.rssPeakDuringSave)} MiB (+${mb(grown)} MiB = ${(grown / chunk).toFixed(1)} chunks)`);
+  console.log(`    peak while uploading ${mb(hostRun.rssPeakDuringUpload)} MiB (+${mb(grownUploading)} MiB = ${(grownUploading / chunk).toFixed(1)} chunks)`);
+  console.log(`    process high-water mark ${mb(hostRun.rssHighWater)} MiB`);
+} finally {
+  await cloud.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+interface HostRun {
+  reply?: { status: string; uploadedPath: string };
+  errors: string[];
+  totalMs: number;
+  uploadMs: number;
+  rssBefore: number;
+  rssPeakDuringSave: number;
+  rssPeakDuringUpload: number;
+  rssHighWater: number;
+}
+
+function runHost(env: Record<string, string>): Promise<HostRun> {
+  const script = fileURLToPath(new URL('./bench-upload-host.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.trim().split('\n').at(-1) ?? '';
+      if (code !== 0 || !line.startsWith('{')) reject(new Error(`the host process ended with ${code}: ${out}`));
+      else resolve(JSON.parse(line) as HostRun);
+    });
+  });
+}
