@@ -4,18 +4,30 @@
  * second-instance notice) and learns that it must exit. A socket file left by a crashed instance
  * answers nobody and is replaced.
  */
+import { createHash } from 'node:crypto';
 import { createConnection, createServer, type Server } from 'node:net';
 import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const LOCK_SOCKET = 'instance.sock';
+/** Unix socket paths are limited to about 107 bytes. */
+const MAX_SOCKET_PATH = 100;
+
+/** The lock's socket: in the data directory, or, for a deep one, a temp name derived from it. */
+export function lockSocketPath(dataDir: string): string {
+  const inside = join(dataDir, LOCK_SOCKET);
+  if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
+  const digest = createHash('sha256').update(dataDir).digest('hex').slice(0, 24);
+  return join(tmpdir(), `velmora-kestrin-${digest}.sock`);
+}
 
 export class InstanceLock {
   private server: Server | undefined;
   private readonly path: string;
 
   constructor(dataDir: string, private readonly onSecondInstance: (argv: string[]) => void) {
-    this.path = join(dataDir, LOCK_SOCKET);
+    this.path = lockSocketPath(dataDir);
   }
 
   /** True when this process now holds the lock; false when a running instance was told of us. */
