@@ -10,6 +10,7 @@ import { HostLogging } from '../logging/host-logging.js';
 import { LogChannel } from '../logging/log-channel.js';
 import { RecordingManager, uploadDirIn } from '../uploads/recording-manager.js';
 import { openUploadQueueStore, UploadQueueManager } from '../uploads/upload-queue.js';
+import { nativeCrashReports } from './crash-reports.js';
 import type { HostParts, HostStores } from './parts.js';
 import { printDispatcherOf } from '../interceptors/print-dispatcher.js';
 import { makePrintManager } from '../printing/print-manager-part.js';
@@ -23,6 +24,7 @@ export function realParts(fileLogger: FileLogger): HostParts {
       settingsStore: openSettingsStore(shell.paths.userData),
       uploadQueue: new UploadQueueManager(openUploadQueueStore(shell.paths.userData), logger, clock),
     }),
+    crashReportClient: ({ shell }) => nativeCrashReports(shell.crashReporter),
     startLogging: ({ shell, clock, settings }) =>
       new HostLogging({
         logger: fileLogger,

@@ -30,6 +30,16 @@ export const DEFAULT_PAGE_DIR = join(ROOT, 'dist', 'renderer');
 /** A stable origin keeps the page's local storage from one run to the next. */
 export const DEFAULT_PAGE_PORT = 5190;
 
+/** The browser: the setting, else the environment, else the first Chromium or Chrome on the PATH. */
+export function findChromium(settingPath: string, env: NodeJS.ProcessEnv = process.env): string {
+  if (settingPath) return settingPath;
+  if (env.KESTRIN_CHROMIUM) return env.KESTRIN_CHROMIUM;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (env.PATH ?? '').split(':').filter(Boolean))
+    for (const name of names) if (existsSync(join(dir, name))) return join(dir, name);
+  return '/usr/bin/chromium';
+}
+
 export interface ChromiumHostOptions {
   dataDir?: string;
   pageDir?: string;
@@ -69,7 +79,7 @@ export async function runChromiumHost(options: ChromiumHostOptions = {}): Promis
     dataDir,
     pageDir: options.pageDir ?? env.KESTRIN_PAGE_DIR ?? DEFAULT_PAGE_DIR,
     assetsDir: join(ROOT, 'assets'),
-    chromiumPath: settings.chromiumPath || env.KESTRIN_CHROMIUM || '/usr/bin/chromium',
+    chromiumPath: findChromium(settings.chromiumPath, env),
     headless: options.headless ?? env.KESTRIN_HEADLESS === '1',
     version: appVersion(),
     logger,
