@@ -11,6 +11,7 @@ import { ensureSystemTools } from './system-tools.mjs';
 import { buildAll } from './build.mjs';
 import { startCloudEmulatorForApp } from './cloud-emulator.mjs';
 import { ensureKeyring } from './keyring.mjs';
+import { cupsAvailable, startCups } from './cups.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stops = [];
@@ -38,6 +39,19 @@ async function startXvfb() {
   return display;
 }
 
+async function startPrintSystemForApp(outDir) {
+  if (process.env.CUPS_SERVER) return undefined;
+  const status = spawnSync('lpstat', ['-r'], { encoding: 'utf8' });
+  if (status.status === 0 && !/not running/i.test(status.stdout)) return undefined;
+  if (!cupsAvailable()) {
+    console.log('[start] no print system is running: the printer list will be empty');
+    return undefined;
+  }
+  const cups = await startCups({ outDir, queue: 'Kestrin-PDF' });
+  console.log(`[start] no print system is running: a private one prints to ${outDir} (queue "${cups.queue}")`);
+  return cups;
+}
+
 async function main() {
   ensureSystemTools('start');
   await buildAll();
@@ -51,6 +65,13 @@ async function main() {
   if (cloud) stops.push(cloud.stop);
 
   const env = { ...process.env };
+  // Printers: the system's own print system when it runs; otherwise a private one whose PDF
+  // queue writes into .data/printed, so that printing can be tried on any machine.
+  const printing = await startPrintSystemForApp(join(root, '.data', 'printed'));
+  if (printing) {
+    stops.push(printing.stop);
+    env.CUPS_SERVER = printing.server;
+  }
   const electron = electronBinary();
   let child;
   if (electron) {
