@@ -6,7 +6,8 @@
 import { json, trafficPage, type WmsOrigins, type WmsSite } from '../site.js';
 
 export function gqlAnswer(operation: string, origins: WmsOrigins, count: number): unknown {
-  const files = origins.http('files.localhost');
+  // By address, not name: whoever fetches the PDF (the print page or the host) reaches it.
+  const files = origins.http('127.0.0.1');
   if (operation === 'PrintLabel') {
     return {
       data: {

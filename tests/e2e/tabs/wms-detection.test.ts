@@ -139,7 +139,7 @@ describe('ShipHero printing', () => {
     rig.jobs.length = 0;
     await detect(`${rig.emulator.https('shiphero.localhost')}/labels?labels=2`, ALL_ON, true, 600);
     await detect(`${rig.emulator.https('shiphero.localhost')}/invoice`, ALL_ON, true, 600);
-    const files = rig.emulator.http('files.localhost');
+    const files = rig.emulator.http('127.0.0.1');
     expect(rig.jobs).toEqual([
       { content: `${files}/files/label-1.pdf`, isText: false, printerType: 'label-printer', pageSize: { height: 152400, width: 101600 } },
       { content: `${files}/files/label-2.pdf`, isText: false, printerType: 'label-printer', pageSize: { height: 152400, width: 101600 } },
