@@ -147,6 +147,8 @@ describe('UploadQueueManager', () => {
     const { queue: next, logger } = open();
     expect(next.getPendingUploads().map((e) => e.id)).toEqual([cut, failed]);
     expect(logger.has('Found 2 pending uploads')).toBe(true);
+    // Once taken up, it is this run's live upload: a second look does not hand it out again.
+    expect(next.getPendingUploads().map((e) => e.id)).toEqual([failed]);
   });
 
   it('refuses an empty path or missing metadata and adds nothing', () => {

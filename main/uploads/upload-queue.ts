@@ -60,11 +60,15 @@ export class UploadQueueManager {
     this.logger.info('UploadQueueManager initialized');
   }
 
-  /** The entries still to upload, in queue order: pending, failed, and those a quit cut short. */
+  /**
+   * The entries still to upload, in queue order: pending, failed, and those a quit cut short. The
+   * cut-short ones are handed out once: whoever takes them up is now their live upload.
+   */
   getPendingUploads(): UploadQueueItem[] {
     const due = this.read().filter(
       (e) => e.status === 'pending' || e.status === 'failed' || (e.status === 'uploading' && this.interrupted.has(e.id)),
     );
+    this.interrupted.clear();
     this.logger.info(`Found ${due.length} pending uploads`);
     return due;
   }
