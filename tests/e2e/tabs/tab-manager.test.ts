@@ -2,6 +2,10 @@
  * The tab manager on real tab pages: showing and closing, page events, new windows, PDF
  * addresses, hide with a screenshot, styling, and the activity reporter under a controlled clock.
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CH } from '../../../common/channels.js';
 import type { BrowserViewActivity } from '../../../common/records/tabs.js';
@@ -80,8 +84,14 @@ describe('tabs on real pages', () => {
     const mark = rig.sent.length;
     await rig.send(CH.toggleBrowserview, true, 'L');
     const [[, base64, id]] = since(mark, CH.browserViewScreenshot) as [string, string, string][];
-    const jpeg = Buffer.from(base64, 'base64');
-    expect([jpeg[0], jpeg[1], jpeg[2], id]).toEqual([0xff, 0xd8, 0xff, 'L']);
+    const dir = mkdtempSync(join(tmpdir(), 'tab-shot-'));
+    writeFileSync(join(dir, 'shot.jpg'), Buffer.from(base64, 'base64'));
+    const decoded = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,width,height', '-of', 'csv=p=0', join(dir, 'shot.jpg')], {
+      encoding: 'utf8',
+    });
+    rmSync(dir, { recursive: true, force: true });
+    // The picture is the tab as it was shown: the size of the tab area.
+    expect([decoded.trim(), id]).toEqual([`mjpeg,${SHOWN.width},${SHOWN.height}`, 'L']);
     expect(bounds('L')).toEqual(PARKED);
     await expect.poll(() => page.evaluate(() => document.body.style.display)).toBe('none');
     await rig.send(CH.toggleBrowserview, false, 'L');
