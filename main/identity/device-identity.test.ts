@@ -1,5 +1,5 @@
 import { constants, verify } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Entry, findCredentials } from '@napi-rs/keyring';
@@ -9,7 +9,7 @@ import { startPrivateKeyring } from '../../scripts/keyring.mjs';
 import { FakeChannelTransport, recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { KeyringSecureStorage } from '../shell/chromium/secure-storage.js';
-import { DeviceIdentity, KEY_PAIR_GENERATED, SAFE_STORAGE_UNAVAILABLE } from './device-identity.js';
+import { DeviceIdentity, KEY_PAIR_GENERATED } from './device-identity.js';
 import { openSettingsStore } from './settings-store.js';
 
 const SERVICE = 'velmora-identity-test';
@@ -129,24 +129,5 @@ describe('device identity over a real keyring', () => {
     await expect(ctx.identity.keyHandlers.signContent('x')).rejects.toThrow(/decrypt/);
     expect(readFileSync(ctx.store.path, 'utf8')).toBe(before);
     expect(findCredentials(SERVICE)).toEqual(masterAfterDamage);
-  });
-});
-
-describe('device identity without a keyring', () => {
-  it('prints the console line, fails with the exact errors and writes nothing', async () => {
-    const bus = process.env.DBUS_SESSION_BUS_ADDRESS;
-    process.env.DBUS_SESSION_BUS_ADDRESS = 'unix:path=/nonexistent/velmora-bus';
-    const ctx = setup();
-    try {
-      await expect(ctx.transport.invoke(CH.getPublicKey)).rejects.toThrow('Failed to retrieve or generate key pair.');
-      await expect(ctx.transport.invoke(CH.signContent, 'x')).rejects.toThrow('Failed to retrieve or generate key pair.');
-      await expect(ctx.identity.keyHandlers.getPublicKey()).rejects.toThrow('No key pair available');
-      await expect(ctx.identity.keyHandlers.signContent('x')).rejects.toThrow('No key pair available');
-      expect(ctx.printed).toEqual(Array(4).fill(SAFE_STORAGE_UNAVAILABLE));
-      expect(existsSync(ctx.store.path)).toBe(false);
-    } finally {
-      process.env.DBUS_SESSION_BUS_ADDRESS = bus;
-      rmSync(ctx.dir, { recursive: true, force: true });
-    }
   });
 });

@@ -27,6 +27,7 @@ export interface KeyringSecureStorageOptions {
 export class KeyringSecureStorage implements SecureStorage {
   private readonly service: string;
   private readonly account: string;
+  private entry: Entry | undefined;
 
   constructor({ service = 'Velmora Kestrin Safe Storage', account = 'master-key' }: KeyringSecureStorageOptions = {}) {
     this.service = service;
@@ -72,20 +73,42 @@ export class KeyringSecureStorage implements SecureStorage {
 
   /** The master key, or undefined when the keyring has none; throws when the keyring is unreachable. */
   private readMasterKey(): Buffer | undefined {
+    // A live entry answers in about a millisecond, a fresh look-up takes ten; every request reads
+    // the key a few times, so the entry (not the key) is kept while it works.
+    let quick: string | null = null;
+    try {
+      quick = this.liveEntry().getPassword();
+    } catch (error) {
+      // Handled below: the fresh look-up either finds the key or throws the real reason.
+      void error;
+    }
+    if (quick) return decodeMasterKey(quick);
+    // No value means missing, unreachable, or an entry whose bus connection has gone; only a
+    // fresh look-up tells these apart (it throws when there is no Secret Service).
+    this.entry = undefined;
     const found = findCredentials(this.service).find((c) => c.account === this.account);
-    if (!found) return undefined;
-    const key = Buffer.from(found.password, 'base64');
-    if (key.length !== KEY_BYTES) throw new Error('The keyring holds a master key of the wrong size');
-    return key;
+    return found ? decodeMasterKey(found.password) : undefined;
+  }
+
+  private liveEntry(): Entry {
+    this.entry ??= new Entry(this.service, this.account);
+    return this.entry;
   }
 
   private createMasterKey(): Buffer {
     const key = randomBytes(KEY_BYTES);
-    new Entry(this.service, this.account).setPassword(key.toString('base64'));
+    this.entry = undefined;
+    this.liveEntry().setPassword(key.toString('base64'));
     // Read it back so that a keyring that accepted the write but cannot return it fails now,
     // before anything is sealed with a key nobody can get again.
     const stored = this.readMasterKey();
     if (!stored || !stored.equals(key)) throw new Error('The keyring did not keep the new master key');
     return stored;
   }
+}
+
+function decodeMasterKey(text: string): Buffer {
+  const key = Buffer.from(text, 'base64');
+  if (key.length !== KEY_BYTES) throw new Error('The keyring holds a master key of the wrong size');
+  return key;
 }
