@@ -1,7 +1,8 @@
 /**
  * A recording's files through the whole host: the window's page hands their bytes over the
  * bridge, the host uploads them to the cloud emulator with its keyring-held key, and at quit the
- * finished entries leave the queue.
+ * finished entries leave the queue. The tests share one app and run in order: the failures of
+ * the first are the entries the second expects to find left at quit.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,7 +41,57 @@ const invoke = (channel: string, ...args: unknown[]) =>
 /** The same pattern on both sides of the bridge. */
 const pattern = (size: number, seed: number) => Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
 
-it('uploads a video and its thumbnails handed over by the page, and clears them from the queue at quit', async () => {
+const send = (channel: string, ...args: unknown[]) =>
+  app.mainPage.evaluate(([c, a]) => window.hostBridge!.channels.send(c as string, ...(a as unknown[])), [channel, args] as const);
+
+async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+it('keeps upload addresses, signatures and keys out of the log file and the cloud log after failing uploads', async () => {
+  const publicKey = (await invoke('get-public-key')) as string;
+  const station = cloud.admin.enrol({ publicKey, companyId: 'comp-secrets' });
+  await send('device-id', station.deviceId);
+  await send('company-id', station.companyId);
+  const tempPath = (await invoke('get-temp-path')) as string;
+  const save = (n: number) =>
+    app.mainPage.evaluate(
+      ([dir, company, record, i]) =>
+        window.hostBridge!.channels.invoke('save-video-file', Uint8Array.from({ length: 300_000 }, (_, k) => k & 0xff), `${dir}/velmora-secret-${i}`, {
+          companyId: company,
+          fileName: 'video.webm',
+          contentType: 'video/webm',
+          folder: `packs/${record}`,
+        }),
+      [tempPath, station.companyId, RECORD, n] as const,
+    );
+
+  cloud.admin.injectFault({ endpoint: 'storage', status: 500, times: 1 });
+  cloud.admin.injectFault({ endpoint: 'logsBatch', status: 500, times: 2 });
+  expect(await save(1)).toBeUndefined();
+  cloud.admin.injectFault({ endpoint: 'storage', noRange: true, times: 1 });
+  expect(await save(2)).toBeUndefined();
+  expect(await save(3)).toMatchObject({ status: 'success' });
+
+  const cloudLog = () => JSON.stringify(cloud.admin.logBatches().flatMap((b) => b.logs));
+  await until(() => cloudLog().includes('Upload failed:') && cloudLog().includes('Upload completed successfully'));
+  const signatures = cloud.admin
+    .requests()
+    .map((r) => (r.body as { signature?: unknown } | undefined)?.signature)
+    .filter((x): x is string => typeof x === 'string');
+  expect(signatures.length).toBeGreaterThan(0);
+  for (const text of [app.logText(), cloudLog()]) {
+    expect(text).not.toContain('/upload/session/');
+    expect(text).not.toContain('BEGIN');
+    expect(signatures.filter((sig) => text.includes(sig))).toEqual([]);
+  }
+});
+
+it('uploads a video and its thumbnails handed over by the page, and clears the finished entries at quit', async () => {
   const publicKey = (await invoke('get-public-key')) as string;
   const { companyId } = cloud.admin.enrol({ publicKey, companyId: 'comp-uploads' });
   const tempPath = (await invoke('get-temp-path')) as string;
@@ -70,10 +121,15 @@ it('uploads a video and its thumbnails handed over by the page, and clears them 
   expect(replies).toEqual(paths.map((uploadedPath) => ({ status: 'success', uploadedPath })));
   files.forEach((f, i) => expect(cloud.admin.file(paths[i])?.bytes.equals(Buffer.from(pattern(f.size, f.seed)))).toBe(true));
   expect(cloud.admin.requests({ endpoint: 'uploadResumable' }).every((r) => r.signature === 'valid')).toBe(true);
-  expect(readdirSync(tempPath)).toEqual([]);
+  expect(readdirSync(tempPath).filter((name) => name.startsWith('velmora-capture'))).toEqual([]);
   expect(app.logText()).toContain('Upload completed successfully in');
   expect(app.logText()).not.toContain('/upload/session/');
 
+  // At quit the finished entries go; the two that failed above stay for the next start.
   await app.close();
-  expect(JSON.parse(readFileSync(join(dataDir, 'upload-queue.json'), 'utf8'))).toEqual({ uploadQueue: [] });
+  const left = JSON.parse(readFileSync(join(dataDir, 'upload-queue.json'), 'utf8')).uploadQueue;
+  expect(left.map((e: { filePath: string; status: string }) => [e.filePath.split('/').pop(), e.status])).toEqual([
+    ['velmora-secret-1', 'failed'],
+    ['velmora-secret-2', 'failed'],
+  ]);
 });
