@@ -28,6 +28,7 @@ export class KeyringSecureStorage implements SecureStorage {
   private readonly service: string;
   private readonly account: string;
   private entry: Entry | undefined;
+  private heldKey: Buffer | undefined;
 
   constructor({ service = 'Velmora Kestrin Safe Storage', account = 'master-key' }: KeyringSecureStorageOptions = {}) {
     this.service = service;
@@ -71,8 +72,25 @@ export class KeyringSecureStorage implements SecureStorage {
     }
   }
 
-  /** The master key, or undefined when the keyring has none; throws when the keyring is unreachable. */
+  /**
+   * The master key, or undefined when the keyring has none; throws when the keyring is unreachable.
+   * One request checks availability and unseals two values in one synchronous run, so the key is
+   * held until that run ends (a microtask) and read from the keyring again by the next request.
+   */
   private readMasterKey(): Buffer | undefined {
+    if (this.heldKey) return this.heldKey;
+    const key = this.lookUpMasterKey();
+    if (key) {
+      this.heldKey = key;
+      queueMicrotask(() => {
+        this.heldKey?.fill(0);
+        this.heldKey = undefined;
+      });
+    }
+    return key;
+  }
+
+  private lookUpMasterKey(): Buffer | undefined {
     // A live entry answers in about a millisecond, a fresh look-up takes ten; every request reads
     // the key a few times, so the entry (not the key) is kept while it works.
     let quick: string | null = null;
@@ -98,10 +116,11 @@ export class KeyringSecureStorage implements SecureStorage {
   private createMasterKey(): Buffer {
     const key = randomBytes(KEY_BYTES);
     this.entry = undefined;
+    this.heldKey = undefined;
     this.liveEntry().setPassword(key.toString('base64'));
     // Read it back so that a keyring that accepted the write but cannot return it fails now,
     // before anything is sealed with a key nobody can get again.
-    const stored = this.readMasterKey();
+    const stored = this.lookUpMasterKey();
     if (!stored || !stored.equals(key)) throw new Error('The keyring did not keep the new master key');
     return stored;
   }
