@@ -23,22 +23,22 @@ it('loads the page with its settings in the query and sends "args" after every l
 });
 
 it('headless flags make one tray and hide the window; switching back shows it', async () => {
-  const window = app.host.shell.internals.mainWindow()!;
+  const win = app.host.shell.internals.mainWindow()!;
   const push = (flags: object) => app.mainPage.evaluate((f) => window.hostBridge!.channels.send('featureFlags', f), flags);
   await push({ headlessMode: true });
   await push({ headlessMode: true });
   await expect.poll(() => app.recorder.trays.length).toBe(1);
-  expect(window.isVisible()).toBe(false);
+  expect(win.isVisible()).toBe(false);
   expect(app.recorder.liveTray()!.menu.map((e) => e.label ?? '---')).toEqual(['Show Window', 'Hide Window', '---', 'Quit']);
   await push({ headlessMode: false });
   await expect.poll(() => app.recorder.liveTray()).toBeUndefined();
-  expect(window.isVisible()).toBe(true);
+  expect(win.isVisible()).toBe(true);
 });
 
 it('the station id names the window; a bad payload is logged and changes nothing', async () => {
-  const window = app.host.shell.internals.mainWindow()!;
+  const win = app.host.shell.internals.mainWindow()!;
   await app.mainPage.evaluate(() => window.hostBridge!.channels.send('station-id', 'ST-42'));
-  await expect.poll(() => window.getTitle()).toBe('Velmora Kestrin - ST-42');
+  await expect.poll(() => win.getTitle()).toBe('Velmora Kestrin - ST-42');
   await app.mainPage.evaluate(() => window.hostBridge!.channels.send('featureFlags', 'not flags'));
   await expect.poll(() => app.logText()).toContain('Bad payload on "featureFlags"');
   expect(app.host.running!.runtime.state.flags).toEqual({ headlessMode: false });
