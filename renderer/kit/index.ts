@@ -7,3 +7,7 @@ export * from './controls';
 export * from './dialogs';
 export * from './layout';
 export type { AppMode } from './appMode';
+export * from './table';
+export * from './menus';
+export * from './pickers';
+export * from './filters';

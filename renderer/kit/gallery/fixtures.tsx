@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Backdrop, Button, Card, CardGrid, Collapsible, Modal, Select, Tag, Tooltip } from '../index';
+import { TableFixture } from './tableFixture';
 
 // Single pieces in measured positions, for the tests that need a real layout engine.
 const query = new URLSearchParams(window.location.search);
@@ -92,6 +93,7 @@ const FIXTURES: Record<string, () => React.JSX.Element> = {
   tooltip: TooltipFixture,
   grid: GridFixture,
   collapsible: CollapsibleFixture,
+  table: TableFixture,
 };
 
 export function Fixture({ name }: { name: string }) {

@@ -264,11 +264,18 @@ interface BodyProps<Row extends TableRow> {
 }
 
 function BoxBody<Row extends TableRow>({ scrollBox, ...props }: BodyProps<Row> & { scrollBox: RefObject<HTMLDivElement | null> }) {
+  // The rows start below the header and the box's inner spacing, not at the top of what scrolls.
+  const list = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (list.current) setMargin(list.current.offsetTop);
+  }, []);
   const virtualizer = useVirtualizer({
     count: props.rows.length,
     getScrollElement: () => scrollBox.current,
     estimateSize: () => props.rowHeight,
     overscan: props.mini ? MINI_OVERSCAN : OVERSCAN,
+    scrollMargin: margin,
   });
   useNearBottom(props.onScrollNearBottom, scrollBox.current, () => {
     const el = scrollBox.current;
@@ -276,9 +283,9 @@ function BoxBody<Row extends TableRow>({ scrollBox, ...props }: BodyProps<Row> &
   });
   useSelectedInView(props, virtualizer, () => {
     const el = scrollBox.current;
-    return el ? { top: el.scrollTop, height: el.clientHeight, listTop: 0 } : null;
+    return el ? { top: el.scrollTop, height: el.clientHeight, listTop: list.current?.offsetTop ?? 0 } : null;
   });
-  return <VirtualRows {...props} virtualizer={virtualizer} />;
+  return <VirtualRows {...props} virtualizer={virtualizer} listRef={list} />;
 }
 
 function PageBody<Row extends TableRow>(props: BodyProps<Row>) {
