@@ -146,13 +146,17 @@ export class ChromiumMainWindow implements MainWindow {
   }
   setBounds(bounds: Partial<Bounds>): void {
     this.bounds = { ...this.bounds, ...bounds };
+    const { x, y, width, height } = this.bounds;
     if (this.deps.headless) {
-      void this.ready.then((p) => p.setViewportSize({ width: this.bounds.width, height: this.bounds.height }));
-      return;
+      void this.ready
+        .then((p) => p.setViewportSize({ width, height }))
+        .catch((e: unknown) => this.deps.logger.warn('[shell] resize failed:', e));
+    } else {
+      void this.withWindow((cdp, windowId) =>
+        cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } }),
+      );
     }
-    void this.withWindow((cdp, windowId) =>
-      cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...this.bounds, windowState: 'normal' } }),
-    );
+    this.events.emit('resize');
   }
   getContentSize(): { width: number; height: number } {
     const viewport = this.page?.viewportSize();
