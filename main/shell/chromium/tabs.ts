@@ -4,7 +4,7 @@
  * as a tab page (it gets the narrow tab bridge). Page events come from a DevTools session of the
  * adapter's own per tab; the debugger that host code attaches is a second session, so detaching
  * it never silences the tab's events. In headless mode bounds are recorded (and size the page's
- * viewport); a headed run brings the shown tab to the front.
+ * viewport); in a headed run each tab has a window of its own laid over the main window.
  */
 import type { BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
 import { z } from 'zod';
@@ -21,6 +21,7 @@ import type {
   TabViewEvents,
 } from '../ports/tabs.js';
 import type { ChromiumInternals } from './shell.js';
+import { openPageInOwnWindow, placeTabWindow } from './tab-windows.js';
 
 type Listeners<E> = { [K in keyof E]?: E[K][] };
 
@@ -142,7 +143,8 @@ export class ChromiumTabView implements TabView {
   }
 
   private async open(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
+    const mainPage = this.internals.headless ? undefined : await this.internals.mainWindow()?.whenPage();
+    const page = mainPage ? await openPageInOwnWindow(context, mainPage) : await context.newPage();
     this.page = page;
     await this.internals.pages.register(page, 'tab');
     await page.exposeBinding(CONTEXT_MENU_BINDING, (source, raw: unknown) => {
@@ -234,17 +236,23 @@ export class ChromiumTabView implements TabView {
   }
   detach(): void {
     this.attached = false;
+    if (!this.internals.headless) this.setBounds(this.bounds);
   }
   isAttached(): boolean {
     return this.attached;
   }
   setBounds(bounds: Bounds): void {
     this.bounds = { ...bounds };
-    if (bounds.width <= 0 || bounds.height <= 0) return;
-    if (this.internals.headless) {
+    if (!this.internals.headless) {
+      const shown = this.attached ? bounds : { ...ZERO };
+      this.later('placement', async (p) => {
+        await this.ready;
+        await placeTabWindow(this.cdp!, p, await this.internals.mainWindow()?.whenPage(), shown);
+      });
+      return;
+    }
+    if (bounds.width > 0 && bounds.height > 0) {
       this.later('resize', (p) => p.setViewportSize({ width: bounds.width, height: bounds.height }));
-    } else if (this.attached) {
-      this.later('show', (p) => p.bringToFront());
     }
   }
   getBounds(): Bounds {

@@ -1,0 +1,89 @@
+/**
+ * A headed run: a tab's window is laid over the main window's tab area when shown, and
+ * minimised when parked. Runs under a private Xvfb.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordingLogger } from '../../fakes/channel-transport.js';
+import { PageRegistry } from '../../../main/shell/chromium/pages.js';
+import type { PageServer } from '../../../main/shell/chromium/page-server.js';
+import type { ChromiumInternals } from '../../../main/shell/chromium/shell.js';
+import type { ChromiumMainWindow } from '../../../main/shell/chromium/main-window.js';
+import { ChromiumTabShell, type ChromiumTabView } from '../../../main/shell/chromium/tabs.js';
+import { browserArgs, CHROMIUM } from './rig.js';
+
+const hasXvfb = ['/usr/bin/Xvfb'].some(existsSync);
+
+describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
+  let xvfb: ChildProcess;
+  let context: BrowserContext;
+  let main: Page;
+  let dir: string;
+  let tabs: ChromiumTabShell;
+
+  beforeAll(async () => {
+    let n = 150;
+    while (existsSync(`/tmp/.X${n}-lock`)) n++;
+    xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 50));
+    dir = mkdtempSync(join(tmpdir(), 'tabs-headed-'));
+    context = await chromium.launchPersistentContext(dir, {
+      executablePath: CHROMIUM,
+      headless: false,
+      viewport: null,
+      args: browserArgs(),
+      env: { ...process.env, DISPLAY: `:${n}` },
+    });
+    main = context.pages()[0] ?? (await context.newPage());
+    await main.setContent('<title>main</title><body>window page</body>');
+    const logger = recordingLogger();
+    const internals: ChromiumInternals = {
+      context: () => context,
+      pages: new PageRegistry('linux', () => ''),
+      pageServer: { url: (p: string) => `http://127.0.0.1:9${p}` } as PageServer,
+      recorder: undefined as never,
+      logger,
+      headless: false,
+      mainWindow: () => ({ whenPage: async () => main }) as unknown as ChromiumMainWindow,
+    };
+    tabs = new ChromiumTabShell(internals);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    xvfb?.kill('SIGTERM');
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const contentOrigin = (page: Page) =>
+    page.evaluate(() => ({
+      x: window.screenX + (window.outerWidth - window.innerWidth) / 2,
+      y: window.screenY + window.outerHeight - window.innerHeight - (window.outerWidth - window.innerWidth) / 2,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    }));
+
+  it('shows the tab over the tab area and takes it out of sight when parked', async () => {
+    const view = tabs.createTabView() as ChromiumTabView;
+    const page = await view.whenPage();
+    expect(page).not.toBe(main);
+    view.attach();
+    view.setBounds({ x: 4, y: 42, width: 640, height: 400 });
+    const at = await contentOrigin(main);
+    await expect
+      .poll(() => contentOrigin(page), { timeout: 10_000 })
+      .toEqual({ x: at.x + 4, y: at.y + 42, width: 640, height: 400 });
+    view.setBounds({ x: -1000, y: -1000, width: 0, height: 0 });
+    const session = await context.newCDPSession(page);
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const outOfSight = async () => {
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      return bounds.windowState === 'minimized' || (bounds.left ?? 0) + (bounds.width ?? 0) <= 0 || (bounds.top ?? 0) + (bounds.height ?? 0) <= 0;
+    };
+    await expect.poll(outOfSight, { timeout: 10_000 }).toBe(true);
+  });
+});
