@@ -360,6 +360,28 @@ describe('quitting', () => {
   });
 });
 
+describe('quitting with a shell step failing', () => {
+  const boom = () => {
+    throw new Error('shell step broke');
+  };
+  it.each([
+    ['the main window\'s developer tools', 'Error closing main window developer tools: ', (h: Awaited<ReturnType<typeof boot>>) => (h.shell.window!.isDevToolsOpened = boom)],
+    ['the power listeners', 'Error cleaning up power monitor events: ', (h: Awaited<ReturnType<typeof boot>>) => (h.shell.power.removeAllListeners = boom)],
+    ['the tray', 'Error destroying tray: ', (h: Awaited<ReturnType<typeof boot>>) => (h.shell.tray!.destroy = boom)],
+    ['the channel removal', 'Error removing IPC handlers: ', () => vi.spyOn(HostChannels.prototype, 'removeAll').mockImplementation(boom)],
+  ])('%s: logged, and the later steps still run', async (_name, message, breakIt) => {
+    const h = await boot();
+    await h.ready();
+    await h.t.send(CH.featureFlags, { headlessMode: true });
+    breakIt(h);
+    h.log.length = 0;
+    h.shell.app.quit();
+    expect(h.logger.lines.find((l) => l.level === 'error' && l.text.startsWith(message))).toBeDefined();
+    expect(h.log.filter((l) => quitStepNames.includes(l))).toEqual(quitStepNames);
+    expect(h.logger.has('will quit: Non-critical cleanup completed')).toBe(true);
+  });
+});
+
 describe('the host\'s small channels', () => {
   it('keeps the ids: title and tooltip follow the station id, the cloud logger waits for both ids', async () => {
     const h = await boot();
