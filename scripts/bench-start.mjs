@@ -43,4 +43,6 @@ const times = [];
 for (let i = 0; i < RUNS; i++) times.push(await once());
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
-console.log(`cold start to first page load: median ${Math.round(median)} ms over ${RUNS} runs (min ${Math.round(times[0])}, max ${Math.round(times.at(-1))})`);
+console.log(
+  `cold start to first page load: median ${Math.round(median)} ms over ${RUNS} runs (min ${Math.round(times[0])}, max ${Math.round(times.at(-1))})`,
+);

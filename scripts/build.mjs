@@ -22,8 +22,16 @@ const host = {
 export async function buildAll() {
   await Promise.all([
     buildPage(join(dist, 'renderer')),
-    build({ ...host, entryPoints: [join(root, 'main/shell/chromium/main.ts')], outfile: join(dist, 'host/chromium.mjs') }),
-    build({ ...host, entryPoints: [join(root, 'main/shell/electron/main.ts')], outfile: join(dist, 'host/electron-main.mjs') }),
+    build({
+      ...host,
+      entryPoints: [join(root, 'main/shell/chromium/main.ts')],
+      outfile: join(dist, 'host/chromium.mjs'),
+    }),
+    build({
+      ...host,
+      entryPoints: [join(root, 'main/shell/electron/main.ts')],
+      outfile: join(dist, 'host/electron-main.mjs'),
+    }),
     // The bridge the chromium adapter injects, beside the bundled host that reads it.
     build({
       entryPoints: [join(root, 'main/shell/chromium/page-bridge.ts')],

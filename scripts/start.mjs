@@ -17,7 +17,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stops = [];
 
 function electronBinary() {
-  const path = join(root, 'node_modules', 'electron', 'dist', process.platform === 'win32' ? 'electron.exe' : 'electron');
+  const path = join(
+    root,
+    'node_modules',
+    'electron',
+    'dist',
+    process.platform === 'win32' ? 'electron.exe' : 'electron',
+  );
   return existsSync(path) ? path : undefined;
 }
 
@@ -33,9 +39,12 @@ function freeDisplay() {
 
 async function startXvfb() {
   const display = freeDisplay();
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
   stops.push(async () => xvfb.kill('SIGTERM'));
-  for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); i++) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); i++)
+    await new Promise((r) => setTimeout(r, 50));
   return display;
 }
 
@@ -48,7 +57,9 @@ async function startPrintSystemForApp(outDir) {
     return undefined;
   }
   const cups = await startCups({ outDir, queue: 'Kestrin-PDF' });
-  console.log(`[start] no print system is running: a private one prints to ${outDir} (queue "${cups.queue}")`);
+  console.log(
+    `[start] no print system is running: a private one prints to ${outDir} (queue "${cups.queue}")`,
+  );
   return cups;
 }
 
@@ -76,7 +87,10 @@ async function main() {
   let child;
   if (electron) {
     console.log('[start] running on the desktop shell');
-    child = spawn(electron, [join(root, 'dist', 'host', 'electron-main.mjs'), ...process.argv.slice(2)], { stdio: 'inherit', env });
+    child = spawn(electron, [join(root, 'dist', 'host', 'electron-main.mjs'), ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env,
+    });
   } else {
     let mode;
     if (env.DISPLAY) mode = `headed on display ${env.DISPLAY}`;
@@ -88,11 +102,15 @@ async function main() {
       mode = 'headless (no display and no Xvfb)';
     }
     console.log(`[start] no desktop shell binary installed: running on the chromium adapter, ${mode}`);
-    child = spawn(process.execPath, [join(root, 'dist', 'host', 'chromium.mjs'), ...process.argv.slice(2)], { stdio: 'inherit', env });
+    child = spawn(process.execPath, [join(root, 'dist', 'host', 'chromium.mjs'), ...process.argv.slice(2)], {
+      stdio: 'inherit',
+      env,
+    });
   }
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   const code = await new Promise((resolve) => child.once('exit', (c) => resolve(c ?? 0)));
-  for (const stop of stops.reverse()) await stop().catch((e) => console.warn('[start] stop failed:', e.message));
+  for (const stop of stops.reverse())
+    await stop().catch((e) => console.warn('[start] stop failed:', e.message));
   process.exit(code);
 }
 

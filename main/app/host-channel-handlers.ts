@@ -46,24 +46,35 @@ export function registerHostChannels(rt: HostRuntime, options: HandlerOptions = 
   // The start-at-login manager is made after the window; until then the switches do nothing.
   channels.on(CH.enableAutoLaunch, async () => void (await state.autoLauncher?.enable()));
   channels.on(CH.disableAutoLaunch, async () => void (await state.autoLauncher?.disable()));
-  channels.handle(CH.getAutoLaunch, async () => (state.autoLauncher ? Boolean(await state.autoLauncher.isEnabled()) : false));
-  if (shell.app.platform === 'win32') channels.on(CH.barcodeData, (_s, text) => channels.message(CH.barcodeData, text));
+  channels.handle(CH.getAutoLaunch, async () =>
+    state.autoLauncher ? Boolean(await state.autoLauncher.isEnabled()) : false,
+  );
+  if (shell.app.platform === 'win32')
+    channels.on(CH.barcodeData, (_s, text) => channels.message(CH.barcodeData, text));
 
   // Slot: the status tick ("update-status-*") and "capture-screenshot".
   state.statusTick = parts.statusTick?.(ctx);
 
   channels.on(CH.showTabContextMenu, (sender, items) => {
-    const entries = buildTabMenu(items, (item) => channels.reply(sender, CH.tabContextMenuAction, item.action, item.data));
+    const entries = buildTabMenu(items, (item) =>
+      channels.reply(sender, CH.tabContextMenuAction, item.action, item.data),
+    );
     shell.menus.popup(sender.pageId, entries);
   });
   channels.on(CH.copyToClipboard, (_s, text) => shell.clipboard.writeText(text));
   channels.handle(CH.getTabUrl, (_s, id) => state.components.tabManager?.tabUrl(id) ?? '');
 
-  const unlock = new PointerUnlock(ctx.clock, () => shell.windows.allPages(), (error) => rt.console.error(error));
+  const unlock = new PointerUnlock(
+    ctx.clock,
+    () => shell.windows.allPages(),
+    (error) => rt.console.error(error),
+  );
   channels.on(CH.tabDragStart, () => unlock.arm());
   channels.on(CH.tabDragEnd, () => unlock.disarm());
   channels.on(CH.unlockMouse, () => {
-    state.mainWindow?.executeJavaScript(UNLOCK_POINTER_SCRIPT).catch((error: unknown) => rt.console.error(error));
+    state.mainWindow
+      ?.executeJavaScript(UNLOCK_POINTER_SCRIPT)
+      .catch((error: unknown) => rt.console.error(error));
   });
 
   channels.handle(CH.getScreenSources, () =>

@@ -21,7 +21,12 @@ async function boot(options: FakeShellOptions & { failing?: string; parts?: Part
       log.push(`${name}.${op}`);
       if (options.failing === `${name}.${op}`) throw new Error(`${name} ${op} broke`);
     };
-    return { cleanup: step('cleanup'), clean: step('clean'), stopMonitoring: step('stopMonitoring'), ...extra };
+    return {
+      cleanup: step('cleanup'),
+      clean: step('clean'),
+      stopMonitoring: step('stopMonitoring'),
+      ...extra,
+    };
   };
   const identifiers: unknown[][] = [];
   const uploadQueue = { ...part('uploadQueue'), clearCompleted: vi.fn(), clearQueue: vi.fn() };
@@ -37,7 +42,10 @@ async function boot(options: FakeShellOptions & { failing?: string; parts?: Part
     },
     crashReportClient: () => {
       log.push('crashReportClient');
-      return { setUser: (u) => log.push(`crash.setUser ${JSON.stringify(u)}`), captureException: () => log.push('crash.capture') };
+      return {
+        setUser: (u) => log.push(`crash.setUser ${JSON.stringify(u)}`),
+        captureException: () => log.push('crash.capture'),
+      };
     },
     startLogging: () => {
       log.push('startLogging');
@@ -69,14 +77,28 @@ async function boot(options: FakeShellOptions & { failing?: string; parts?: Part
       }) as never,
     appUpdater: () => part('appUpdater'),
     networkMonitor: () => part('networkMonitor'),
-    autoLauncher: () => ({ ...part('autoLauncher'), enable: () => log.push('autoLauncher.enable'), disable: vi.fn(), isEnabled: async () => true }),
+    autoLauncher: () => ({
+      ...part('autoLauncher'),
+      enable: () => log.push('autoLauncher.enable'),
+      disable: vi.fn(),
+      isEnabled: async () => true,
+    }),
     ...options.parts,
   };
-  const spies = [vi.spyOn(HostChannels.prototype, 'on'), vi.spyOn(HostChannels.prototype, 'handle'), vi.spyOn(HostChannels.prototype, 'handleSync')];
+  const spies = [
+    vi.spyOn(HostChannels.prototype, 'on'),
+    vi.spyOn(HostChannels.prototype, 'handle'),
+    vi.spyOn(HostChannels.prototype, 'handleSync'),
+  ];
   /** Channels in the order they were registered. */
   const registered = () =>
     spies
-      .flatMap((spy) => spy.mock.calls.map((call, i) => ({ channel: call[0] as string, order: spy.mock.invocationCallOrder[i]! })))
+      .flatMap((spy) =>
+        spy.mock.calls.map((call, i) => ({
+          channel: call[0] as string,
+          order: spy.mock.invocationCallOrder[i]!,
+        })),
+      )
       .sort((a, b) => a.order - b.order)
       .map((r) => r.channel);
   const processEvents = new EventEmitter();
@@ -86,14 +108,29 @@ async function boot(options: FakeShellOptions & { failing?: string; parts?: Part
     settings: DEFAULT_SETTINGS,
     parts,
     processEvents: processEvents as never,
-    console: { log: (...a: unknown[]) => log.push(`console ${a.join(' ')}`), error: (...a: unknown[]) => log.push(`console.error ${a.join(' ')}`) },
+    console: {
+      log: (...a: unknown[]) => log.push(`console ${a.join(' ')}`),
+      error: (...a: unknown[]) => log.push(`console.error ${a.join(' ')}`),
+    },
     interfaces: () => ({}),
   });
   const ready = async () => {
     shell.becomeReady();
     await running?.ready;
   };
-  return { shell, logger, log, registered, running, ready, identifiers, settingsStore, uploadQueue, processEvents, t: shell.transport };
+  return {
+    shell,
+    logger,
+    log,
+    registered,
+    running,
+    ready,
+    identifiers,
+    settingsStore,
+    uploadQueue,
+    processEvents,
+    t: shell.transport,
+  };
 }
 
 afterEach(() => {
@@ -118,7 +155,12 @@ const quitStepNames = QUIT_STEPS.map(([name]) => name);
 describe('host start-up', () => {
   it('loads in order: stores, crash reports, lock, keyring switch, log timers, then the channels', async () => {
     const h = await boot();
-    expect(h.log.filter((l) => l !== 'make uploadQueue').slice(0, 4)).toEqual(['openStores', 'crashReportClient', 'startLogging', 'startCloudLogger']);
+    expect(h.log.filter((l) => l !== 'make uploadQueue').slice(0, 4)).toEqual([
+      'openStores',
+      'crashReportClient',
+      'startLogging',
+      'startCloudLogger',
+    ]);
     expect(h.shell.calls[0]).toBe('app.requestSingleInstanceLock');
     expect(h.shell.switches).toEqual([['password-store', 'gnome-libsecret']]);
     expect(h.registered()).toEqual([
@@ -164,9 +206,19 @@ describe('host start-up', () => {
       'make autoLauncher',
     ]);
     const w = h.shell.window!;
-    expect(w.options).toMatchObject({ title: 'Velmora Kestrin', width: 1200, height: 800, fullscreen: false });
-    expect(JSON.parse(w.options.query.settings!)).toEqual(expect.objectContaining({ cloudApiBase: DEFAULT_SETTINGS.cloudApiBase }));
-    expect(h.shell.calls.filter((c) => c.startsWith('window.'))).toEqual(['window.loadPage', 'window.removeMenu']);
+    expect(w.options).toMatchObject({
+      title: 'Velmora Kestrin',
+      width: 1200,
+      height: 800,
+      fullscreen: false,
+    });
+    expect(JSON.parse(w.options.query.settings!)).toEqual(
+      expect.objectContaining({ cloudApiBase: DEFAULT_SETTINGS.cloudApiBase }),
+    );
+    expect(h.shell.calls.filter((c) => c.startsWith('window.'))).toEqual([
+      'window.loadPage',
+      'window.removeMenu',
+    ]);
     expect(h.registered()).toContain(CH.featureFlags);
     expect(h.registered().indexOf(CH.reloadApp)).toBeLessThan(h.registered().indexOf(CH.featureFlags));
   });
@@ -263,7 +315,12 @@ describe('headless mode and the tray', () => {
     await h.t.send(CH.featureFlags, { headlessMode: true, isPiP: false });
     expect(h.shell.traysMade).toHaveLength(1);
     expect(h.shell.tray!.toolTip).toBe('Velmora Kestrin');
-    expect(h.shell.tray!.menu.map((e) => e.label ?? e.type)).toEqual(['Show Window', 'Hide Window', 'separator', 'Quit']);
+    expect(h.shell.tray!.menu.map((e) => e.label ?? e.type)).toEqual([
+      'Show Window',
+      'Hide Window',
+      'separator',
+      'Quit',
+    ]);
     expect(w.visible).toBe(false);
     await h.t.send(CH.featureFlags, { headlessMode: false });
     expect(h.shell.traysMade[0]!.destroyed).toBe(true);
@@ -271,7 +328,7 @@ describe('headless mode and the tray', () => {
     expect(h.log).toContain('tabManager.setFeatureFlags {"headlessMode":false}');
   });
 
-  it('hides a headless window on close; the tray\'s Quit passes through both quit stages', async () => {
+  it("hides a headless window on close; the tray's Quit passes through both quit stages", async () => {
     const h = await boot();
     await h.ready();
     const w = h.shell.window!;
@@ -324,7 +381,11 @@ describe('quitting', () => {
     await h.ready();
     h.log.length = 0;
     h.shell.app.quit();
-    expect(h.log.filter((l) => quitStepNames.includes(l) || l.startsWith('pipManager') || l.startsWith('networkMonitor'))).toEqual([
+    expect(
+      h.log.filter(
+        (l) => quitStepNames.includes(l) || l.startsWith('pipManager') || l.startsWith('networkMonitor'),
+      ),
+    ).toEqual([
       'tabManager.closeDevTools',
       'tabManager.cleanup',
       'statusTick.cleanup',
@@ -340,8 +401,12 @@ describe('quitting', () => {
       'scaleManager.clean',
     ]);
     const texts = h.logger.lines.map((l) => l.text);
-    expect(texts.indexOf('before quit: Starting critical cleanup')).toBeLessThan(texts.indexOf('before quit: Critical cleanup completed'));
-    expect(texts.indexOf('before quit: Critical cleanup completed')).toBeLessThan(texts.indexOf('will quit: Starting non-critical cleanup'));
+    expect(texts.indexOf('before quit: Starting critical cleanup')).toBeLessThan(
+      texts.indexOf('before quit: Critical cleanup completed'),
+    );
+    expect(texts.indexOf('before quit: Critical cleanup completed')).toBeLessThan(
+      texts.indexOf('will quit: Starting non-critical cleanup'),
+    );
     expect(h.shell.calls).toContain('power.removeAllListeners');
     // Every channel is gone after will-quit.
     await expect(h.t.invoke(CH.getAppVersion)).rejects.toThrow();
@@ -365,10 +430,26 @@ describe('quitting with a shell step failing', () => {
     throw new Error('shell step broke');
   };
   it.each([
-    ['the main window\'s developer tools', 'Error closing main window developer tools: ', (h: Awaited<ReturnType<typeof boot>>) => (h.shell.window!.isDevToolsOpened = boom)],
-    ['the power listeners', 'Error cleaning up power monitor events: ', (h: Awaited<ReturnType<typeof boot>>) => (h.shell.power.removeAllListeners = boom)],
-    ['the tray', 'Error destroying tray: ', (h: Awaited<ReturnType<typeof boot>>) => (h.shell.tray!.destroy = boom)],
-    ['the channel removal', 'Error removing IPC handlers: ', () => vi.spyOn(HostChannels.prototype, 'removeAll').mockImplementation(boom)],
+    [
+      "the main window's developer tools",
+      'Error closing main window developer tools: ',
+      (h: Awaited<ReturnType<typeof boot>>) => (h.shell.window!.isDevToolsOpened = boom),
+    ],
+    [
+      'the power listeners',
+      'Error cleaning up power monitor events: ',
+      (h: Awaited<ReturnType<typeof boot>>) => (h.shell.power.removeAllListeners = boom),
+    ],
+    [
+      'the tray',
+      'Error destroying tray: ',
+      (h: Awaited<ReturnType<typeof boot>>) => (h.shell.tray!.destroy = boom),
+    ],
+    [
+      'the channel removal',
+      'Error removing IPC handlers: ',
+      () => vi.spyOn(HostChannels.prototype, 'removeAll').mockImplementation(boom),
+    ],
   ])('%s: logged, and the later steps still run', async (_name, message, breakIt) => {
     const h = await boot();
     await h.ready();
@@ -382,7 +463,7 @@ describe('quitting with a shell step failing', () => {
   });
 });
 
-describe('the host\'s small channels', () => {
+describe("the host's small channels", () => {
   it('keeps the ids: title and tooltip follow the station id, the cloud logger waits for both ids', async () => {
     const h = await boot();
     await h.ready();
@@ -413,7 +494,7 @@ describe('the host\'s small channels', () => {
     expect(h.log).toContain('autoLauncher.enable');
   });
 
-  it('relays a tab page\'s activity to the main page, and logs when there is no window', async () => {
+  it("relays a tab page's activity to the main page, and logs when there is no window", async () => {
     const h = await boot();
     const activity = { type: 'click', timestamp: 5, eventType: 'mouse', x: 1, y: 2 };
     await h.t.sendAs(tabSender, CH.browserViewActivity, activity);
@@ -421,7 +502,9 @@ describe('the host\'s small channels', () => {
     await h.ready();
     await h.t.sendAs(tabSender, CH.browserViewActivity, activity);
     await h.t.send(CH.browserViewActivity, activity);
-    expect(h.t.messages(CH.activityDetected)).toEqual([{ pageId: 'main', channel: CH.activityDetected, args: [activity] }]);
+    expect(h.t.messages(CH.activityDetected)).toEqual([
+      { pageId: 'main', channel: CH.activityDetected, args: [activity] },
+    ]);
   });
 
   it('pops the tab menu up for the asking page and replies the clicked item to it', async () => {
@@ -436,7 +519,9 @@ describe('the host\'s small channels', () => {
     expect(menu.pageId).toBe('main');
     expect(menu.entries.map((e) => e.label)).toEqual(['Reload', 'Copy URL']);
     menu.entries[0]!.click!();
-    expect(h.t.messages(CH.tabContextMenuAction)).toEqual([{ pageId: 'main', channel: CH.tabContextMenuAction, args: ['reload', { id: 't1' }] }]);
+    expect(h.t.messages(CH.tabContextMenuAction)).toEqual([
+      { pageId: 'main', channel: CH.tabContextMenuAction, args: ['reload', { id: 't1' }] },
+    ]);
   });
 
   it('copies text to the clipboard', async () => {
@@ -545,7 +630,10 @@ describe('barcode sources from the flags', () => {
     expect(made.map((m) => m.stopped)).toEqual([true, false]);
     const w = h.shell.window!;
     w.showInactive();
-    const swallowed = made[1]!.listener!({ state: 'DOWN', name: 'SPACE' } as never, { 'LEFT META': true } as never);
+    const swallowed = made[1]!.listener!(
+      { state: 'DOWN', name: 'SPACE' } as never,
+      { 'LEFT META': true } as never,
+    );
     expect(swallowed).toBe(true);
     expect(w.visible).toBe(false);
     expect(made[1]!.listener!({ state: 'DOWN', name: 'A' } as never, {} as never)).toBe(false);

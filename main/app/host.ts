@@ -61,7 +61,14 @@ export async function startHost(deps: HostDeps): Promise<RunningHost | undefined
     console: deps.console ?? console,
     quitHandlersInstalled: false,
   };
-  rt.ctx = { shell, channels, logger, clock: deps.clock ?? systemClock, settings, mainWindow: () => rt.state.mainWindow };
+  rt.ctx = {
+    shell,
+    channels,
+    logger,
+    clock: deps.clock ?? systemClock,
+    settings,
+    mainWindow: () => rt.state.mainWindow,
+  };
   const { ctx, state } = rt;
 
   // 1. The settings store and the upload queue.
@@ -106,7 +113,8 @@ export async function startHost(deps: HostDeps): Promise<RunningHost | undefined
 
 function onWindowAllClosed(rt: HostRuntime): void {
   const { shell } = rt.ctx;
-  if (shell.app.platform === 'darwin' && isHeadless(rt.state) && !rt.state.isQuitting) shell.app.hideDockIcon();
+  if (shell.app.platform === 'darwin' && isHeadless(rt.state) && !rt.state.isQuitting)
+    shell.app.hideDockIcon();
   else shell.app.quit();
 }
 
@@ -126,7 +134,8 @@ function onAppReady(rt: HostRuntime, deps: HostDeps): void {
     return source ? { source, loopbackAudio: true } : undefined;
   });
   // 2. Power events in the log.
-  for (const event of POWER_EVENTS) shell.power.on(event, () => logger.info(`System power state changed to: ${event}`));
+  for (const event of POWER_EVENTS)
+    shell.power.on(event, () => logger.info(`System power state changed to: ${event}`));
   // 3. The dock menu.
   if (mac) shell.app.setDockMenu([{ label: 'Show Window', click: () => state.mainWindow?.show() }]);
   // 4. The main window.

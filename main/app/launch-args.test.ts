@@ -8,7 +8,11 @@ describe('LaunchArgs', () => {
     [['--fullscreen'], { '--fullscreen': undefined }, false],
     [['--a=b=c'], { '--a': 'b' }, false],
     [['--empty='], { '--empty': '' }, false],
-    [['/usr/bin/kestrin', '--local-instance=1'], { '/usr/bin/kestrin': undefined, '--local-instance': '1' }, false],
+    [
+      ['/usr/bin/kestrin', '--local-instance=1'],
+      { '/usr/bin/kestrin': undefined, '--local-instance': '1' },
+      false,
+    ],
     [[], {}, false],
   ])('%j gives %j', (argv, args, fullScreen) => {
     expect(parseLaunchArgs(argv)).toEqual(args);

@@ -35,7 +35,9 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
 
   // 2. A drag that left the window mid-way must not leave the page unselectable.
   window.on('blur', () => {
-    window.executeJavaScript(BLUR_RESET_SCRIPT).catch((error: unknown) => logger.warn('Blur reset failed:', error));
+    window
+      .executeJavaScript(BLUR_RESET_SCRIPT)
+      .catch((error: unknown) => logger.warn('Blur reset failed:', error));
   });
 
   // 3. Picture-in-picture. Slot: no PiPManager in this build yet.

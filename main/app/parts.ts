@@ -33,7 +33,10 @@ export interface UploadQueuePart {
   /** Empties the list; the queue goes on working. */
   clearQueue(): void;
 }
-export interface HostStores<Q extends UploadQueuePart = UploadQueuePart, S extends SettingsStorePart = SettingsStorePart> {
+export interface HostStores<
+  Q extends UploadQueuePart = UploadQueuePart,
+  S extends SettingsStorePart = SettingsStorePart,
+> {
   settingsStore: S;
   uploadQueue: Q;
 }
@@ -112,13 +115,22 @@ export interface HostParts {
   /** Slot: the self-updater. */
   appUpdater?(ctx: PartContext, window: MainWindow): Cleanable;
   /** Slot: the network monitor; probes at once and registers "manual-check". */
-  networkMonitor?(ctx: PartContext, intervalMs: number, onChange: (online: boolean) => void): NetworkMonitorPart;
+  networkMonitor?(
+    ctx: PartContext,
+    intervalMs: number,
+    onChange: (online: boolean) => void,
+  ): NetworkMonitorPart;
 
   // --- after the window ---
   /** Slot: the start-at-login entry. */
   autoLauncher?(ctx: PartContext): AutoLauncherPart;
   /** Slot: the Linux input-event barcode reader; `start` begins reading. */
-  evdevReader?(ctx: PartContext, path: string, window: MainWindow, onScan: (text: string) => void): StoppablePart & { start(): unknown };
+  evdevReader?(
+    ctx: PartContext,
+    path: string,
+    window: MainWindow,
+    onScan: (text: string) => void,
+  ): StoppablePart & { start(): unknown };
   /** Slot: the Windows global key listener. */
   keyListener?(ctx: PartContext, options: KeyListenerOptions): KeyListenerPart;
 }

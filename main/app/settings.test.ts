@@ -11,12 +11,20 @@ describe('settings resolution', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'kestrin-settings-')), 'settings.json');
     writeFileSync(
       file,
-      JSON.stringify({ homePage: 'http://127.0.0.1:9/', vendors: { packiyoDomain: 'packiyo.test' }, stunHost: 42, bogus: 'x' }),
+      JSON.stringify({
+        homePage: 'http://127.0.0.1:9/',
+        vendors: { packiyoDomain: 'packiyo.test' },
+        stunHost: 42,
+        bogus: 'x',
+      }),
     );
     const logger = recordingLogger();
     const s = resolveSettings({
       file,
-      env: { KESTRIN_CLOUD_API_BASE: 'http://127.0.0.1:7000', KESTRIN_VENDORS__PACKIYO_DOMAIN: 'packiyo.env' },
+      env: {
+        KESTRIN_CLOUD_API_BASE: 'http://127.0.0.1:7000',
+        KESTRIN_VENDORS__PACKIYO_DOMAIN: 'packiyo.env',
+      },
       logger,
     });
     expect(s.homePage).toBe('http://127.0.0.1:9/');
@@ -29,7 +37,9 @@ describe('settings resolution', () => {
 
   it('keeps the defaults when the file is missing or broken', () => {
     const logger = recordingLogger();
-    expect(resolveSettings({ file: '/nonexistent/settings.json', env: {}, logger })).toEqual(DEFAULT_SETTINGS);
+    expect(resolveSettings({ file: '/nonexistent/settings.json', env: {}, logger })).toEqual(
+      DEFAULT_SETTINGS,
+    );
     expect(logger.has('not read')).toBe(true);
   });
 });

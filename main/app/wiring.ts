@@ -34,7 +34,11 @@ export function realParts(fileLogger: FileLogger): HostParts {
         onBeforeQuit: (handler) => shell.app.on('before-quit', handler),
       }),
     identity: ({ shell, channels }, stores) =>
-      new DeviceIdentity({ channels, store: (stores as RealStores).settingsStore, secureStorage: shell.secureStorage }),
+      new DeviceIdentity({
+        channels,
+        store: (stores as RealStores).settingsStore,
+        secureStorage: shell.secureStorage,
+      }),
     logChannel: ({ channels }) => void new LogChannel(channels, fileLogger),
     printManager: (ctx) => makePrintManager(ctx),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>

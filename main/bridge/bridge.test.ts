@@ -4,7 +4,12 @@ import { createMainBridge, createNarrowBridge, textCodec, type BridgeTransport }
 
 function transport(): BridgeTransport & { sent: unknown[][] } {
   const sent: unknown[][] = [];
-  return { sent, invoke: async (c, a) => [c, ...a], send: (c, a) => void sent.push([c, ...a]), sendSync: (c) => `sync:${c}` };
+  return {
+    sent,
+    invoke: async (c, a) => [c, ...a],
+    send: (c, a) => void sent.push([c, ...a]),
+    sendSync: (c) => `sync:${c}`,
+  };
 }
 
 describe('bridge listeners', () => {
@@ -69,6 +74,8 @@ describe('bridge listeners', () => {
   });
 
   it('decodes Base64 as UTF-8', () => {
-    expect(textCodec.decodeBase64(Buffer.from('Crème brûlée 📦', 'utf8').toString('base64'))).toBe('Crème brûlée 📦');
+    expect(textCodec.decodeBase64(Buffer.from('Crème brûlée 📦', 'utf8').toString('base64'))).toBe(
+      'Crème brûlée 📦',
+    );
   });
 });

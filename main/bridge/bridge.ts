@@ -51,7 +51,9 @@ export function createMainBridge(platform: string, transport: BridgeTransport): 
       removeAllListeners: (channel) => listeners.removeAll(channel),
       reloadApp: () => send(CH.reloadApp),
     },
-    screenCapture: { getSources: () => invoke(CH.getScreenSources) as ReturnType<HostBridge['screenCapture']['getSources']> },
+    screenCapture: {
+      getSources: () => invoke(CH.getScreenSources) as ReturnType<HostBridge['screenCapture']['getSources']>,
+    },
     desktopCapture: {
       getSources: () => invoke(CH.getDisplayMedia),
       selectSource: (id) => send(CH.desktopCaptureSourceSelected, id),
@@ -67,7 +69,11 @@ export function createMainBridge(platform: string, transport: BridgeTransport): 
 }
 
 /** The bridge of a page that may speak on one channel only; anything else never leaves the page. */
-export function createNarrowBridge(platform: string, channel: string, transport: BridgeTransport): NarrowHostBridge {
+export function createNarrowBridge(
+  platform: string,
+  channel: string,
+  transport: BridgeTransport,
+): NarrowHostBridge {
   return {
     platform,
     channels: {

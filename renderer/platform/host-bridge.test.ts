@@ -8,7 +8,7 @@ afterEach(() => {
   delete window.hostBridge;
 });
 
-describe('the page\'s bridge client', () => {
+describe("the page's bridge client", () => {
   it('without a bridge: sends do nothing, invocations fail, listeners are inert', async () => {
     expect(host.available()).toBe(false);
     expect(() => host.send(CH.reloadApp)).not.toThrow();
@@ -32,7 +32,10 @@ describe('page settings from the address', () => {
   it.each([
     ['', defaults],
     ['?settings=not-json', defaults],
-    [`?settings=${encodeURIComponent(JSON.stringify({ cloudApiBase: 'http://127.0.0.1:1', homePage: 7 }))}`, { ...defaults, cloudApiBase: 'http://127.0.0.1:1' }],
+    [
+      `?settings=${encodeURIComponent(JSON.stringify({ cloudApiBase: 'http://127.0.0.1:1', homePage: 7 }))}`,
+      { ...defaults, cloudApiBase: 'http://127.0.0.1:1' },
+    ],
   ])('%s', (search, expected) => {
     expect(readPageSettings(search)).toEqual(expected);
   });

@@ -24,10 +24,12 @@ afterAll(async () => {
   site?.close();
 });
 
-describe('the main page\'s bridge in real Chromium', () => {
-  it('shows the application and the host\'s answers', async () => {
+describe("the main page's bridge in real Chromium", () => {
+  it("shows the application and the host's answers", async () => {
     await expect(app.mainPage.getByRole('heading', { name: 'Velmora Kestrin' })).toBeDefined();
-    await app.mainPage.waitForFunction(() => document.querySelector('[data-cy="app-version"]')?.textContent !== '');
+    await app.mainPage.waitForFunction(
+      () => document.querySelector('[data-cy="app-version"]')?.textContent !== '',
+    );
     const texts = await app.mainPage.evaluate(() => ({
       platform: document.querySelector('[data-cy="bridge-platform"]')?.textContent,
       version: document.querySelector('[data-cy="app-version"]')?.textContent,
@@ -54,10 +56,12 @@ describe('the main page\'s bridge in real Chromium', () => {
     expect(got).toEqual(['a:1', 'b:1', 'once:1', 'a:2', 'b:2']);
   });
 
-  it('delivers host messages to the page\'s listeners', async () => {
+  it("delivers host messages to the page's listeners", async () => {
     await app.mainPage.evaluate(() => {
       (window as unknown as { got: unknown[] }).got = [];
-      window.hostBridge!.channels.on('network-status', (online) => (window as unknown as { got: unknown[] }).got.push(online));
+      window.hostBridge!.channels.on('network-status', (online) =>
+        (window as unknown as { got: unknown[] }).got.push(online),
+      );
     });
     app.host.running!.runtime.ctx.channels.message(CH.networkStatus, true);
     await app.mainPage.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length === 1);
@@ -69,7 +73,7 @@ describe('the main page\'s bridge in real Chromium', () => {
     expect(await app.mainPage.evaluate((b) => window.textCodec!.decodeBase64(b), base64)).toBe('Ångström 📦');
   });
 
-  it('sendSync blocks and returns the host\'s value', async () => {
+  it("sendSync blocks and returns the host's value", async () => {
     const { channels } = app.host.running!.runtime.ctx;
     channels.handleSync(CH.getWeight, () => ({ weight: 1.25, unit: 'kg' }) as never);
     // The value is there on the very next line: the page waited for the host.
@@ -90,13 +94,17 @@ describe('the main page\'s bridge in real Chromium', () => {
   });
 
   it('a bad payload gets the neutral answer and the host keeps serving', async () => {
-    expect(await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-tab-url', { not: 'an id' }))).toBe('');
-    expect(await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-app-version'))).toMatch(/\d/);
+    expect(
+      await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-tab-url', { not: 'an id' })),
+    ).toBe('');
+    expect(await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-app-version'))).toMatch(
+      /\d/,
+    );
   });
 });
 
 describe('narrow pages and frames', () => {
-  it('a tab page\'s bridge offers only platform and the send of its one channel', async () => {
+  it("a tab page's bridge offers only platform and the send of its one channel", async () => {
     const tab = await app.openTabPage(siteUrl);
     const shape = await tab.evaluate(() => ({
       keys: Object.keys(window.hostBridge ?? {}),
@@ -104,22 +112,34 @@ describe('narrow pages and frames', () => {
       hostApi: typeof window.hostApi,
       textCodec: typeof window.textCodec,
     }));
-    expect(shape).toEqual({ keys: ['platform', 'channels'], channels: ['send'], hostApi: 'undefined', textCodec: 'undefined' });
+    expect(shape).toEqual({
+      keys: ['platform', 'channels'],
+      channels: ['send'],
+      hostApi: 'undefined',
+      textCodec: 'undefined',
+    });
     await tab.close();
   });
 
-  it('relays a tab page\'s activity to the main page; the same from the main page does nothing', async () => {
+  it("relays a tab page's activity to the main page; the same from the main page does nothing", async () => {
     await app.mainPage.evaluate(() => {
       (window as unknown as { acts: unknown[] }).acts = [];
-      window.hostBridge!.channels.on('activity-detected', (a) => (window as unknown as { acts: unknown[] }).acts.push(a));
+      window.hostBridge!.channels.on('activity-detected', (a) =>
+        (window as unknown as { acts: unknown[] }).acts.push(a),
+      );
     });
     const activity = { type: 'click', timestamp: 17, eventType: 'mouse', x: 3, y: 4 };
-    await app.mainPage.evaluate((a) => window.hostBridge!.channels.send('browser-view-activity', a), activity);
+    await app.mainPage.evaluate(
+      (a) => window.hostBridge!.channels.send('browser-view-activity', a),
+      activity,
+    );
     const tab = await app.openTabPage(siteUrl);
     await tab.evaluate((a) => window.hostBridge!.channels.send('browser-view-activity', a), activity);
     await app.mainPage.waitForFunction(() => (window as unknown as { acts: unknown[] }).acts.length > 0);
     await new Promise((r) => setTimeout(r, 200));
-    expect(await app.mainPage.evaluate(() => (window as unknown as { acts: unknown[] }).acts)).toEqual([activity]);
+    expect(await app.mainPage.evaluate(() => (window as unknown as { acts: unknown[] }).acts)).toEqual([
+      activity,
+    ]);
     await tab.close();
   });
 
@@ -172,13 +192,18 @@ describe('narrow pages and frames', () => {
     expect(app.recorder.clipboardText).toBe(before);
   });
 
-  it('a blocking request without the page\'s token is refused', async () => {
+  it("a blocking request without the page's token is refused", async () => {
     const tab = await app.openTabPage(siteUrl);
     const origin = new URL(app.mainPage.url()).origin;
-    const answer = await tab.evaluate(async (o) => {
-      const r = await fetch(`${o}/__bridge/sync`, { method: 'POST', body: JSON.stringify({ token: 'guess', channel: 'get-weight', args: [] }) });
-      return r.json();
-    }, origin).catch((e: Error) => ({ error: e.message }));
+    const answer = await tab
+      .evaluate(async (o) => {
+        const r = await fetch(`${o}/__bridge/sync`, {
+          method: 'POST',
+          body: JSON.stringify({ token: 'guess', channel: 'get-weight', args: [] }),
+        });
+        return r.json();
+      }, origin)
+      .catch((e: Error) => ({ error: e.message }));
     expect(answer).not.toHaveProperty('ok', true);
     await tab.close();
   });

@@ -10,7 +10,13 @@ const children: ChildProcess[] = [];
 
 function launch(): { child: ChildProcess; out: () => string; exit: Promise<number | null> } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'main/shell/chromium/main.ts'], {
-    env: { ...process.env, KESTRIN_HEADLESS: '1', KESTRIN_DATA_DIR: dataDir, KESTRIN_PAGE_DIR: inject('pageDir'), KESTRIN_PAGE_PORT: '0' },
+    env: {
+      ...process.env,
+      KESTRIN_HEADLESS: '1',
+      KESTRIN_DATA_DIR: dataDir,
+      KESTRIN_PAGE_DIR: inject('pageDir'),
+      KESTRIN_PAGE_PORT: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -37,7 +43,9 @@ async function until(check: () => boolean, what: string, ms = 20_000): Promise<v
 
 afterAll(async () => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
+  await Promise.all(
+    children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)),
+  );
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -51,7 +59,10 @@ it('a second launch exits with 0 before any window, timer or channel; the first 
   // The second instance stopped right after the lock: no browser, no components, no timers.
   expect(second.out()).not.toContain('[shell] chromium ready');
   expect(second.out()).not.toContain('RecordingManager initialized');
-  await until(() => logText().split('[shell] window focused').length > focusedBefore, 'the first window focused');
+  await until(
+    () => logText().split('[shell] window focused').length > focusedBefore,
+    'the first window focused',
+  );
   expect(first.child.exitCode).toBeNull();
 
   first.child.kill('SIGTERM');

@@ -5,31 +5,46 @@ import { startApp, type App } from './harness.js';
 let app: App;
 
 beforeAll(async () => {
-  app = await startApp({ argv: ['velmora-kestrin', '--local-instance=true'], settings: { homePage: 'http://127.0.0.1:5999/home' } });
+  app = await startApp({
+    argv: ['velmora-kestrin', '--local-instance=true'],
+    settings: { homePage: 'http://127.0.0.1:5999/home' },
+  });
 });
 afterAll(() => app?.close());
 
 it('loads the page with its settings in the query and sends "args" after every load', async () => {
   const url = new URL(app.mainPage.url());
   expect(url.hash).toBe('#/');
-  expect(JSON.parse(url.searchParams.get('settings')!)).toMatchObject({ homePage: 'http://127.0.0.1:5999/home' });
-  await app.mainPage.waitForFunction(() => document.querySelector('[data-cy="launch-args"]')?.textContent === '2');
+  expect(JSON.parse(url.searchParams.get('settings')!)).toMatchObject({
+    homePage: 'http://127.0.0.1:5999/home',
+  });
+  await app.mainPage.waitForFunction(
+    () => document.querySelector('[data-cy="launch-args"]')?.textContent === '2',
+  );
 
   // "reload-app" from the page: a new load, and "args" again.
   const reloaded = app.mainPage.waitForEvent('load');
   await app.mainPage.evaluate(() => window.hostBridge!.channels.reloadApp());
   await reloaded;
-  await app.mainPage.waitForFunction(() => document.querySelector('[data-cy="launch-args"]')?.textContent === '2');
+  await app.mainPage.waitForFunction(
+    () => document.querySelector('[data-cy="launch-args"]')?.textContent === '2',
+  );
 });
 
 it('headless flags make one tray and hide the window; switching back shows it', async () => {
   const win = app.host.shell.internals.mainWindow()!;
-  const push = (flags: object) => app.mainPage.evaluate((f) => window.hostBridge!.channels.send('featureFlags', f), flags);
+  const push = (flags: object) =>
+    app.mainPage.evaluate((f) => window.hostBridge!.channels.send('featureFlags', f), flags);
   await push({ headlessMode: true });
   await push({ headlessMode: true });
   await expect.poll(() => app.recorder.trays.length).toBe(1);
   expect(win.isVisible()).toBe(false);
-  expect(app.recorder.liveTray()!.menu.map((e) => e.label ?? '---')).toEqual(['Show Window', 'Hide Window', '---', 'Quit']);
+  expect(app.recorder.liveTray()!.menu.map((e) => e.label ?? '---')).toEqual([
+    'Show Window',
+    'Hide Window',
+    '---',
+    'Quit',
+  ]);
   await push({ headlessMode: false });
   await expect.poll(() => app.recorder.liveTray()).toBeUndefined();
   expect(win.isVisible()).toBe(true);
@@ -44,12 +59,14 @@ it('the station id names the window; a bad payload is logged and changes nothing
   expect(app.host.running!.runtime.state.flags).toEqual({ headlessMode: false });
 });
 
-it('the tray\'s Quit ends the host through both quit stages', async () => {
+it("the tray's Quit ends the host through both quit stages", async () => {
   await app.mainPage.evaluate(() => window.hostBridge!.channels.send('featureFlags', { headlessMode: true }));
   await expect.poll(() => app.recorder.liveTray()).toBeDefined();
   app.recorder.liveTray()!.menu.find((e) => e.label === 'Quit')!.click!();
   expect(await app.exited).toBe(0);
   const log = app.logText();
   expect(log.indexOf('before quit: Critical cleanup completed')).toBeGreaterThan(0);
-  expect(log.indexOf('will quit: Non-critical cleanup completed')).toBeGreaterThan(log.indexOf('before quit: Critical cleanup completed'));
+  expect(log.indexOf('will quit: Non-critical cleanup completed')).toBeGreaterThan(
+    log.indexOf('before quit: Critical cleanup completed'),
+  );
 });

@@ -307,7 +307,12 @@ export class FakeShell implements CoreShell {
   readonly capture: CoreShell['capture'] = {
     sources: async (query) => {
       this.calls.push(`capture.sources(${query.types.join(',')})`);
-      return this.options.sources ?? [{ id: 'screen:1', name: 'Screen 1' }, { id: 'screen:0', name: 'Entire Screen' }];
+      return (
+        this.options.sources ?? [
+          { id: 'screen:1', name: 'Screen 1' },
+          { id: 'screen:0', name: 'Entire Screen' },
+        ]
+      );
     },
     setDisplayMediaHandler: (handler) => {
       this.displayMediaHandler = handler;

@@ -12,7 +12,7 @@ describe('tab context menu', () => {
     expect(buildTabMenu([item], () => undefined).map((e) => e.label)).toEqual(offered ? [item.label] : []);
   });
 
-  it('keeps the list\'s order and hands the clicked item back unchanged', () => {
+  it("keeps the list's order and hands the clicked item back unchanged", () => {
     const click = vi.fn();
     const items = [
       { label: 'Reload', action: 'reload', data: { tabId: 't1' } },

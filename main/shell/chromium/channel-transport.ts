@@ -10,7 +10,12 @@ import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-c
 import type { Logger } from '../../logging/types.js';
 import type { PageRegistry } from './pages.js';
 
-type PageMessageHandler = (sender: PageSender, channel: string, kind: MessageKind, args: unknown[]) => Promise<unknown>;
+type PageMessageHandler = (
+  sender: PageSender,
+  channel: string,
+  kind: MessageKind,
+  args: unknown[],
+) => Promise<unknown>;
 
 interface BindingSource {
   page: Page;
@@ -30,8 +35,10 @@ export class ChromiumChannelTransport implements ChannelTransport {
 
   /** Exposes the binding to every page of the context; unregistered pages are refused. */
   async attach(context: BrowserContext): Promise<void> {
-    await context.exposeBinding(BRIDGE_BINDING, (source: BindingSource, channel: unknown, kind: unknown, args: unknown) =>
-      this.fromBinding(source, channel, kind, args),
+    await context.exposeBinding(
+      BRIDGE_BINDING,
+      (source: BindingSource, channel: unknown, kind: unknown, args: unknown) =>
+        this.fromBinding(source, channel, kind, args),
     );
   }
 
@@ -52,13 +59,15 @@ export class ChromiumChannelTransport implements ChannelTransport {
         .evaluate(
           ([key, name, payload]) => {
             const dispatch = (globalThis as unknown as Record<symbol, unknown>)[Symbol.for(key)];
-            if (typeof dispatch === 'function') (dispatch as (c: string, a: unknown[]) => void)(name, payload);
+            if (typeof dispatch === 'function')
+              (dispatch as (c: string, a: unknown[]) => void)(name, payload);
           },
           [BRIDGE_DISPATCH_KEY, channel, args] as const,
         )
         .catch((error: unknown) => {
           // A page that is closing or navigating misses the message, as a closed window would.
-          if (!entry.page.isClosed()) this.logger.warn(`Host message "${channel}" not delivered:`, errorText(error));
+          if (!entry.page.isClosed())
+            this.logger.warn(`Host message "${channel}" not delivered:`, errorText(error));
         }),
     );
     this.queues.set(pageId, next);
@@ -73,25 +82,50 @@ export class ChromiumChannelTransport implements ChannelTransport {
     const entry = this.pages.withToken(token);
     if (!entry || typeof channel !== 'string') return { ok: false, error: 'refused' };
     try {
-      const value = await this.deliver({ kind: entry.kind, pageId: entry.id, topFrame: true }, channel, 'sync', args);
+      const value = await this.deliver(
+        { kind: entry.kind, pageId: entry.id, topFrame: true },
+        channel,
+        'sync',
+        args,
+      );
       return { ok: true, value };
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }
   }
 
-  private async fromBinding(source: BindingSource, channel: unknown, kind: unknown, args: unknown): Promise<unknown> {
+  private async fromBinding(
+    source: BindingSource,
+    channel: unknown,
+    kind: unknown,
+    args: unknown,
+  ): Promise<unknown> {
     const entry = this.pages.of(source.page);
-    if (!entry || typeof channel !== 'string' || typeof kind !== 'string' || !KINDS.includes(kind) || kind === 'sync') {
+    if (
+      !entry ||
+      typeof channel !== 'string' ||
+      typeof kind !== 'string' ||
+      !KINDS.includes(kind) ||
+      kind === 'sync'
+    ) {
       this.logger.warn(`Refused a message from a page without a bridge: ${String(channel)}`);
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
-    const sender: PageSender = { kind: entry.kind, pageId: entry.id, topFrame: source.frame === source.page.mainFrame() };
+    const sender: PageSender = {
+      kind: entry.kind,
+      pageId: entry.id,
+      topFrame: source.frame === source.page.mainFrame(),
+    };
     return this.deliver(sender, channel, kind as MessageKind, args);
   }
 
-  private async deliver(sender: PageSender, channel: string, kind: MessageKind, args: unknown): Promise<unknown> {
+  private async deliver(
+    sender: PageSender,
+    channel: string,
+    kind: MessageKind,
+    args: unknown,
+  ): Promise<unknown> {
     if (!this.handler) throw new Error('host channels not ready');
     return this.handler(sender, channel, kind, Array.isArray(args) ? args : []);
   }

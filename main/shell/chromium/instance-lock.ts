@@ -26,7 +26,10 @@ export class InstanceLock {
   private server: Server | undefined;
   private readonly path: string;
 
-  constructor(dataDir: string, private readonly onSecondInstance: (argv: string[]) => void) {
+  constructor(
+    dataDir: string,
+    private readonly onSecondInstance: (argv: string[]) => void,
+  ) {
     this.path = lockSocketPath(dataDir);
   }
 

@@ -6,7 +6,13 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../logging/types.js';
-import { cancellable, type Bounds, type MainWindow, type MainWindowOptions, type WindowEvents } from '../port.js';
+import {
+  cancellable,
+  type Bounds,
+  type MainWindow,
+  type MainWindowOptions,
+  type WindowEvents,
+} from '../port.js';
 import type { PageRegistry } from './pages.js';
 
 export interface MainWindowDeps {
@@ -53,7 +59,8 @@ export class ChromiumMainWindow implements MainWindow {
     const entry = await pages.register(page, 'main');
     this.pageId = entry.id;
     this.page = page;
-    if (this.deps.headless) await page.setViewportSize({ width: this.options.width, height: this.options.height });
+    if (this.deps.headless)
+      await page.setViewportSize({ width: this.options.width, height: this.options.height });
     page.on('load', () => {
       this.note('page loaded');
       this.events.emit('did-finish-load');
@@ -109,7 +116,9 @@ export class ChromiumMainWindow implements MainWindow {
   }
   focus(): void {
     this.note('window focused');
-    void this.ready.then((p) => p.bringToFront()).catch((e: unknown) => this.deps.logger.warn('[shell] focus failed:', e));
+    void this.ready
+      .then((p) => p.bringToFront())
+      .catch((e: unknown) => this.deps.logger.warn('[shell] focus failed:', e));
   }
   restore(): void {
     this.note('window restored');
@@ -198,7 +207,9 @@ export class ChromiumMainWindow implements MainWindow {
 
   private async windowState(state: 'normal' | 'minimized' | 'fullscreen'): Promise<void> {
     if (this.deps.headless) return;
-    await this.withWindow((cdp, windowId) => cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } }));
+    await this.withWindow((cdp, windowId) =>
+      cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } }),
+    );
   }
 
   private async withWindow(fn: (cdp: CDPSession, windowId: number) => Promise<unknown>): Promise<void> {
@@ -209,7 +220,10 @@ export class ChromiumMainWindow implements MainWindow {
       const { windowId } = await this.cdp.send('Browser.getWindowForTarget');
       await fn(this.cdp, windowId);
     } catch (error) {
-      this.deps.logger.warn('[shell] window state not applied:', error instanceof Error ? error.message : error);
+      this.deps.logger.warn(
+        '[shell] window state not applied:',
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }

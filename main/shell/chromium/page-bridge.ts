@@ -30,7 +30,9 @@ function transportFor(config: PageBridgeConfig): BridgeTransport {
   return {
     invoke: (channel, args) => binding()(channel, 'invoke', args),
     send: (channel, args) => {
-      binding()(channel, 'send', args).catch((error: unknown) => console.warn(`send "${channel}" failed:`, error));
+      binding()(channel, 'send', args).catch((error: unknown) =>
+        console.warn(`send "${channel}" failed:`, error),
+      );
     },
     sendSync: (channel, args) => {
       if (!config.syncUrl) return undefined;
@@ -38,7 +40,11 @@ function transportFor(config: PageBridgeConfig): BridgeTransport {
       request.open('POST', config.syncUrl, false);
       request.setRequestHeader('content-type', 'application/json');
       request.send(JSON.stringify({ token: config.token, channel, args }));
-      const answer = JSON.parse(request.responseText || '{}') as { ok?: boolean; value?: unknown; error?: string };
+      const answer = JSON.parse(request.responseText || '{}') as {
+        ok?: boolean;
+        value?: unknown;
+        error?: string;
+      };
       if (!answer.ok) throw new Error(answer.error ?? `sendSync "${channel}" failed`);
       return answer.value;
     },
@@ -60,5 +66,8 @@ export function install(config: PageBridgeConfig): void {
   define('hostBridge', Object.freeze(bridge.hostBridge));
   define('hostApi', Object.freeze(bridge.hostApi));
   define('textCodec', Object.freeze(bridge.textCodec));
-  Object.defineProperty(globalThis, Symbol.for(BRIDGE_DISPATCH_KEY), { value: bridge.dispatch, enumerable: false });
+  Object.defineProperty(globalThis, Symbol.for(BRIDGE_DISPATCH_KEY), {
+    value: bridge.dispatch,
+    enumerable: false,
+  });
 }

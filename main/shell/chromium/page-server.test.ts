@@ -16,7 +16,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'app.js'), 'export {}');
   writeFileSync(join(top, 'secret.txt'), 'outside the page directory');
   server = new PageServer(root, async (body) =>
-    (body as { token?: string })?.token === 'right' ? { ok: true, value: 42 } : { ok: false, error: 'refused' },
+    (body as { token?: string })?.token === 'right'
+      ? { ok: true, value: 42 }
+      : { ok: false, error: 'refused' },
   );
   origin = await server.start(0);
 });
@@ -41,7 +43,8 @@ describe('page server', () => {
   });
 
   it('answers blocking messages through its handler only', async () => {
-    const post = (body: string) => fetch(origin + BRIDGE_SYNC_PATH, { method: 'POST', body }).then((r) => r.json());
+    const post = (body: string) =>
+      fetch(origin + BRIDGE_SYNC_PATH, { method: 'POST', body }).then((r) => r.json());
     await expect(post(JSON.stringify({ token: 'right' }))).resolves.toEqual({ ok: true, value: 42 });
     await expect(post(JSON.stringify({ token: 'wrong' }))).resolves.toEqual({ ok: false, error: 'refused' });
     await expect(post('{not json')).resolves.toEqual({ ok: false, error: 'refused' });

@@ -45,7 +45,9 @@ export class PageServer {
   async start(port: number): Promise<string> {
     const server = createServer((req, res) => void this.serve(req, res));
     const bound = await new Promise<boolean>((ok, fail) => {
-      server.once('error', (e: NodeJS.ErrnoException) => (e.code === 'EADDRINUSE' && port !== 0 ? ok(false) : fail(e)));
+      server.once('error', (e: NodeJS.ErrnoException) =>
+        e.code === 'EADDRINUSE' && port !== 0 ? ok(false) : fail(e),
+      );
       server.listen(port, '127.0.0.1', () => ok(true));
     });
     if (!bound) await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -75,7 +77,10 @@ export class PageServer {
       if (file !== this.root && !file.startsWith(this.root + sep)) return end(res, 404, 'not found');
       const body = await readFile(file).catch(() => undefined);
       if (!body) return end(res, 404, 'not found');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
       end(res, 500, error instanceof Error ? error.message : 'error');

@@ -31,7 +31,12 @@ export class PageRegistry {
    * navigation: the bridge runs before the page's own scripts from then on.
    */
   async register(page: Page, kind: PageKind): Promise<RegisteredPage> {
-    const entry: RegisteredPage = { id: `${kind}-${randomUUID()}`, kind, page, token: randomBytes(24).toString('hex') };
+    const entry: RegisteredPage = {
+      id: `${kind}-${randomUUID()}`,
+      kind,
+      page,
+      token: randomBytes(24).toString('hex'),
+    };
     this.byPage.set(page, entry);
     if (kind === 'main') this.byToken.set(entry.token, entry);
     page.once('close', () => this.unregister(page));

@@ -93,7 +93,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
     // A screen recording takes the whole screen without a picker, as the host's display-media
     // handler would choose it.
-    const args = [...QUIET_BROWSER_ARGS, '--auto-select-desktop-capture-source=Entire screen', ...(options.browserArgs ?? [])];
+    const args = [
+      ...QUIET_BROWSER_ARGS,
+      '--auto-select-desktop-capture-source=Entire screen',
+      ...(options.browserArgs ?? []),
+    ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     context = await chromium.launchPersistentContext(join(dataDir, 'browser'), {
       executablePath: options.chromiumPath,
@@ -114,7 +118,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         app.quit();
       }
     });
-    logger.info(`[shell] chromium ready (${options.headless ? 'headless' : 'headed'}), page origin ${pageOrigin}`);
+    logger.info(
+      `[shell] chromium ready (${options.headless ? 'headless' : 'headed'}), page origin ${pageOrigin}`,
+    );
   }
 
   async function shutdown(): Promise<void> {

@@ -3,7 +3,13 @@
  * three fixed IPC names; the sender's web contents tell the page (registered with its kind) and
  * the sending frame whether the top frame spoke.
  */
-import { ipcMain, webContents as allContents, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron';
+import {
+  ipcMain,
+  webContents as allContents,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+  type WebContents,
+} from 'electron';
 import { randomUUID } from 'node:crypto';
 import { ELECTRON_IPC } from '../../../common/bridge.js';
 import type { PageKind } from '../../../common/channels.js';
@@ -20,12 +26,15 @@ export class ElectronChannelTransport implements ChannelTransport {
     ipcMain.on(ELECTRON_IPC.send, (event, channel: unknown, args: unknown) => {
       void this.deliver(event, channel, 'send', args).catch(() => undefined);
     });
-    ipcMain.handle(ELECTRON_IPC.invoke, (event, channel: unknown, args: unknown) => this.deliver(event, channel, 'invoke', args));
+    ipcMain.handle(ELECTRON_IPC.invoke, (event, channel: unknown, args: unknown) =>
+      this.deliver(event, channel, 'invoke', args),
+    );
     ipcMain.on(ELECTRON_IPC.sync, (event, channel: unknown, args: unknown) => {
       // The page stays blocked until the return value is set, however late.
       this.deliver(event, channel, 'sync', args).then(
         (value) => (event.returnValue = { ok: true, value }),
-        (error: unknown) => (event.returnValue = { ok: false, error: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) =>
+          (event.returnValue = { ok: false, error: error instanceof Error ? error.message : String(error) }),
       );
     });
   }
@@ -66,13 +75,22 @@ export class ElectronChannelTransport implements ChannelTransport {
     }
   }
 
-  private async deliver(event: IpcMainEvent | IpcMainInvokeEvent, channel: unknown, kind: MessageKind, args: unknown) {
+  private async deliver(
+    event: IpcMainEvent | IpcMainInvokeEvent,
+    channel: unknown,
+    kind: MessageKind,
+    args: unknown,
+  ) {
     const page = this.pages.get(event.sender.id);
     if (!page || typeof channel !== 'string' || !this.handler) {
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
-    const sender: PageSender = { kind: page.kind, pageId: page.id, topFrame: event.senderFrame === event.sender.mainFrame };
+    const sender: PageSender = {
+      kind: page.kind,
+      pageId: page.id,
+      topFrame: event.senderFrame === event.sender.mainFrame,
+    };
     return this.handler(sender, channel, kind, Array.isArray(args) ? args : []);
   }
 }

@@ -15,7 +15,12 @@ const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 registerPrintScheme();
 const shell = createElectronShell({ appRoot });
 const logger = new FileLogger({ dir: app.getPath('logs'), console: !app.isPackaged });
-startHost({ shell, logger, settings: resolveSettings({ logger: consoleLogger }), parts: realParts(logger) }).catch((error: unknown) => {
+startHost({
+  shell,
+  logger,
+  settings: resolveSettings({ logger: consoleLogger }),
+  parts: realParts(logger),
+}).catch((error: unknown) => {
   console.error('The host failed to start:', error);
   app.exit(1);
 });

@@ -7,13 +7,18 @@ import { ELECTRON_IPC, PAGE_KIND_SWITCH } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
 import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
 
-const kind = (process.argv.find((a) => a.startsWith(PAGE_KIND_SWITCH))?.slice(PAGE_KIND_SWITCH.length) ?? 'tab') as PageKind;
+const kind = (process.argv.find((a) => a.startsWith(PAGE_KIND_SWITCH))?.slice(PAGE_KIND_SWITCH.length) ??
+  'tab') as PageKind;
 
 const transport: BridgeTransport = {
   invoke: (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, args),
   send: (channel, args) => ipcRenderer.send(ELECTRON_IPC.send, channel, args),
   sendSync: (channel, args) => {
-    const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as { ok: boolean; value?: unknown; error?: string };
+    const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as {
+      ok: boolean;
+      value?: unknown;
+      error?: string;
+    };
     if (!answer?.ok) throw new Error(answer?.error ?? `sendSync "${channel}" failed`);
     return answer.value;
   },
@@ -21,10 +26,15 @@ const transport: BridgeTransport = {
 
 if (kind === 'main') {
   const bridge = createMainBridge(process.platform, transport);
-  ipcRenderer.on(ELECTRON_IPC.message, (_event, channel: string, args: unknown[]) => bridge.dispatch(channel, args));
+  ipcRenderer.on(ELECTRON_IPC.message, (_event, channel: string, args: unknown[]) =>
+    bridge.dispatch(channel, args),
+  );
   contextBridge.exposeInMainWorld('hostBridge', bridge.hostBridge);
   contextBridge.exposeInMainWorld('hostApi', bridge.hostApi);
   contextBridge.exposeInMainWorld('textCodec', bridge.textCodec);
 } else {
-  contextBridge.exposeInMainWorld('hostBridge', createNarrowBridge(process.platform, NARROW_PAGE_CHANNEL[kind], transport));
+  contextBridge.exposeInMainWorld(
+    'hostBridge',
+    createNarrowBridge(process.platform, NARROW_PAGE_CHANNEL[kind], transport),
+  );
 }

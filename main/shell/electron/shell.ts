@@ -43,7 +43,9 @@ export interface ElectronInternals {
 const POWER_EVENTS: PowerEvent[] = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'];
 
 export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[] {
-  return entries.map((e) => (e.type === 'separator' ? { type: 'separator' } : { label: e.label, click: () => e.click?.() }));
+  return entries.map((e) =>
+    e.type === 'separator' ? { type: 'separator' } : { label: e.label, click: () => e.click?.() },
+  );
 }
 
 export function createElectronShell(options: ElectronShellOptions): Shell & { internals: ElectronInternals } {
@@ -53,7 +55,8 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
   let mainContents: WebContents | undefined;
 
   const on: CoreShell['app']['on'] = (event, listener) => {
-    if (event === 'second-instance') app.on('second-instance', (_e, argv) => (listener as AppEvents['second-instance'])(argv));
+    if (event === 'second-instance')
+      app.on('second-instance', (_e, argv) => (listener as AppEvents['second-instance'])(argv));
     else app.on(event as 'activate', () => (listener as () => void)());
   };
 
@@ -97,7 +100,10 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
             return transport.register(win.webContents, 'main');
           },
         }),
-      allPages: () => BrowserWindow.getAllWindows().map((w) => ({ executeJavaScript: (c: string) => w.webContents.executeJavaScript(c) })),
+      allPages: () =>
+        BrowserWindow.getAllWindows().map((w) => ({
+          executeJavaScript: (c: string) => w.webContents.executeJavaScript(c),
+        })),
     },
     channels: transport,
     trays: {
@@ -144,7 +150,14 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
           if (!kind) return callback({});
           handler(kind).then(
             (choice) =>
-              callback(choice ? { video: { id: choice.source.id, name: choice.source.name }, ...(choice.loopbackAudio ? { audio: 'loopback' } : {}) } : {}),
+              callback(
+                choice
+                  ? {
+                      video: { id: choice.source.id, name: choice.source.name },
+                      ...(choice.loopbackAudio ? { audio: 'loopback' } : {}),
+                    }
+                  : {},
+              ),
             () => callback({}),
           );
         }),
