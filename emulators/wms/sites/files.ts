@@ -29,7 +29,7 @@ export function emulatorPdfs(): Promise<Map<string, Uint8Array>> {
 
 export const filesSite = (pdfs: Map<string, Uint8Array>): WmsSite => ({
   hosts: ['files.localhost', '127.0.0.1', 'localhost'],
-  handle({ url }) {
+  handle({ url }, origins) {
     const file = /^\/files\/([\w.-]+\.pdf)$/.exec(url.pathname);
     if (file) {
       const bytes = pdfs.get(file[1]);
@@ -50,7 +50,8 @@ export const filesSite = (pdfs: Map<string, Uint8Array>): WmsSite => ({
 <a id="plain" href="/docs/pdf-guide">plain link</a>
 <a id="frag" href="#section-2">fragment</a>
 <button id="push" onclick="history.pushState({}, '', '/links/pushed')">push</button>
-<iframe id="frame" src="/frame"></iframe>`,
+<iframe id="frame" src="/frame"></iframe>
+<iframe id="other-site" src="${origins.http('files.localhost')}/frame"></iframe>`,
           'Links',
         );
       case '/frame':

@@ -6,7 +6,7 @@
  * it never silences the tab's events. In headless mode bounds are recorded (and size the page's
  * viewport); in a headed run each tab has a window of its own laid over the main window.
  */
-import type { BrowserContext, CDPSession, Page, Request, Response } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Request, Response } from 'playwright-core';
 import { z } from 'zod';
 import type { Bounds } from '../port.js';
 import type {
@@ -126,6 +126,7 @@ export class ChromiumTabView implements TabView {
   private currentTitle = '';
   private backPossible = false;
   private mainFrameId = '';
+  private readonly frameSessions = new WeakSet<Frame>();
 
   constructor(
     private readonly internals: ChromiumInternals,
@@ -173,6 +174,9 @@ export class ChromiumTabView implements TabView {
       this.emit('navigateInPage', url, frameId === this.mainFrameId);
       void this.refreshHistory();
     });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) void this.watchOutOfProcessFrame(context, frame);
+    });
     cdp.on('Page.loadEventFired', () => this.emit('finishLoad'));
     cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (frameId === this.mainFrameId) this.emit('stopLoading');
@@ -195,6 +199,24 @@ export class ChromiumTabView implements TabView {
     await cdp.send('Page.enable');
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     return page;
+  }
+
+  /**
+   * A frame of another site runs in a process of its own, whose events the page's session never
+   * sees; it gets a session of its own so its fragment and history changes are reported too.
+   */
+  private async watchOutOfProcessFrame(context: BrowserContext, frame: Frame): Promise<void> {
+    if (this.frameSessions.has(frame)) return;
+    this.frameSessions.add(frame);
+    let session: CDPSession;
+    try {
+      session = await context.newCDPSession(frame);
+    } catch {
+      // Not a frame of its own process: the page's session already reports it.
+      return;
+    }
+    session.on('Page.navigatedWithinDocument', ({ url }) => this.emit('navigateInPage', url, false));
+    await session.send('Page.enable').catch(() => undefined);
   }
 
   private emit<E extends keyof TabViewEvents>(event: E, ...args: Parameters<TabViewEvents[E]>): void {

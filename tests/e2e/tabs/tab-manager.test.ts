@@ -50,12 +50,17 @@ describe('tabs on real pages', () => {
     await page.click('#push');
     await page.frameLocator('#frame').locator('#frame-frag').click();
     await rig.waitForMessage(CH.browserViewUrlChanged, (a) => String(a[0]).endsWith('#in-frame'));
+    // A frame of another site runs in a process of its own.
+    await page.frameLocator('#other-site').locator('#frame-frag').click();
+    const otherSite = `${rig.emulator.http('files.localhost')}/frame#in-frame`;
+    await rig.waitForMessage(CH.browserViewUrlChanged, (a) => a[0] === otherSite);
     expect(since(mark, CH.browserViewUrlChanged)).toEqual([
       [CH.browserViewUrlChanged, `${files}/links#section-2`, 'L'],
       [CH.browserViewUrlChanged, `${files}/links/pushed`, 'L'],
       [CH.browserViewUrlChanged, `${files}/frame#in-frame`, 'L'],
+      [CH.browserViewUrlChanged, otherSite, 'L'],
     ]);
-    expect(since(mark, CH.tabStartLoading)).toHaveLength(3);
+    expect(since(mark, CH.tabStartLoading)).toHaveLength(4);
   });
 
   it('refuses a new window and reports it as a link to open in a new tab', async () => {
