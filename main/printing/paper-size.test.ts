@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MICRONS_PER_POINT, paperSizeFor } from './paper-size.js';
+import { landscapeFor, MICRONS_PER_POINT, paperSizeFor } from './paper-size.js';
 
 describe('paperSizeFor', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('paperSizeFor', () => {
 
   it('uses 352.777778 microns per point', () => {
     expect(MICRONS_PER_POINT).toBe(352.777778);
+  });
+});
+
+describe('landscapeFor', () => {
+  it.each([
+    ['portrait paper is turned', { landscape: true }, { width: 215900, height: 279400 }, true],
+    ['paper already wider than high is not turned again', { landscape: true }, { width: 279400, height: 215900 }, false],
+    ['the printer paper is turned when the size is unknown', { landscape: true }, undefined, true],
+    ['nothing is turned without landscape', {}, { width: 215900, height: 279400 }, false],
+  ])('%s', (_name, options, paper, expected) => {
+    expect(landscapeFor(options, paper)).toBe(expected);
   });
 });

@@ -31,3 +31,13 @@ export function paperSizeFor(
   if (options.rotate && fromDocument) return { width: fromDocument.height, height: fromDocument.width };
   return options.pageSize ?? fromDocument;
 }
+
+/**
+ * Whether the engine is asked to turn the sheet. Landscape means the long edge runs across; the
+ * engine swaps the paper's sides when asked, so paper that is already wider than high (a rotated
+ * invoice) must not be turned again, or a landscape job would come out portrait.
+ */
+export function landscapeFor(options: Pick<PrintOptions, 'landscape'>, paper: PaperSize | undefined): boolean {
+  if (!options.landscape) return false;
+  return !(paper && paper.width > paper.height);
+}

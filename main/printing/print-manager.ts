@@ -23,7 +23,7 @@ import type { HostChannels, PageSender } from '../ipc/host-channels.js';
 import type { Logger } from '../logging/types.js';
 import type { Platform } from '../shell/port.js';
 import type { PrintPage, PrintPageDocument, PrintShell } from '../shell/ports/printing.js';
-import { paperSizeFor, type PointSize } from './paper-size.js';
+import { landscapeFor, paperSizeFor, type PointSize } from './paper-size.js';
 import { PDF_PRINT_PROGRAM, runPdfPrintProgram, temporaryPrintFile, type PdfPrintRunner } from './pdf-print-program.js';
 import { imageDocument, pdfDocument, textDocument } from './print-page-html.js';
 import { readPrinterStatus } from './printer-status.js';
@@ -301,12 +301,13 @@ export class PrintManager {
         return;
       }
       try {
+        const pageSize = paperSizeFor(options, documentSize);
         await page.print({
           deviceName: printer.name,
           silent: true,
           margins: 'none',
-          pageSize: paperSizeFor(options, documentSize),
-          landscape: Boolean(options.landscape),
+          pageSize,
+          landscape: landscapeFor(options, pageSize),
         });
       } catch (error) {
         logger.error(`Print failed: ${errorText(error)}`);

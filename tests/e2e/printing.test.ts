@@ -180,6 +180,7 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
   it.each([
     ['rotate', { rotate: true }],
     ['rotate with a page size', { rotate: true, pageSize: { width: 101600, height: 152400 } }],
+    ['a landscape invoice (rotate and landscape)', { rotate: true, landscape: true }],
   ])('%s turns a Letter page: 792 x 612 pt', async (_name, extra) => {
     const [file] = await printJobs([{ content: `${base}/letter.pdf`, printerType: 'document-printer', ...extra }], 1);
     expect(pageSizes(file!)).toEqual([[792, 612]]);
