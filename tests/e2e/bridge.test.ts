@@ -208,3 +208,20 @@ describe('narrow pages and frames', () => {
     await tab.close();
   });
 });
+
+describe('the main window showing another site', () => {
+  it('gets no bridge there, its raw binding is refused, and the bridge is back on the way home', async () => {
+    const home = app.mainPage.url();
+    await app.mainPage.goto(siteUrl);
+    const away = await app.mainPage.evaluate(async () => {
+      const raw = (window as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>).__velmoraHost!;
+      const answer = await raw('get-app-version', 'invoke', []).then(String, () => 'rejected');
+      return { bridge: typeof window.hostBridge, answer };
+    });
+    expect(away).toEqual({ bridge: 'undefined', answer: 'rejected' });
+    await app.mainPage.goto(home);
+    expect(await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-app-version'))).toMatch(
+      /\d/,
+    );
+  });
+});

@@ -112,6 +112,12 @@ export class ChromiumChannelTransport implements ChannelTransport {
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
+    // The window's page speaks for the host only from the application's own origin.
+    if (entry.kind === 'main' && originOf(source.frame.url()) !== this.pages.mainOrigin()) {
+      this.logger.warn(`Refused "${channel}" from a main window showing another site`);
+      if (kind === 'send') return undefined;
+      throw new Error('refused');
+    }
     const sender: PageSender = {
       kind: entry.kind,
       pageId: entry.id,
@@ -128,6 +134,14 @@ export class ChromiumChannelTransport implements ChannelTransport {
   ): Promise<unknown> {
     if (!this.handler) throw new Error('host channels not ready');
     return this.handler(sender, channel, kind, Array.isArray(args) ? args : []);
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
   }
 }
 

@@ -13,6 +13,8 @@ export interface PageBridgeConfig {
   platform: string;
   /** The one channel of a narrow page. */
   channel?: string;
+  /** The window page's own origin (main page only): anywhere else it gets no bridge. */
+  origin?: string;
   /** Absolute address of the blocking-message endpoint (main page only). */
   syncUrl?: string;
   token?: string;
@@ -62,6 +64,8 @@ export function install(config: PageBridgeConfig): void {
     define('hostBridge', Object.freeze(createNarrowBridge(config.platform, config.channel ?? '', transport)));
     return;
   }
+  // The window navigated away from the application's own page: that document is nobody's.
+  if (location.origin !== config.origin) return;
   const bridge = createMainBridge(config.platform, transport);
   define('hostBridge', Object.freeze(bridge.hostBridge));
   define('hostApi', Object.freeze(bridge.hostApi));

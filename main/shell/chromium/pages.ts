@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import { BRIDGE_SYNC_PATH } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
 import type { Platform } from '../port.js';
 import { bridgeScript } from './bridge-source.js';
@@ -23,7 +24,8 @@ export class PageRegistry {
 
   constructor(
     private readonly platform: Platform,
-    private readonly syncUrl: () => string,
+    /** The loopback origin of the window's page. */
+    readonly mainOrigin: () => string,
   ) {}
 
   /**
@@ -42,7 +44,13 @@ export class PageRegistry {
     page.once('close', () => this.unregister(page));
     const config =
       kind === 'main'
-        ? { kind, platform: this.platform, syncUrl: this.syncUrl(), token: entry.token }
+        ? {
+            kind,
+            platform: this.platform,
+            origin: this.mainOrigin(),
+            syncUrl: this.mainOrigin() + BRIDGE_SYNC_PATH,
+            token: entry.token,
+          }
         : { kind, platform: this.platform, channel: NARROW_PAGE_CHANNEL[kind] };
     await page.addInitScript({ content: bridgeScript(config) });
     return entry;

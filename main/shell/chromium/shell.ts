@@ -78,7 +78,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const events = new EventEmitter();
   const recorder = new ShellRecorder(logger);
   let pageOrigin = '';
-  const pages = new PageRegistry(platform, () => pageOrigin + '/__bridge/sync');
+  const pages = new PageRegistry(platform, () => pageOrigin);
   const transport = new ChromiumChannelTransport(pages, logger);
   const pageServer = new PageServer(resolve(options.pageDir), (body) => transport.fromSyncRequest(body));
   const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));

@@ -86,6 +86,11 @@ export class ElectronChannelTransport implements ChannelTransport {
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
+    // The window's page speaks for the host only while it shows the application's own files.
+    if (page.kind === 'main' && !event.senderFrame?.url.startsWith('file:')) {
+      if (kind === 'send') return undefined;
+      throw new Error('refused');
+    }
     const sender: PageSender = {
       kind: page.kind,
       pageId: page.id,
