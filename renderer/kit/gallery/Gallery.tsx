@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import * as Icons from '../icons';
+import { DataSections } from './DataSections';
 import {
   AnimatedCard,
   AnimatedText,
@@ -310,6 +311,7 @@ export function Gallery() {
       <OverlaysSection />
       <TabsSection />
       <MotionSection />
+      <DataSections />
       <IconsSection />
     </main>
   );
