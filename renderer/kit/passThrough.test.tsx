@@ -21,7 +21,21 @@ import {
   Tag,
   Tooltip,
   VelmoraHeaderButton,
+  DataTable,
+  ModeSwitcher,
+  Avatar,
+  VelmoraList,
+  RelativeTime,
+  NavMenuItem,
+  VelmoraProfileMenuDropdown,
+  Calendar,
+  TimePicker,
+  DateTimePicker,
+  RangeSlider,
+  RangeSelect,
+  FilterModal,
 } from './index';
+import { MemoryRouter } from 'react-router';
 
 const actions = { primary: { label: 'Yes', onClick: () => undefined }, secondary: { label: 'No', onClick: () => undefined } };
 
@@ -47,8 +61,22 @@ it.each<[string, ReactElement, string]>([
   ['Spinner', <Spinner data-cy="x" />, '.kit-spinner'],
   ['CardGrid', <CardGrid data-cy="x" />, '.kit-card-grid'],
   ['IconBox', <IconBox data-cy="x" />, '.kit-icon-box'],
+  ['DataTable', <DataTable columns={[]} data-cy="x" />, '.kit-table'],
+  ['ModeSwitcher', <ModeSwitcher modes={[]} onModeChange={() => undefined} data-cy="x" />, '.kit-mode-switcher'],
+  ['Avatar', <Avatar src="data:," data-cy="x" />, 'img'],
+  ['VelmoraList', <VelmoraList items={[]} data-cy="x" />, '.kit-list'],
+  ['RelativeTime', <RelativeTime timestamp={null} data-cy="x" />, 'span'],
+  ['NavMenuItem', <NavMenuItem label="a" href="/" data-cy="x" />, '.kit-nav-item'],
+  ['VelmoraProfileMenuDropdown', <VelmoraProfileMenuDropdown user={{}} data-cy="x" />, '.kit-profile-menu'],
+  ['Calendar', <Calendar data-cy="x" />, '.kit-calendar'],
+  ['TimePicker', <TimePicker data-cy="x" />, '.kit-time-picker'],
+  ['DateTimePicker', <DateTimePicker data-cy="x" />, '.kit-dtp'],
+  ['DateTimePicker (inner)', <DateTimePicker data-cy="x" />, '.kit-dtp__inner'],
+  ['RangeSlider', <RangeSlider min={0} max={1} data-cy="x" />, '.kit-range-slider'],
+  ['RangeSelect', <RangeSelect minValue={0} maxValue={1} data-cy="x" />, '.kit-range-select'],
+  ['FilterModal', <FilterModal filters={[]} data-cy="x" />, '.kit-filter'],
 ])('%s passes its attributes on', (_name, element, target) => {
-  const { container } = render(element);
+  const { container } = render(<MemoryRouter>{element}</MemoryRouter>);
   const el = container.querySelector(target);
   expect(el).toHaveAttribute('data-cy', 'x');
 });

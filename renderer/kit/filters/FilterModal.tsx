@@ -66,10 +66,13 @@ export function FilterModal({
   ...rest
 }: FilterModalProps) {
   const groupings: Grouping[] = [...filters, ...additionalSortOptions];
-  const byLabel = (label: string): Grouping | undefined => groupings.find((g) => g.label === label) ?? (label ? { label } : undefined);
+  const byLabel = (label: string): Grouping | undefined =>
+    groupings.find((g) => g.label === label) ?? (label ? { label } : undefined);
 
   const [sortState, setSortState] = useState<FilterSortState>(() =>
-    sortConfig ? { grouping: byLabel(sortConfig.key), direction: sortConfig.direction } : { grouping: filters[0], direction: 'desc' },
+    sortConfig
+      ? { grouping: byLabel(sortConfig.key), direction: sortConfig.direction }
+      : { grouping: filters[0], direction: 'desc' },
   );
 
   useEffect(() => {
@@ -102,7 +105,10 @@ export function FilterModal({
   const deliverLater = (label: string, range: DateRange) => {
     let delivery = pending.current.get(label);
     if (!delivery) {
-      delivery = debounce((r: DateRange) => latestFilters.current.find((f) => f.label === label)?.onSelectedChange?.(r), DATE_DEBOUNCE_MS);
+      delivery = debounce(
+        (r: DateRange) => latestFilters.current.find((f) => f.label === label)?.onSelectedChange?.(r),
+        DATE_DEBOUNCE_MS,
+      );
       pending.current.set(label, delivery);
     }
     delivery(range);
@@ -129,7 +135,13 @@ export function FilterModal({
             variant="tertiary"
             className="kit-filter__select"
             options={options}
-            value={Array.isArray(filter.value) ? filter.value.join(',') : typeof filter.value === 'string' ? filter.value : undefined}
+            value={
+              Array.isArray(filter.value)
+                ? filter.value.join(',')
+                : typeof filter.value === 'string'
+                  ? filter.value
+                  : undefined
+            }
             noSave={filter.noSave}
             noInitial
             multiSelect={multi}
@@ -144,7 +156,11 @@ export function FilterModal({
           <RangeSelect
             id={id}
             variant="tertiary"
-            value={filter.minValue !== undefined && filter.maxValue !== undefined ? { min: filter.minValue, max: filter.maxValue } : undefined}
+            value={
+              filter.minValue !== undefined && filter.maxValue !== undefined
+                ? { min: filter.minValue, max: filter.maxValue }
+                : undefined
+            }
             minValue={filter.min ?? 0}
             maxValue={filter.max ?? 0}
             onDragging={onDragging}
@@ -156,7 +172,9 @@ export function FilterModal({
           <DateTimePicker
             id={id}
             variant="tertiary"
-            value={typeof filter.value === 'object' && !Array.isArray(filter.value) ? filter.value : undefined}
+            value={
+              typeof filter.value === 'object' && !Array.isArray(filter.value) ? filter.value : undefined
+            }
             noInitial
             noSave={filter.noSave}
             disableTime={disableTimePicker}
@@ -185,7 +203,11 @@ export function FilterModal({
       role="dialog"
       aria-label="Filter by"
       className={cx('kit-filter', className)}
-      style={{ ...style, top: position?.top, right: position ? `calc(100% - ${position.right}px)` : undefined }}
+      style={{
+        ...style,
+        top: position?.top,
+        right: position ? `calc(100% - ${position.right}px)` : undefined,
+      }}
       onClick={(e) => {
         e.stopPropagation();
         onClick?.(e);
@@ -249,7 +271,13 @@ export function FilterModal({
             </div>
             <div className="kit-filter__row">
               <div className={cx('kit-filter__caption', sortHighlighted && 'kit-filter__caption--set')}>
-                <span className={cx('kit-filter__icon', 'kit-filter__direction', sortState.direction !== 'desc' && 'kit-filter__direction--up')}>
+                <span
+                  className={cx(
+                    'kit-filter__icon',
+                    'kit-filter__direction',
+                    sortState.direction !== 'desc' && 'kit-filter__direction--up',
+                  )}
+                >
                   <SortArrowIcon />
                 </span>
                 <span>Direction</span>
@@ -263,7 +291,9 @@ export function FilterModal({
                   value={sortConfig?.direction ?? sort?.direction}
                   noSave={noSave}
                   noInitial
-                  onSelectedChange={(d) => setSortState((s) => ({ ...s, direction: d === 'asc' ? 'asc' : 'desc' }))}
+                  onSelectedChange={(d) =>
+                    setSortState((s) => ({ ...s, direction: d === 'asc' ? 'asc' : 'desc' }))
+                  }
                 />
               </div>
             </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentPropsWithoutRef, type Ref } from 'react';
 import type { ControlSize } from '../controls/Button';
 import { VelmoraHeaderButton } from '../controls/VelmoraHeaderButton';
 import { cx } from '../helpers/classNames';
@@ -11,7 +11,7 @@ export interface NumberSpan {
   max: number;
 }
 
-export interface RangeSelectProps {
+export interface RangeSelectProps extends Omit<ComponentPropsWithoutRef<'div'>, 'id' | 'defaultValue'> {
   id?: string;
   label?: string;
   required?: boolean;
@@ -27,7 +27,6 @@ export interface RangeSelectProps {
   step?: number;
   onSelectedChange?: (low: number, high: number) => void;
   onDragging?: (dragging: boolean) => void;
-  className?: string;
   ref?: Ref<HTMLDivElement>;
 }
 
@@ -48,6 +47,7 @@ export function RangeSelect({
   onDragging,
   className,
   ref,
+  ...rest
 }: RangeSelectProps) {
   const [open, setOpen] = useState(false);
   const [span, setSpan] = useState<NumberSpan>({ min: minValue, max: maxValue });
@@ -65,7 +65,11 @@ export function RangeSelect({
   useClickOutside(list, close, head);
 
   return (
-    <div ref={ref} className={cx('kit-range-select', invisible === 'true' && 'kit-range-select--invisible', className)}>
+    <div
+      {...rest}
+      ref={ref}
+      className={cx('kit-range-select', invisible === 'true' && 'kit-range-select--invisible', className)}
+    >
       {label && (
         <label className="kit-range-select__label" htmlFor={id}>
           {label}

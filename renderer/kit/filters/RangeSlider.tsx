@@ -1,9 +1,17 @@
-import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ComponentPropsWithoutRef,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import { Input } from '../controls/Input';
+import { cx } from '../helpers/classNames';
 import { acceptsHigh, acceptsLow, clamp, nearerHandle, pointerValue, spanOffsets } from './sliderRules';
 import './filters.css';
 
-export interface RangeSliderProps {
+export interface RangeSliderProps extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange'> {
   min: number;
   max: number;
   /** The least distance kept between the two handles while dragging; values are not snapped to it. */
@@ -18,7 +26,19 @@ export interface RangeSliderProps {
 
 type Handle = 'low' | 'high';
 
-export function RangeSlider({ min, max, step = 1, value, dualHandles = false, minValue, maxValue, onChange, onDragging }: RangeSliderProps) {
+export function RangeSlider({
+  min,
+  max,
+  step = 1,
+  value,
+  dualHandles = false,
+  minValue,
+  maxValue,
+  onChange,
+  onDragging,
+  className,
+  ...rest
+}: RangeSliderProps) {
   const [single, setSingle] = useState(value);
   const [low, setLowState] = useState(minValue || min);
   const [high, setHighState] = useState(maxValue || max);
@@ -47,7 +67,9 @@ export function RangeSlider({ min, max, step = 1, value, dualHandles = false, mi
 
   const valueAt = (clientX: number) => {
     const rect = track.current?.getBoundingClientRect();
-    return rect ? pointerValue(clientX, rect.left, rect.width, now.current.min, now.current.max) : now.current.min;
+    return rect
+      ? pointerValue(clientX, rect.left, rect.width, now.current.min, now.current.max)
+      : now.current.min;
   };
 
   useEffect(() => {
@@ -80,8 +102,16 @@ export function RangeSlider({ min, max, step = 1, value, dualHandles = false, mi
       onChange?.(v, low, high);
     };
     return (
-      <div className="kit-range-slider">
-        <input type="range" className="kit-range-slider__native" min={min} max={max} step={step} value={single ?? min} onChange={change} />
+      <div {...rest} className={cx('kit-range-slider', className)}>
+        <input
+          type="range"
+          className="kit-range-slider__native"
+          min={min}
+          max={max}
+          step={step}
+          value={single ?? min}
+          onChange={change}
+        />
         <span className="kit-range-slider__value">Value: {single}</span>
       </div>
     );
@@ -105,7 +135,7 @@ export function RangeSlider({ min, max, step = 1, value, dualHandles = false, mi
   const { left, right } = spanOffsets(min, max, { low, high });
 
   return (
-    <div className="kit-range-slider kit-range-slider--dual">
+    <div {...rest} className={cx('kit-range-slider', 'kit-range-slider--dual', className)}>
       <div ref={track} className="kit-range-slider__track" data-testid="range-track" onClick={trackClick}>
         <div className="kit-range-slider__rail" />
         <div className="kit-range-slider__fill" style={{ left: `${left}%`, right: `${right}%` }} />

@@ -78,4 +78,5 @@ export function bookmarkTip(filter: FilterDefinition): string {
   return hasDefault(filter) ? 'Remove default value' : 'Set current value as the default';
 }
 
-export const hasDefault = (filter: FilterDefinition) => filter.defaultValue !== undefined && filter.defaultValue !== null;
+export const hasDefault = (filter: FilterDefinition) =>
+  filter.defaultValue !== undefined && filter.defaultValue !== null;

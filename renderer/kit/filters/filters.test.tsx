@@ -27,7 +27,17 @@ describe('slider rules', () => {
 
 function trackOf() {
   const track = screen.getByTestId('range-track');
-  track.getBoundingClientRect = () => ({ left: 0, width: 100, top: 0, height: 24, right: 100, bottom: 24, x: 0, y: 0, toJSON: () => ({}) });
+  track.getBoundingClientRect = () => ({
+    left: 0,
+    width: 100,
+    top: 0,
+    height: 24,
+    right: 100,
+    bottom: 24,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   return track;
 }
 
@@ -35,7 +45,18 @@ describe('RangeSlider', () => {
   it('stops a dragged low handle one step below the high one and reports the drag', () => {
     const onChange = vi.fn();
     const onDragging = vi.fn();
-    render(<RangeSlider dualHandles min={0} max={100} step={5} minValue={10} maxValue={50} onChange={onChange} onDragging={onDragging} />);
+    render(
+      <RangeSlider
+        dualHandles
+        min={0}
+        max={100}
+        step={5}
+        minValue={10}
+        maxValue={50}
+        onChange={onChange}
+        onDragging={onDragging}
+      />,
+    );
     trackOf();
     fireEvent.mouseDown(screen.getByRole('slider', { name: 'Minimum' }));
     expect(onDragging).toHaveBeenLastCalledWith(true);
@@ -78,7 +99,17 @@ describe('RangeSlider', () => {
 describe('RangeSelect', () => {
   it('shows the span in its head and follows the slider', () => {
     const onSelectedChange = vi.fn();
-    render(<RangeSelect id="w" label="Weight" required minValue={0} maxValue={100} value={{ min: 10, max: 50 }} onSelectedChange={onSelectedChange} />);
+    render(
+      <RangeSelect
+        id="w"
+        label="Weight"
+        required
+        minValue={0}
+        maxValue={100}
+        value={{ min: 10, max: 50 }}
+        onSelectedChange={onSelectedChange}
+      />,
+    );
     const head = screen.getByRole('button', { name: 'Weight*' });
     expect(head).toHaveTextContent('10 - 50');
     fireEvent.click(head);
@@ -94,19 +125,34 @@ describe('isFilterSet', () => {
   const base = { label: 'x', type: 'select' } as const;
   it.each([
     ['a chosen text', { ...base, value: 'open' }, true],
-    ...['', 'all', 'recent', 'any'].map((value) => [`the text ${JSON.stringify(value)}`, { ...base, value }, false] as const),
+    ...['', 'all', 'recent', 'any'].map(
+      (value) => [`the text ${JSON.stringify(value)}`, { ...base, value }, false] as const,
+    ),
     ['a list of choices', { ...base, type: 'select-multi', value: [] }, true],
     ['a date range', { ...base, type: 'datetimepicker', value: { startDate: 'a', endDate: 'b' } }, true],
-    ['an empty date range', { ...base, type: 'datetimepicker', value: { startDate: '', endDate: '' } }, false],
-    ['a range row without a value, narrowed', { label: 'r', type: 'range', min: 0, max: 10, minValue: 2, maxValue: 10 }, true],
-    ['a range row without a value, at the bounds', { label: 'r', type: 'range', min: 0, max: 10, minValue: 0, maxValue: 10 }, false],
+    [
+      'an empty date range',
+      { ...base, type: 'datetimepicker', value: { startDate: '', endDate: '' } },
+      false,
+    ],
+    [
+      'a range row without a value, narrowed',
+      { label: 'r', type: 'range', min: 0, max: 10, minValue: 2, maxValue: 10 },
+      true,
+    ],
+    [
+      'a range row without a value, at the bounds',
+      { label: 'r', type: 'range', min: 0, max: 10, minValue: 0, maxValue: 10 },
+      false,
+    ],
     ['a select row without a value', { ...base }, false],
   ] as [string, FilterDefinition, boolean][])('%s', (_name, filter, set) => {
     expect(isFilterSet(filter)).toBe(set);
   });
 });
 
-const options = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `Option ${i}`, value: `o${i}` }));
+const options = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ label: `Option ${i}`, value: `o${i}` }));
 
 describe('FilterModal', () => {
   afterEach(() => vi.useRealTimers());
@@ -115,14 +161,28 @@ describe('FilterModal', () => {
     const first = vi.fn();
     const second = vi.fn();
     const filters: FilterDefinition[] = [
-      { label: 'Created', type: 'datetimepicker', value: { startDate: '', endDate: '' }, noSave: true, onSelectedChange: first },
-      { label: 'Updated', type: 'datetimepicker', value: { startDate: '', endDate: '' }, noSave: true, onSelectedChange: second },
+      {
+        label: 'Created',
+        type: 'datetimepicker',
+        value: { startDate: '', endDate: '' },
+        noSave: true,
+        onSelectedChange: first,
+      },
+      {
+        label: 'Updated',
+        type: 'datetimepicker',
+        value: { startDate: '', endDate: '' },
+        noSave: true,
+        onSelectedChange: second,
+      },
     ];
     return { first, second, filters };
   }
   const openDates = (id: string) => fireEvent.click(document.getElementById(id)!);
   const preset = (name: string) =>
-    fireEvent.click(within(document.querySelector('.kit-dtp__panel') as HTMLElement).getByRole('button', { name }));
+    fireEvent.click(
+      within(document.querySelector('.kit-dtp__panel') as HTMLElement).getByRole('button', { name }),
+    );
 
   it('delivers the last of a burst of ranges 300 ms later to its own row, and a cleared range at once', () => {
     vi.useFakeTimers();
@@ -166,7 +226,10 @@ describe('FilterModal', () => {
         ]}
       />,
     );
-    const search = (id: string) => within(document.getElementById(id)!.closest('.kit-select') as HTMLElement).queryByPlaceholderText('Search');
+    const search = (id: string) =>
+      within(document.getElementById(id)!.closest('.kit-select') as HTMLElement).queryByPlaceholderText(
+        'Search',
+      );
     expect(search('f-Five')).toBeNull();
     expect(search('f-Six')).not.toBeNull();
   });
@@ -177,7 +240,13 @@ describe('FilterModal', () => {
     ['true', false],
     [undefined, true],
   ])('with enableSort %j the sort section shows: %s', (enableSort, shown) => {
-    render(<FilterModal filterName="f" filters={[{ label: 'A', type: 'select', options: options(2) }]} enableSort={enableSort} />);
+    render(
+      <FilterModal
+        filterName="f"
+        filters={[{ label: 'A', type: 'select', options: options(2) }]}
+        enableSort={enableSort}
+      />,
+    );
     expect(screen.queryByText('Sort by') !== null).toBe(shown);
   });
 
@@ -187,7 +256,15 @@ describe('FilterModal', () => {
       { label: 'Status', type: 'select', options: options(2) },
       { label: 'Owner', type: 'select', options: options(2) },
     ];
-    render(<FilterModal filterName="f" filters={filters} additionalSortOptions={[{ label: 'Date/Time' }]} noSave onSortChange={onSortChange} />);
+    render(
+      <FilterModal
+        filterName="f"
+        filters={filters}
+        additionalSortOptions={[{ label: 'Date/Time' }]}
+        noSave
+        onSortChange={onSortChange}
+      />,
+    );
     expect(onSortChange).not.toHaveBeenCalled();
     fireEvent.click(document.getElementById('f-sort-grouping')!);
     fireEvent.click(screen.getByRole('option', { name: 'Date/Time' }));
@@ -202,16 +279,39 @@ describe('FilterModal', () => {
   it('resets only the select rows after the reset handler, and applies', () => {
     const calls: string[] = [];
     const filters: FilterDefinition[] = [
-      { label: 'Status', type: 'select', options: options(3), value: 'o2', onSelectedChange: (v) => calls.push(`status ${v}`) },
+      {
+        label: 'Status',
+        type: 'select',
+        options: options(3),
+        value: 'o2',
+        onSelectedChange: (v) => calls.push(`status ${v}`),
+      },
       { label: 'Empty', type: 'select', options: [], onSelectedChange: (v) => calls.push(`empty ${v}`) },
-      { label: 'Tags', type: 'select-multi', options: options(3), value: ['o1'], onSelectedChange: (v) => calls.push(`tags ${v}`) },
-      { label: 'Size', type: 'range', min: 0, max: 9, minValue: 2, maxValue: 5, onSelectedChange: () => calls.push('size') },
+      {
+        label: 'Tags',
+        type: 'select-multi',
+        options: options(3),
+        value: ['o1'],
+        onSelectedChange: (v) => calls.push(`tags ${v}`),
+      },
+      {
+        label: 'Size',
+        type: 'range',
+        min: 0,
+        max: 9,
+        minValue: 2,
+        maxValue: 5,
+        onSelectedChange: () => calls.push('size'),
+      },
     ];
     render(
       <FilterModal
         filterName="f"
         filters={filters}
-        actionButtons={{ secondary: { label: 'Reset', onClick: () => calls.push('reset') }, primary: { label: 'Apply', onClick: () => calls.push('apply') } }}
+        actionButtons={{
+          secondary: { label: 'Reset', onClick: () => calls.push('reset') },
+          primary: { label: 'Apply', onClick: () => calls.push('apply') },
+        }}
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
@@ -231,8 +331,21 @@ describe('FilterModal', () => {
           position={{ top: 40, right: 900 }}
           data-cy="filters"
           filters={[
-            { label: 'Status', type: 'select', options: options(2), value: 'o1', onSetDefaultValue: setDefault },
-            { label: 'Owner', type: 'select', options: options(2), value: 'o1', disableBookmark: true, onSetDefaultValue: setDefault },
+            {
+              label: 'Status',
+              type: 'select',
+              options: options(2),
+              value: 'o1',
+              onSetDefaultValue: setDefault,
+            },
+            {
+              label: 'Owner',
+              type: 'select',
+              options: options(2),
+              value: 'o1',
+              disableBookmark: true,
+              onSetDefaultValue: setDefault,
+            },
           ]}
         />
       </div>,

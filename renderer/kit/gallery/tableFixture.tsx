@@ -20,7 +20,11 @@ export function TableFixture() {
   const page = query.get('scroll') === 'page';
   const mini = query.get('mode') === 'mini';
   const [rows] = useState(() =>
-    Array.from({ length: Number(query.get('rows') ?? 1000) }, (_, i) => ({ id: `r${i}`, order: `Order ${i}`, weight: i % 7 })),
+    Array.from({ length: Number(query.get('rows') ?? 1000) }, (_, i) => ({
+      id: `r${i}`,
+      order: `Order ${i}`,
+      weight: i % 7,
+    })),
   );
   const [nearBottom, setNearBottom] = useState(0);
   return (

@@ -18,7 +18,12 @@ export function initialsOf(text: string | undefined): string {
 export function Avatar({ src, alt, className, ...rest }: AvatarProps) {
   if (src) return <img src={src} alt={alt ?? ''} className={cx('kit-avatar', className)} {...rest} />;
   return (
-    <div role="img" aria-label={alt} className={cx('kit-avatar', 'kit-avatar--initials', className)} {...(rest as ComponentPropsWithoutRef<'div'>)}>
+    <div
+      role="img"
+      aria-label={alt}
+      className={cx('kit-avatar', 'kit-avatar--initials', className)}
+      {...(rest as ComponentPropsWithoutRef<'div'>)}
+    >
       {initialsOf(alt)}
     </div>
   );

@@ -29,7 +29,14 @@ function readMode(id: string | undefined, modes: ModeOption[]): string | undefin
   }
 }
 
-export function ModeSwitcher({ modes, onModeChange, className, activeClass, id, ...rest }: ModeSwitcherProps) {
+export function ModeSwitcher({
+  modes,
+  onModeChange,
+  className,
+  activeClass,
+  id,
+  ...rest
+}: ModeSwitcherProps) {
   const [mode, setMode] = useState(() => readMode(id, modes));
 
   useEffect(() => {
@@ -56,7 +63,11 @@ export function ModeSwitcher({ modes, onModeChange, className, activeClass, id, 
           type="button"
           aria-label={m.label}
           aria-pressed={m.id === mode}
-          className={cx('kit-mode-switcher__button', m.id === mode && 'kit-mode-switcher__button--active', m.id === mode && activeClass)}
+          className={cx(
+            'kit-mode-switcher__button',
+            m.id === mode && 'kit-mode-switcher__button--active',
+            m.id === mode && activeClass,
+          )}
           onClick={() => choose(m.id)}
         >
           {m.icon}

@@ -19,10 +19,24 @@ export interface VelmoraListProps extends ComponentPropsWithRef<'div'> {
   position?: ListPosition;
 }
 
-export function VelmoraList({ items, selected, onSelectedChanged, usePortal = false, position, className, style, ...rest }: VelmoraListProps) {
+export function VelmoraList({
+  items,
+  selected,
+  onSelectedChanged,
+  usePortal = false,
+  position,
+  className,
+  style,
+  ...rest
+}: VelmoraListProps) {
   const placed: CSSProperties | undefined = usePortal ? { ...position, ...style } : style;
   const list = (
-    <div role="menu" className={cx('kit-list', usePortal && 'kit-list--portal', className)} style={placed} {...rest}>
+    <div
+      role="menu"
+      className={cx('kit-list', usePortal && 'kit-list--portal', className)}
+      style={placed}
+      {...rest}
+    >
       {items.map((item, i) => (
         <div
           key={i}

@@ -1,8 +1,18 @@
-import type { ComponentType, Ref } from 'react';
+import type { ComponentPropsWithRef, ComponentType } from 'react';
 import { Link, useLocation } from 'react-router';
 import { version } from '../../../package.json';
 import { cx } from '../helpers/classNames';
-import { BoxIcon, ClientsIcon, DocumentIcon, FolderIcon, InfoCircleIcon, PerformanceIcon, ProfileIcon, SettingsIcon, StationIcon } from '../icons';
+import {
+  BoxIcon,
+  ClientsIcon,
+  DocumentIcon,
+  FolderIcon,
+  InfoCircleIcon,
+  PerformanceIcon,
+  ProfileIcon,
+  SettingsIcon,
+  StationIcon,
+} from '../icons';
 import { Avatar } from './Avatar';
 import './menus.css';
 
@@ -13,13 +23,11 @@ export interface ProfileMenuUser {
   userRole?: string;
 }
 
-export interface VelmoraProfileMenuDropdownProps {
+export interface VelmoraProfileMenuDropdownProps extends ComponentPropsWithRef<'div'> {
   user: ProfileMenuUser;
   logOut?: () => void;
   onLinkClick?: () => void;
   featureFlags?: { enableStationsPage?: boolean; [flag: string]: unknown };
-  className?: string;
-  ref?: Ref<HTMLDivElement>;
 }
 
 interface MenuLink {
@@ -46,7 +54,10 @@ export const PROFILE_MENU_LINKS: MenuLink[] = [
   { label: 'Settings', path: '/settings', roles: ['velmora'], icon: SettingsIcon },
 ];
 
-export function visibleProfileLinks(role: string | undefined, flags: VelmoraProfileMenuDropdownProps['featureFlags']): MenuLink[] {
+export function visibleProfileLinks(
+  role: string | undefined,
+  flags: VelmoraProfileMenuDropdownProps['featureFlags'],
+): MenuLink[] {
   return PROFILE_MENU_LINKS.filter((link) => {
     if (!role || !link.roles.includes(role)) return false;
     if (link.path === '/stations' && flags?.enableStationsPage === false && role !== 'velmora') return false;
@@ -55,10 +66,17 @@ export function visibleProfileLinks(role: string | undefined, flags: VelmoraProf
 }
 
 /** The account menu of the management app's top bar. */
-export function VelmoraProfileMenuDropdown({ user, logOut, onLinkClick, featureFlags, className, ref }: VelmoraProfileMenuDropdownProps) {
+export function VelmoraProfileMenuDropdown({
+  user,
+  logOut,
+  onLinkClick,
+  featureFlags,
+  className,
+  ...rest
+}: VelmoraProfileMenuDropdownProps) {
   const { pathname } = useLocation();
   return (
-    <div ref={ref} className={cx('kit-profile-menu', className)}>
+    <div {...rest} className={cx('kit-profile-menu', className)}>
       <div className="kit-profile-menu__header">
         <Avatar src={user.avatar} alt={user.name ?? ''} />
         <div className="kit-profile-menu__who">

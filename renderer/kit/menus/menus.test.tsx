@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GridIcon, ListIcon } from '../icons';
-import { initialsOf, ModeSwitcher, RelativeTime, VelmoraList, VelmoraProfileMenuDropdown, visibleProfileLinks, type ModeOption } from './index';
+import {
+  initialsOf,
+  ModeSwitcher,
+  RelativeTime,
+  VelmoraList,
+  VelmoraProfileMenuDropdown,
+  visibleProfileLinks,
+  type ModeOption,
+} from './index';
 
 const MODES: ModeOption[] = [
   { id: 'list', label: 'List', icon: <ListIcon /> },
@@ -31,7 +39,9 @@ describe('ModeSwitcher', () => {
   it('keeps a mode per id and reports again for every new modes list', () => {
     localStorage.setItem('velmora-portal-selectedModeapp', 'grid');
     const report = vi.fn();
-    const { rerender } = render(<ModeSwitcher id="app" modes={MODES} onModeChange={report} data-cy="switch" />);
+    const { rerender } = render(
+      <ModeSwitcher id="app" modes={MODES} onModeChange={report} data-cy="switch" />,
+    );
     expect(report).toHaveBeenCalledWith('grid');
     expect(screen.getByRole('group')).toHaveAttribute('data-cy', 'switch');
     rerender(<ModeSwitcher id="app" modes={[...MODES]} onModeChange={report} />);
@@ -64,7 +74,9 @@ describe('RelativeTime', () => {
   it('keeps its text until the next 60 s refresh, and starts afresh for a new timestamp', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 3, 10, 0, 50));
-    const { rerender } = render(<RelativeTime timestamp={stamp(new Date(2026, 2, 3, 10, 0, 0))} data-cy="when" />);
+    const { rerender } = render(
+      <RelativeTime timestamp={stamp(new Date(2026, 2, 3, 10, 0, 0))} data-cy="when" />,
+    );
     const shown = screen.getByText('50 seconds ago');
     expect(shown).toHaveAttribute('data-cy', 'when');
     act(() => vi.advanceTimersByTime(10_000));
@@ -81,7 +93,13 @@ describe('VelmoraList', () => {
     const picked = vi.fn();
     const { container } = render(
       <div>
-        <VelmoraList items={['Edit', 'Delete']} selected={1} onSelectedChanged={picked} usePortal position={{ top: 10, left: 20 }} />
+        <VelmoraList
+          items={['Edit', 'Delete']}
+          selected={1}
+          onSelectedChanged={picked}
+          usePortal
+          position={{ top: 10, left: 20 }}
+        />
       </div>,
     );
     expect(container.querySelector('.kit-list')).toBeNull();
@@ -99,7 +117,22 @@ describe('VelmoraProfileMenuDropdown', () => {
     ['viewer', undefined, ['Profile']],
     ['manager', { enableStationsPage: false }, ['Profile', 'Users', 'Clients', 'Issues']],
     ['manager', undefined, ['Profile', 'Stations', 'Users', 'Clients', 'Issues']],
-    ['velmora', { enableStationsPage: false }, ['Profile', 'Company', 'Warehouses', 'Stations', 'Users', 'Clients', 'Issues', 'Email Groups', 'Automations', 'Settings']],
+    [
+      'velmora',
+      { enableStationsPage: false },
+      [
+        'Profile',
+        'Company',
+        'Warehouses',
+        'Stations',
+        'Users',
+        'Clients',
+        'Issues',
+        'Email Groups',
+        'Automations',
+        'Settings',
+      ],
+    ],
     [undefined, undefined, []],
   ])('role %s with flags %o shows %j', (role, flags, labels) => {
     expect(visibleProfileLinks(role, flags).map((l) => l.label)).toEqual(labels);
@@ -110,7 +143,11 @@ describe('VelmoraProfileMenuDropdown', () => {
     const onLinkClick = vi.fn();
     render(
       <MemoryRouter initialEntries={['/profile/edit']}>
-        <VelmoraProfileMenuDropdown user={{ name: 'Packing Station', email: 'ps@example.test', userRole: 'qa' }} logOut={logOut} onLinkClick={onLinkClick} />
+        <VelmoraProfileMenuDropdown
+          user={{ name: 'Packing Station', email: 'ps@example.test', userRole: 'qa' }}
+          logOut={logOut}
+          onLinkClick={onLinkClick}
+        />
       </MemoryRouter>,
     );
     expect(screen.getByRole('img', { name: 'Packing Station' })).toHaveTextContent('PS');

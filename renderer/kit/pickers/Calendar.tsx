@@ -3,7 +3,15 @@ import { IconButton } from '../controls/IconButton';
 import type { DateRange } from '../helpers/dates';
 import { cx } from '../helpers/classNames';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons';
-import { calendarGrid, dayMark, midnight, nextSelection, sameDay, WEEKDAY_CAPTIONS, type DaySelection } from './calendarGrid';
+import {
+  calendarGrid,
+  dayMark,
+  midnight,
+  nextSelection,
+  sameDay,
+  WEEKDAY_CAPTIONS,
+  type DaySelection,
+} from './calendarGrid';
 import './pickers.css';
 
 export interface CalendarProps extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange'> {
@@ -56,13 +64,21 @@ export function Calendar({ value, onSelectedRangeChange, onDateClick, className,
   return (
     <div className={cx('kit-calendar', className)} {...rest}>
       <div className="kit-calendar__header">
-        <IconButton className="kit-calendar__month-button" aria-label="Previous month" onClick={() => setShown((d) => firstOfMonth(d, -1))}>
+        <IconButton
+          className="kit-calendar__month-button"
+          aria-label="Previous month"
+          onClick={() => setShown((d) => firstOfMonth(d, -1))}
+        >
           <ChevronLeftIcon />
         </IconButton>
         <button type="button" className="kit-calendar__title" onClick={() => setShown(new Date())}>
           {monthTitle(shown)}
         </button>
-        <IconButton className="kit-calendar__month-button" aria-label="Next month" onClick={() => setShown((d) => firstOfMonth(d, 1))}>
+        <IconButton
+          className="kit-calendar__month-button"
+          aria-label="Next month"
+          onClick={() => setShown((d) => firstOfMonth(d, 1))}
+        >
           <ChevronRightIcon />
         </IconButton>
       </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentPropsWithoutRef, type Ref } from 'react';
 import { Button } from '../controls/Button';
 import { VelmoraHeaderButton } from '../controls/VelmoraHeaderButton';
 import { cx } from '../helpers/classNames';
@@ -13,7 +13,7 @@ import './pickers.css';
 
 export type { DatePreset } from './dateTimeLabel';
 
-export interface DateTimePickerProps {
+export interface DateTimePickerProps extends Omit<ComponentPropsWithoutRef<'div'>, 'id' | 'onChange'> {
   id?: string;
   label?: string;
   required?: boolean;
@@ -30,7 +30,6 @@ export interface DateTimePickerProps {
   invisible?: 'true' | 'false' | string;
   disableTime?: boolean;
   ref?: Ref<HTMLDivElement>;
-  style?: CSSProperties;
   'data-cy'?: string;
 }
 
@@ -42,7 +41,15 @@ function atTime(iso: string, t: TimeValue): string | null {
   const day = iso ? new Date(iso) : null;
   const clock = clockOf(t);
   if (!day || Number.isNaN(day.getTime()) || !clock) return null;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.hours, clock.minutes, 0, 0).toISOString();
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    clock.hours,
+    clock.minutes,
+    0,
+    0,
+  ).toISOString();
 }
 
 /** The last preset whose range is `range` when the times span the whole day; else "custom". */
@@ -176,7 +183,11 @@ export function DateTimePicker({
           {required && <span className="kit-required">*</span>}
         </label>
       )}
-      <div ref={ref} className={cx('kit-dtp__inner', invisible === 'true' && 'kit-dtp__inner--invisible')} {...attributes}>
+      <div
+        ref={ref}
+        className={cx('kit-dtp__inner', invisible === 'true' && 'kit-dtp__inner--invisible')}
+        {...attributes}
+      >
         <VelmoraHeaderButton
           ref={head}
           id={id}
@@ -198,13 +209,20 @@ export function DateTimePicker({
                     grayscale
                     size="md"
                     aria-pressed={highlighted === o.value}
-                    className={cx('kit-dtp__preset', highlighted === o.value && 'kit-dtp__preset--highlighted')}
+                    className={cx(
+                      'kit-dtp__preset',
+                      highlighted === o.value && 'kit-dtp__preset--highlighted',
+                    )}
                     label={o.label}
                     onClick={() => choosePreset(o)}
                   />
                 ))}
               </div>
-              <Calendar value={calendarValue} onSelectedRangeChange={calendarRange} onDateClick={() => setHighlighted('')} />
+              <Calendar
+                value={calendarValue}
+                onSelectedRangeChange={calendarRange}
+                onDateClick={() => setHighlighted('')}
+              />
             </div>
             {!disableTime && (
               <>
@@ -212,11 +230,23 @@ export function DateTimePicker({
                 <div className="kit-dtp__times">
                   <div className="kit-dtp__time-field">
                     <span className="kit-dtp__caption">From</span>
-                    <TimePicker id={`${id}hour`} variant="tertiary" value={from} disabled={timesDisabled} onTimeChange={fromChange} />
+                    <TimePicker
+                      id={`${id}hour`}
+                      variant="tertiary"
+                      value={from}
+                      disabled={timesDisabled}
+                      onTimeChange={fromChange}
+                    />
                   </div>
                   <div className="kit-dtp__time-field">
                     <span className="kit-dtp__caption">To</span>
-                    <TimePicker id={`${id}minute`} variant="tertiary" value={to} disabled={timesDisabled} onTimeChange={toChange} />
+                    <TimePicker
+                      id={`${id}minute`}
+                      variant="tertiary"
+                      value={to}
+                      disabled={timesDisabled}
+                      onTimeChange={toChange}
+                    />
                   </div>
                 </div>
               </>

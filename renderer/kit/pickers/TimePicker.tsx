@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ComponentPropsWithoutRef,
+  type CSSProperties,
+} from 'react';
 import { Input } from '../controls/Input';
 import { VelmoraHeaderButton } from '../controls/VelmoraHeaderButton';
 import { cx } from '../helpers/classNames';
@@ -16,7 +24,7 @@ import {
 } from './timeValue';
 import './pickers.css';
 
-export interface TimePickerProps {
+export interface TimePickerProps extends Omit<ComponentPropsWithoutRef<'div'>, 'id'> {
   id?: string;
   value?: TimeValue;
   onTimeChange?: (time: TimeValue) => void;
@@ -24,9 +32,21 @@ export interface TimePickerProps {
   disabled?: boolean;
 }
 
-const padded = (t: TimeValue): TimeValue => ({ ...t, hour: t.hour.padStart(2, '0'), minute: t.minute.padStart(2, '0') });
+const padded = (t: TimeValue): TimeValue => ({
+  ...t,
+  hour: t.hour.padStart(2, '0'),
+  minute: t.minute.padStart(2, '0'),
+});
 
-export function TimePicker({ id, value, onTimeChange, variant, disabled }: TimePickerProps) {
+export function TimePicker({
+  id,
+  value,
+  onTimeChange,
+  variant,
+  disabled,
+  className,
+  ...rest
+}: TimePickerProps) {
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState<TimeValue>(value ?? NOON);
   const [placement, setPlacement] = useState<ListPlacement>({ top: 'calc(100% + 16px)', maxHeight: 500 });
@@ -50,7 +70,9 @@ export function TimePicker({ id, value, onTimeChange, variant, disabled }: TimeP
     const timer = setTimeout(() => {
       if (!head.current || !list.current) return;
       const rect = head.current.getBoundingClientRect();
-      setPlacement(placeTimeList(id, window.innerHeight - rect.bottom, list.current.scrollHeight, rect.height));
+      setPlacement(
+        placeTimeList(id, window.innerHeight - rect.bottom, list.current.scrollHeight, rect.height),
+      );
     }, 1);
     return () => clearTimeout(timer);
   }, [open, id]);
@@ -63,7 +85,8 @@ export function TimePicker({ id, value, onTimeChange, variant, disabled }: TimeP
     onTimeChange?.(next);
   };
 
-  const leave = (field: 'hour' | 'minute') => () => setShown((t) => ({ ...t, [field]: normaliseField(field, t[field]) }));
+  const leave = (field: 'hour' | 'minute') => () =>
+    setShown((t) => ({ ...t, [field]: normaliseField(field, t[field]) }));
 
   const choose = (t: TimeValue, keepOpen: boolean) => {
     const next = padded(t);
@@ -72,10 +95,15 @@ export function TimePicker({ id, value, onTimeChange, variant, disabled }: TimeP
     onTimeChange?.(next);
   };
 
-  const listStyle: CSSProperties = { top: placement.top, right: placement.right, bottom: placement.bottom, maxHeight: placement.maxHeight };
+  const listStyle: CSSProperties = {
+    top: placement.top,
+    right: placement.right,
+    bottom: placement.bottom,
+    maxHeight: placement.maxHeight,
+  };
 
   return (
-    <div ref={root} className="kit-time-picker">
+    <div {...rest} ref={root} className={cx('kit-time-picker', className)}>
       <VelmoraHeaderButton
         ref={head}
         id={id}

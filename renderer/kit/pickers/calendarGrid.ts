@@ -34,7 +34,8 @@ export type DayMark = 'single' | 'range-start' | 'range-end' | 'in-range' | 'nei
 /** How a day looks in the selection. Days are compared by their calendar day. */
 export function dayMark(cell: CalendarCell, { start, end }: DaySelection): DayMark {
   const day = cell.date.getTime();
-  const ordered = start && end ? [midnight(start).getTime(), midnight(end).getTime()].sort((a, b) => a - b) : null;
+  const ordered =
+    start && end ? [midnight(start).getTime(), midnight(end).getTime()].sort((a, b) => a - b) : null;
   if (!cell.inMonth) return ordered && day >= ordered[0] && day <= ordered[1] ? 'neighbour-selected' : null;
   if (!start) return null;
   const oneDay = !end || sameDay(start, end);

@@ -19,17 +19,30 @@ const parse = (text: string) => {
   return d && !Number.isNaN(d.getTime()) ? d : null;
 };
 
-export const isWholeDay = (from: TimeValue, to: TimeValue) => sameTime(from, START_OF_DAY) && sameTime(to, END_OF_DAY);
+export const isWholeDay = (from: TimeValue, to: TimeValue) =>
+  sameTime(from, START_OF_DAY) && sameTime(to, END_OF_DAY);
 
 /** The head of the date-time picker: the chosen preset's label, else the kept range with its times. */
-export function dateTimeHeadLabel(options: readonly DatePreset[], chosen: string, kept: DateRange, from: TimeValue, to: TimeValue): LabelPart[] {
+export function dateTimeHeadLabel(
+  options: readonly DatePreset[],
+  chosen: string,
+  kept: DateRange,
+  from: TimeValue,
+  to: TimeValue,
+): LabelPart[] {
   const preset = options.find((o) => o.value === chosen);
   if (preset) return [{ text: preset.label }];
   const start = parse(kept.startDate);
   const end = parse(kept.endDate);
   const withYear = Boolean(start && end && start.getFullYear() !== end.getFullYear());
   const day = (d: Date | null) =>
-    d ? d.toLocaleDateString('en-US', { month: 'short', day: 'numeric', ...(withYear ? { year: 'numeric' } : {}) }) : '';
+    d
+      ? d.toLocaleDateString('en-US', {
+          month: 'short',
+          day: 'numeric',
+          ...(withYear ? { year: 'numeric' } : {}),
+        })
+      : '';
   const S = day(start);
   const E = day(end);
   const F = formatTime(from);

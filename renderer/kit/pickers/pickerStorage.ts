@@ -31,7 +31,9 @@ export function readStoredRange(id: string | undefined): DateRange | null {
   try {
     const parsed: unknown = JSON.parse(text);
     const r = parsed as Partial<DateRange> | null;
-    return r && typeof r.startDate === 'string' && typeof r.endDate === 'string' ? { startDate: r.startDate, endDate: r.endDate } : null;
+    return r && typeof r.startDate === 'string' && typeof r.endDate === 'string'
+      ? { startDate: r.startDate, endDate: r.endDate }
+      : null;
   } catch {
     // A range written by an older build or cut off mid-write: the picker starts without one.
     return null;

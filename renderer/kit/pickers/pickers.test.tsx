@@ -6,7 +6,15 @@ import { calendarGrid, dayMark, nextSelection } from './calendarGrid';
 import { DateTimePicker, type DatePreset } from './DateTimePicker';
 import { dateTimeHeadLabel, labelText } from './dateTimeLabel';
 import { TimePicker } from './TimePicker';
-import { acceptTyped, END_OF_DAY, normaliseField, placeTimeList, QUARTER_HOURS, START_OF_DAY, type TimeValue } from './timeValue';
+import {
+  acceptTyped,
+  END_OF_DAY,
+  normaliseField,
+  placeTimeList,
+  QUARTER_HOURS,
+  START_OF_DAY,
+  type TimeValue,
+} from './timeValue';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const text = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -14,9 +22,27 @@ const text = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}
 describe('calendarGrid', () => {
   it.each([
     ['February 2021 (Monday start, 28 days)', day(2021, 2, 10), 28, [], []],
-    ['March 2026 (Sunday start, 31 days)', day(2026, 3, 31), 42, ['2026-2-23', '2026-2-24', '2026-2-25', '2026-2-26', '2026-2-27', '2026-2-28'], ['2026-4-1', '2026-4-2', '2026-4-3', '2026-4-4', '2026-4-5']],
-    ['March 2021 (Monday start, 31 days)', day(2021, 3, 1), 35, [], ['2021-4-1', '2021-4-2', '2021-4-3', '2021-4-4']],
-    ['February 2024 (Thursday start, leap year)', day(2024, 2, 29), 35, ['2024-1-29', '2024-1-30', '2024-1-31'], ['2024-3-1', '2024-3-2', '2024-3-3']],
+    [
+      'March 2026 (Sunday start, 31 days)',
+      day(2026, 3, 31),
+      42,
+      ['2026-2-23', '2026-2-24', '2026-2-25', '2026-2-26', '2026-2-27', '2026-2-28'],
+      ['2026-4-1', '2026-4-2', '2026-4-3', '2026-4-4', '2026-4-5'],
+    ],
+    [
+      'March 2021 (Monday start, 31 days)',
+      day(2021, 3, 1),
+      35,
+      [],
+      ['2021-4-1', '2021-4-2', '2021-4-3', '2021-4-4'],
+    ],
+    [
+      'February 2024 (Thursday start, leap year)',
+      day(2024, 2, 29),
+      35,
+      ['2024-1-29', '2024-1-30', '2024-1-31'],
+      ['2024-3-1', '2024-3-2', '2024-3-3'],
+    ],
   ])('%s', (_name, shown, cells, leading, trailing) => {
     const grid = calendarGrid(shown);
     expect(grid).toHaveLength(cells);
@@ -36,7 +62,11 @@ describe('day marks and clicks', () => {
     [inMonth(6), sel, null],
     [inMonth(2), { start: day(2026, 3, 2), end: null }, 'single'],
     [inMonth(2), { start: day(2026, 3, 2), end: day(2026, 3, 2) }, 'single'],
-    [{ date: day(2026, 2, 27), inMonth: false }, { start: day(2026, 2, 26), end: day(2026, 3, 3) }, 'neighbour-selected'],
+    [
+      { date: day(2026, 2, 27), inMonth: false },
+      { start: day(2026, 2, 26), end: day(2026, 3, 3) },
+      'neighbour-selected',
+    ],
     [{ date: day(2026, 2, 27), inMonth: false }, { start: day(2026, 2, 27), end: null }, null],
   ])('%#: a day gets %s', (cell, selection, mark) => {
     expect(dayMark(cell, selection)).toBe(mark);
@@ -44,9 +74,24 @@ describe('day marks and clicks', () => {
 
   it.each([
     ['no start', { start: null, end: null }, day(2026, 3, 4), { start: day(2026, 3, 4), end: null }],
-    ['after the start', { start: day(2026, 3, 2), end: null }, day(2026, 3, 4), { start: day(2026, 3, 2), end: day(2026, 3, 4) }],
-    ['the start again', { start: day(2026, 3, 2), end: null }, day(2026, 3, 2), { start: day(2026, 3, 2), end: day(2026, 3, 2) }],
-    ['before the start', { start: day(2026, 3, 2), end: null }, day(2026, 3, 1), { start: day(2026, 3, 1), end: null }],
+    [
+      'after the start',
+      { start: day(2026, 3, 2), end: null },
+      day(2026, 3, 4),
+      { start: day(2026, 3, 2), end: day(2026, 3, 4) },
+    ],
+    [
+      'the start again',
+      { start: day(2026, 3, 2), end: null },
+      day(2026, 3, 2),
+      { start: day(2026, 3, 2), end: day(2026, 3, 2) },
+    ],
+    [
+      'before the start',
+      { start: day(2026, 3, 2), end: null },
+      day(2026, 3, 1),
+      { start: day(2026, 3, 1), end: null },
+    ],
     ['after a whole range', sel, day(2026, 3, 9), { start: day(2026, 3, 9), end: null }],
   ])('a click with %s', (_name, selection, clicked, next) => {
     expect(nextSelection(selection, clicked)).toEqual(next);
@@ -67,7 +112,10 @@ describe('Calendar', () => {
     fireEvent.click(twelve);
     expect(onDateClick).toHaveBeenLastCalledWith('', day(2026, 3, 12).toISOString());
     fireEvent.click(twelve);
-    expect(onDateClick).toHaveBeenLastCalledWith(day(2026, 3, 12).toISOString(), day(2026, 3, 12).toISOString());
+    expect(onDateClick).toHaveBeenLastCalledWith(
+      day(2026, 3, 12).toISOString(),
+      day(2026, 3, 12).toISOString(),
+    );
     expect(onRange).toHaveBeenLastCalledWith({
       startDate: new Date(2026, 2, 12, 0, 0, 0, 0).toISOString(),
       endDate: new Date(2026, 2, 12, 23, 59, 59, 999).toISOString(),
@@ -87,11 +135,17 @@ describe('Calendar', () => {
     const onRange = vi.fn();
     render(
       <Calendar
-        value={{ startDate: new Date(2026, 2, 3, 9, 30).toISOString(), endDate: new Date(2026, 2, 6, 14, 0).toISOString() }}
+        value={{
+          startDate: new Date(2026, 2, 3, 9, 30).toISOString(),
+          endDate: new Date(2026, 2, 6, 14, 0).toISOString(),
+        }}
         onSelectedRangeChange={onRange}
       />,
     );
-    expect(onRange).toHaveBeenCalledWith({ startDate: day(2026, 3, 3).toISOString(), endDate: new Date(2026, 2, 6, 23, 59, 59, 999).toISOString() });
+    expect(onRange).toHaveBeenCalledWith({
+      startDate: day(2026, 3, 3).toISOString(),
+      endDate: new Date(2026, 2, 6, 23, 59, 59, 999).toISOString(),
+    });
     expect(screen.getAllByRole('gridcell', { name: '4' })[0]).toHaveAttribute('data-mark', 'in-range');
     expect(screen.getAllByRole('gridcell', { name: '3' })[0]).toHaveAttribute('data-mark', 'range-start');
   });
@@ -153,7 +207,9 @@ describe('time values', () => {
 describe('TimePicker', () => {
   it('refuses 13, normalises an emptied hour on leaving and reports list choices padded', () => {
     const onTimeChange = vi.fn();
-    render(<TimePicker id="t" value={{ hour: '09', minute: '30', period: 'AM' }} onTimeChange={onTimeChange} />);
+    render(
+      <TimePicker id="t" value={{ hour: '09', minute: '30', period: 'AM' }} onTimeChange={onTimeChange} />,
+    );
     const head = screen.getByRole('button', { name: '09:30 AM' });
     fireEvent.click(head);
     const hour = screen.getByRole('spinbutton', { name: 'Hour' });
@@ -193,11 +249,46 @@ describe('dateTimeHeadLabel', () => {
   it.each([
     ['a chosen preset', 'recent', { startDate: '', endDate: '' }, START_OF_DAY, END_OF_DAY, 'Recent'],
     ['nothing', '', { startDate: '', endDate: '' }, START_OF_DAY, END_OF_DAY, ''],
-    ['one whole day', '', { startDate: at(2025, 3, 3), endDate: at(2025, 3, 3, 23, 59) }, START_OF_DAY, END_OF_DAY, 'Mar 3'],
-    ['one day with times', '', { startDate: at(2025, 3, 3), endDate: at(2025, 3, 3) }, t('09', '00', 'AM'), t('05', '30', 'PM'), 'Mar 3 • 09:00 AM - 05:30 PM'],
-    ['whole days', '', { startDate: at(2025, 3, 3), endDate: at(2025, 3, 9) }, START_OF_DAY, END_OF_DAY, 'Mar 3 - Mar 9'],
-    ['days with times', '', { startDate: at(2025, 3, 3), endDate: at(2025, 3, 9) }, t('09', '00', 'AM'), END_OF_DAY, 'Mar 3 • 09:00 AM - Mar 9 • 11:59 PM'],
-    ['across years', '', { startDate: at(2024, 12, 30), endDate: at(2025, 1, 2) }, START_OF_DAY, END_OF_DAY, 'Dec 30, 2024 - Jan 2, 2025'],
+    [
+      'one whole day',
+      '',
+      { startDate: at(2025, 3, 3), endDate: at(2025, 3, 3, 23, 59) },
+      START_OF_DAY,
+      END_OF_DAY,
+      'Mar 3',
+    ],
+    [
+      'one day with times',
+      '',
+      { startDate: at(2025, 3, 3), endDate: at(2025, 3, 3) },
+      t('09', '00', 'AM'),
+      t('05', '30', 'PM'),
+      'Mar 3 • 09:00 AM - 05:30 PM',
+    ],
+    [
+      'whole days',
+      '',
+      { startDate: at(2025, 3, 3), endDate: at(2025, 3, 9) },
+      START_OF_DAY,
+      END_OF_DAY,
+      'Mar 3 - Mar 9',
+    ],
+    [
+      'days with times',
+      '',
+      { startDate: at(2025, 3, 3), endDate: at(2025, 3, 9) },
+      t('09', '00', 'AM'),
+      END_OF_DAY,
+      'Mar 3 • 09:00 AM - Mar 9 • 11:59 PM',
+    ],
+    [
+      'across years',
+      '',
+      { startDate: at(2024, 12, 30), endDate: at(2025, 1, 2) },
+      START_OF_DAY,
+      END_OF_DAY,
+      'Dec 30, 2024 - Jan 2, 2025',
+    ],
   ])('%s', (_name, chosen, kept, from, to, label) => {
     const parts = dateTimeHeadLabel(OPTIONS, chosen, kept, from, to);
     expect(labelText(parts)).toBe(label);
@@ -217,7 +308,8 @@ describe('DateTimePicker', () => {
 
   const head = () => screen.getAllByRole('button')[0];
   const openPicker = () => fireEvent.click(head());
-  const timeHead = (caption: 'From' | 'To') => within(screen.getByText(caption).parentElement!).getByRole('button');
+  const timeHead = (caption: 'From' | 'To') =>
+    within(screen.getByText(caption).parentElement!).getByRole('button');
 
   function pickTodayByCalendar() {
     fireEvent.click(screen.getByRole('gridcell', { name: '10' }));
@@ -273,7 +365,9 @@ describe('DateTimePicker', () => {
     expect(onSelectedChange).toHaveBeenCalledWith(getPresetDateRange('today'));
     // The calendar echoes the whole day, which is still "Today".
     expect(screen.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'true');
-    expect(JSON.parse(localStorage.getItem('velmora-portal-datetimepicker-range-d')!)).toEqual(getPresetDateRange('today'));
+    expect(JSON.parse(localStorage.getItem('velmora-portal-datetimepicker-range-d')!)).toEqual(
+      getPresetDateRange('today'),
+    );
     expect(head()).toHaveTextContent(/^Mar 10$/);
 
     fireEvent.click(screen.getByRole('button', { name: 'Recent' }));
@@ -305,14 +399,19 @@ describe('DateTimePicker', () => {
 
   it('counts an unreadable stored range as none and takes the owner value', () => {
     localStorage.setItem('velmora-portal-datetimepicker-range-d', '{cut');
-    const value = { startDate: new Date(2026, 2, 3).toISOString(), endDate: new Date(2026, 2, 5, 23, 59, 59, 999).toISOString() };
+    const value = {
+      startDate: new Date(2026, 2, 3).toISOString(),
+      endDate: new Date(2026, 2, 5, 23, 59, 59, 999).toISOString(),
+    };
     render(<DateTimePicker id="d" noInitial options={PRESETS} value={value} label="When" required />);
     expect(screen.getByText('When')).toHaveTextContent('When*');
     expect(head()).toHaveTextContent('Mar 3 - Mar 5');
   });
 
   it('stays shut with disableDropdown and hides with invisible', () => {
-    const { container } = render(<DateTimePicker id="d" options={PRESETS} disableDropdown="true" invisible="true" />);
+    const { container } = render(
+      <DateTimePicker id="d" options={PRESETS} disableDropdown="true" invisible="true" />,
+    );
     openPicker();
     expect(screen.queryByRole('grid')).toBeNull();
     expect(container.querySelector('.kit-dtp__inner')).toHaveClass('kit-dtp__inner--invisible');

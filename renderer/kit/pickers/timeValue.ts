@@ -69,8 +69,14 @@ export interface ListPlacement {
 }
 
 /** Where the list goes so that it fits the window: under the head, or opening upwards near the bottom. */
-export function placeTimeList(id: string | undefined, space: number, listHeight: number, headHeight: number): ListPlacement {
-  if (space < listHeight && space >= 10) return { top: 56, right: id?.includes('hour') ? 120 : 0, maxHeight: 300 };
+export function placeTimeList(
+  id: string | undefined,
+  space: number,
+  listHeight: number,
+  headHeight: number,
+): ListPlacement {
+  if (space < listHeight && space >= 10)
+    return { top: 56, right: id?.includes('hour') ? 120 : 0, maxHeight: 300 };
   if (space < 200) return { bottom: headHeight + 16, maxHeight: 400 };
   return { top: 'calc(100% + 16px)', maxHeight: 500 };
 }

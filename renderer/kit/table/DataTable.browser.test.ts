@@ -34,7 +34,9 @@ const seenRows = (page: Page, box: boolean) =>
   page.$$eval(
     '.kit-table__row',
     (rows, inBox) => {
-      const frame = inBox ? document.querySelector('.kit-table')!.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+      const frame = inBox
+        ? document.querySelector('.kit-table')!.getBoundingClientRect()
+        : { top: 0, bottom: window.innerHeight };
       return rows
         .filter((r) => {
           const b = r.getBoundingClientRect();
@@ -56,7 +58,10 @@ describe.each([
 ])('DataTable scrolling with %s', (_name, query, box) => {
   const scrollTo = (page: Page, y: number) =>
     page.evaluate(
-      ([top, inBox]) => (inBox ? document.querySelector('.kit-table')!.scrollTo(0, top as number) : window.scrollTo(0, top as number)),
+      ([top, inBox]) =>
+        inBox
+          ? document.querySelector('.kit-table')!.scrollTo(0, top as number)
+          : window.scrollTo(0, top as number),
       [y, box] as const,
     );
 
@@ -71,7 +76,9 @@ describe.each([
     expect(drawn[drawn.length - 1]).toBe(seen[seen.length - 1] + OVERSCAN);
     expect(drawn).toHaveLength(seen.length + 2 * OVERSCAN);
     // Each drawn row sits at its own offset: row i is i rows below row 0's place.
-    const tops = await page.$$eval('.kit-table__row', (rows) => rows.map((r) => [Number(r.id.slice(1)), r.getBoundingClientRect().top]));
+    const tops = await page.$$eval('.kit-table__row', (rows) =>
+      rows.map((r) => [Number(r.id.slice(1)), r.getBoundingClientRect().top]),
+    );
     const [firstIndex, firstTop] = tops[0];
     for (const [index, top] of tops) expect(top - firstTop).toBeCloseTo((index - firstIndex) * ROW, 0);
     await page.close();
@@ -80,13 +87,10 @@ describe.each([
   it('reports the end of the list within 20 px of the bottom', async () => {
     const page = await openTable(query);
     const reports = () => page.getByTestId('near-bottom').textContent();
-    const end = await page.evaluate(
-      (inBox) => {
-        const el = inBox ? document.querySelector('.kit-table')! : document.documentElement;
-        return el.scrollHeight - (inBox ? el.clientHeight : window.innerHeight);
-      },
-      box,
-    );
+    const end = await page.evaluate((inBox) => {
+      const el = inBox ? document.querySelector('.kit-table')! : document.documentElement;
+      return el.scrollHeight - (inBox ? el.clientHeight : window.innerHeight);
+    }, box);
     await scrollTo(page, end - 40);
     await settle(page);
     expect(await reports()).toBe('0');

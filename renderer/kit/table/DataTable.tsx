@@ -1,5 +1,23 @@
-import { useVirtualizer, useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { isValidElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useVirtualizer,
+  useWindowVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  isValidElement,
+  memo,
+  type ComponentPropsWithoutRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { cx } from '../helpers/classNames';
 import { sortByValues } from '../helpers/sorting';
@@ -14,7 +32,9 @@ import './table.css';
 
 export type { SortConfig } from './sortConfig';
 
-export interface DataTableProps<Row extends TableRow = TableRow> {
+type OuterAttributes = Omit<ComponentPropsWithoutRef<'div'>, 'id' | 'onScroll' | 'children'>;
+
+export interface DataTableProps<Row extends TableRow = TableRow> extends OuterAttributes {
   id?: string;
   data?: Row[];
   columns: TableColumn<Row>[];
@@ -35,8 +55,6 @@ export interface DataTableProps<Row extends TableRow = TableRow> {
   onScrollNearBottom?: () => void;
   useCustomScrollElement?: boolean;
   width?: CSSProperties['width'];
-  className?: string;
-  style?: CSSProperties;
   'data-cy'?: string;
 }
 
@@ -51,7 +69,8 @@ function useDeepStable<T>(value: T): T {
   return kept.current;
 }
 
-const sortKeyOf = <Row extends TableRow>(c: TableColumn<Row>) => c.sortKey ?? (typeof c.accessor === 'string' ? c.accessor : undefined);
+const sortKeyOf = <Row extends TableRow>(c: TableColumn<Row>) =>
+  c.sortKey ?? (typeof c.accessor === 'string' ? c.accessor : undefined);
 
 function sortValue<Row extends TableRow>(row: Row, column: TableColumn<Row>): unknown {
   if (typeof column.accessor === 'function') return column.accessor(row);
@@ -82,6 +101,7 @@ export function DataTable<Row extends TableRow = TableRow>({
   className,
   style,
   'data-cy': dataCy,
+  ...attributes
 }: DataTableProps<Row>) {
   const records = useDeepStable(Array.isArray(data) ? data : []);
   const columns = useDeepStable(givenColumns ?? []);
@@ -90,7 +110,9 @@ export function DataTable<Row extends TableRow = TableRow>({
   const mini = mode === 'mini';
 
   const [shown, setShown] = useState<Row[]>(records);
-  const [sortConfig, setSortConfig] = useState<SortConfig | null>(() => readStoredSortConfig(id) ?? initial ?? null);
+  const [sortConfig, setSortConfig] = useState<SortConfig | null>(
+    () => readStoredSortConfig(id) ?? initial ?? null,
+  );
   const lastData = useRef(records);
   const reports = useRef({ onSortChange, onSort });
   reports.current = { onSortChange, onSort };
@@ -182,7 +204,7 @@ export function DataTable<Row extends TableRow = TableRow>({
   const outerClass = cx('kit-table', mini && 'kit-table--mini', className);
 
   if (visible.length === 0) {
-    return <div ref={box} className={outerClass} style={outerStyle} data-cy={dataCy} />;
+    return <div {...attributes} ref={box} className={outerClass} style={outerStyle} data-cy={dataCy} />;
   }
 
   const colgroup = <ColumnWidths columns={drawn} widths={widths} />;
@@ -202,7 +224,7 @@ export function DataTable<Row extends TableRow = TableRow>({
   const listKey = `${id}:${mode}`;
 
   return (
-    <div ref={box} className={outerClass} style={outerStyle} data-cy={dataCy}>
+    <div {...attributes} ref={box} className={outerClass} style={outerStyle} data-cy={dataCy}>
       {!noHeader && !mini && (
         <table className="kit-table__header" style={{ width: tableWidth }}>
           {colgroup}
@@ -214,13 +236,24 @@ export function DataTable<Row extends TableRow = TableRow>({
                 return (
                   <th
                     key={column.Header}
-                    className={cx('kit-table__head-cell', sorted && 'kit-table__head-cell--sorted', !column.shouldHideSort && key !== undefined && 'kit-table__head-cell--sortable')}
-                    aria-sort={sorted ? (sortConfig?.direction === 'asc' ? 'ascending' : 'descending') : undefined}
+                    className={cx(
+                      'kit-table__head-cell',
+                      sorted && 'kit-table__head-cell--sorted',
+                      !column.shouldHideSort && key !== undefined && 'kit-table__head-cell--sortable',
+                    )}
+                    aria-sort={
+                      sorted ? (sortConfig?.direction === 'asc' ? 'ascending' : 'descending') : undefined
+                    }
                     onClick={() => headerClick(column)}
                   >
                     <span className="kit-table__head-text">{column.Header}</span>
                     {sorted && (
-                      <span className={cx('kit-table__sort-arrow', sortConfig?.direction === 'asc' && 'kit-table__sort-arrow--asc')}>
+                      <span
+                        className={cx(
+                          'kit-table__sort-arrow',
+                          sortConfig?.direction === 'asc' && 'kit-table__sort-arrow--asc',
+                        )}
+                      >
                         <SortArrowIcon />
                       </span>
                     )}
@@ -240,7 +273,13 @@ export function DataTable<Row extends TableRow = TableRow>({
   );
 }
 
-function ColumnWidths<Row extends TableRow>({ columns, widths }: { columns: TableColumn<Row>[]; widths: number[] }) {
+function ColumnWidths<Row extends TableRow>({
+  columns,
+  widths,
+}: {
+  columns: TableColumn<Row>[];
+  widths: number[];
+}) {
   return (
     <colgroup>
       {widths.map((w, i) => (
@@ -263,7 +302,10 @@ interface BodyProps<Row extends TableRow> {
   mini: boolean;
 }
 
-function BoxBody<Row extends TableRow>({ scrollBox, ...props }: BodyProps<Row> & { scrollBox: RefObject<HTMLDivElement | null> }) {
+function BoxBody<Row extends TableRow>({
+  scrollBox,
+  ...props
+}: BodyProps<Row> & { scrollBox: RefObject<HTMLDivElement | null> }) {
   // The rows start below the header and the box's inner spacing, not at the top of what scrolls.
   const list = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -307,7 +349,11 @@ function PageBody<Row extends TableRow>(props: BodyProps<Row>) {
   return <VirtualRows {...props} virtualizer={virtualizer} listRef={list} />;
 }
 
-function useNearBottom(callback: (() => void) | undefined, target: EventTarget | null, remaining: () => number) {
+function useNearBottom(
+  callback: (() => void) | undefined,
+  target: EventTarget | null,
+  remaining: () => number,
+) {
   const latest = useRef({ callback, remaining });
   latest.current = { callback, remaining };
   useEffect(() => {
@@ -336,7 +382,8 @@ function useSelectedInView<Row extends TableRow>(
       const box = measure();
       if (index < 0 || !box) return;
       const top = box.listTop + index * rowHeight;
-      if (top < box.top || top + rowHeight > box.top + box.height) v.scrollToIndex(index, { align: 'center' });
+      if (top < box.top || top + rowHeight > box.top + box.height)
+        v.scrollToIndex(index, { align: 'center' });
     });
     return () => cancelAnimationFrame(frame);
   }, [selectedRow, mini, rowHeight]);
@@ -357,7 +404,11 @@ function VirtualRows<Row extends TableRow>({
 }: BodyProps<Row> & { virtualizer: DrawnRange; listRef?: RefObject<HTMLDivElement | null> }) {
   const margin = virtualizer.options.scrollMargin;
   return (
-    <div ref={listRef} className="kit-table__body" style={{ height: virtualizer.getTotalSize(), width: rest.tableWidth }}>
+    <div
+      ref={listRef}
+      className="kit-table__body"
+      style={{ height: virtualizer.getTotalSize(), width: rest.tableWidth }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         const next = rows[item.index + 1];
@@ -367,7 +418,9 @@ function VirtualRows<Row extends TableRow>({
             row={row}
             offset={item.start - margin}
             selected={rest.selectedRow !== undefined && row.id === rest.selectedRow}
-            beforeSelected={rest.selectedRow !== undefined && next !== undefined && next.id === rest.selectedRow}
+            beforeSelected={
+              rest.selectedRow !== undefined && next !== undefined && next.id === rest.selectedRow
+            }
             columns={rest.columns}
             widths={rest.widths}
             tableWidth={rest.tableWidth}
@@ -402,8 +455,22 @@ function cellText(value: unknown): ReactNode {
   return String(value);
 }
 
-function RowView<Row extends TableRow>({ row, offset, selected, beforeSelected, columns, widths, tableWidth, rowHeight, ux, onRowClick }: RowViewProps<Row>) {
-  const qa = ux === 'qa' && typeof row._key_qaStatus === 'string' && QA_LOOKS.has(row._key_qaStatus) ? row._key_qaStatus : undefined;
+function RowView<Row extends TableRow>({
+  row,
+  offset,
+  selected,
+  beforeSelected,
+  columns,
+  widths,
+  tableWidth,
+  rowHeight,
+  ux,
+  onRowClick,
+}: RowViewProps<Row>) {
+  const qa =
+    ux === 'qa' && typeof row._key_qaStatus === 'string' && QA_LOOKS.has(row._key_qaStatus)
+      ? row._key_qaStatus
+      : undefined;
   return (
     <table
       id={row.id === undefined ? undefined : String(row.id)}
@@ -424,13 +491,24 @@ function RowView<Row extends TableRow>({ row, offset, selected, beforeSelected, 
           {columns.map((column, i) => (
             <td
               key={column.Header}
-              className={cx('kit-table__cell', column.bold && 'kit-table__cell--bold', column.overflow === 'visible' && 'kit-table__cell--visible')}
+              className={cx(
+                'kit-table__cell',
+                column.bold && 'kit-table__cell--bold',
+                column.overflow === 'visible' && 'kit-table__cell--visible',
+              )}
             >
-              {i === 0 && row.highlight && <span className="kit-table__highlight" style={{ background: row.highlight }} />}
-              <div className="kit-table__cell-main" style={column.maxWidth ? { maxWidth: column.maxWidth } : undefined}>
+              {i === 0 && row.highlight && (
+                <span className="kit-table__highlight" style={{ background: row.highlight }} />
+              )}
+              <div
+                className="kit-table__cell-main"
+                style={column.maxWidth ? { maxWidth: column.maxWidth } : undefined}
+              >
                 {cellText(readCell(row, column.accessor))}
               </div>
-              {column.secondaryAvailable && <div className="kit-table__cell-sub">{cellText(readCell(row, column.subAccessor))}</div>}
+              {column.secondaryAvailable && (
+                <div className="kit-table__cell-sub">{cellText(readCell(row, column.subAccessor))}</div>
+              )}
             </td>
           ))}
         </tr>
@@ -443,5 +521,8 @@ function RowView<Row extends TableRow>({ row, offset, selected, beforeSelected, 
 const TableRowView = memo(RowView, (a, b) => {
   const { row: rowA, ...restA } = a;
   const { row: rowB, ...restB } = b;
-  return (Object.keys(restA) as (keyof typeof restA)[]).every((k) => restA[k] === restB[k]) && tableDataEqual(rowA, rowB);
+  return (
+    (Object.keys(restA) as (keyof typeof restA)[]).every((k) => restA[k] === restB[k]) &&
+    tableDataEqual(rowA, rowB)
+  );
 }) as typeof RowView;

@@ -12,7 +12,11 @@ export const DEFAULT_MIN_WIDTH = 150;
  * drawn. Mini mode draws only the primary columns and shares the whole width between them; the
  * last one takes the pixels that rounding down left over, so the row fills the box exactly.
  */
-export function columnWidth(columns: readonly SizedColumn[], width: number, mode: 'default' | 'mini' | string = 'default'): number[] {
+export function columnWidth(
+  columns: readonly SizedColumn[],
+  width: number,
+  mode: 'default' | 'mini' | string = 'default',
+): number[] {
   if (mode === 'mini') {
     const primary = columns.filter((c) => c.isPrimary);
     if (primary.length === 0) return [];

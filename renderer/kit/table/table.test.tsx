@@ -45,7 +45,15 @@ function renderTable(props: Partial<DataTableProps<Item>> = {}, start = '/list')
   return render(
     <MemoryRouter initialEntries={[start]}>
       <Routes>
-        <Route path="*" element={<><DataTable<Item> id="t" data={DATA} columns={COLUMNS} {...props} /><Where /></>} />
+        <Route
+          path="*"
+          element={
+            <>
+              <DataTable<Item> id="t" data={DATA} columns={COLUMNS} {...props} />
+              <Where />
+            </>
+          }
+        />
       </Routes>
     </MemoryRouter>,
   );
@@ -76,7 +84,10 @@ describe('DataTable sorting', () => {
     expect(shownIds()).toEqual(['a', 'c', 'b']);
     fireEvent.click(header('Size'));
     expect(shownIds()).toEqual(['b', 'a', 'c']);
-    expect(JSON.parse(localStorage.getItem('velmora-portal-table-t')!)).toEqual({ key: 'size', direction: 'desc' });
+    expect(JSON.parse(localStorage.getItem('velmora-portal-table-t')!)).toEqual({
+      key: 'size',
+      direction: 'desc',
+    });
     // A function accessor without a sort key does not sort.
     fireEvent.click(header('Label'));
     expect(onSort).toHaveBeenCalledTimes(6);
@@ -89,11 +100,14 @@ describe('DataTable sorting', () => {
     expect(header('Size')).toHaveAttribute('aria-sort', 'descending');
   });
 
-  it.each(['{not json', '"text"', '{"key":3}', 'null'])('treats the stored text %s as no configuration', (text) => {
-    localStorage.setItem('velmora-portal-table-t', text);
-    renderTable({ initialSortConfig: { key: 'name', direction: 'desc' } });
-    expect(shownIds()).toEqual(['c', 'a', 'b']);
-  });
+  it.each(['{not json', '"text"', '{"key":3}', 'null'])(
+    'treats the stored text %s as no configuration',
+    (text) => {
+      localStorage.setItem('velmora-portal-table-t', text);
+      renderTable({ initialSortConfig: { key: 'name', direction: 'desc' } });
+      expect(shownIds()).toEqual(['c', 'a', 'b']);
+    },
+  );
 
   it('keeps the data order for a key of no column, and still stores it', () => {
     const onSortChange = vi.fn();
@@ -108,7 +122,12 @@ describe('DataTable sorting', () => {
     const again = (data: Item[]) =>
       rerender(
         <MemoryRouter>
-          <DataTable<Item> id="t" data={data} columns={COLUMNS} initialSortConfig={{ key: 'size', direction: 'asc' }} />
+          <DataTable<Item>
+            id="t"
+            data={data}
+            columns={COLUMNS}
+            initialSortConfig={{ key: 'size', direction: 'asc' }}
+          />
         </MemoryRouter>,
       );
     again(DATA.map((d) => ({ ...d })));
@@ -156,7 +175,11 @@ describe('DataTable row clicks', () => {
     const calls: string[] = [];
     const data = [{ id: 'p', name: 'P', size: 1, path: '/records/p' }];
     renderTable(
-      { data, onRowClick: () => calls.push(`first at ${screen.getByTestId('where').textContent}`), onRowClick2: () => calls.push('second') },
+      {
+        data,
+        onRowClick: () => calls.push(`first at ${screen.getByTestId('where').textContent}`),
+        onRowClick2: () => calls.push('second'),
+      },
       '/list?q=a%20b',
     );
     fireEvent.click(document.getElementById('p')!);
@@ -173,7 +196,12 @@ describe('DataTable row clicks', () => {
     expect(second).not.toHaveBeenCalled();
     expect(screen.getByTestId('where')).toHaveTextContent(/^\/list$/);
     const boom = new Error('boom');
-    renderTable({ data, onRowClick: () => { throw boom; } });
+    renderTable({
+      data,
+      onRowClick: () => {
+        throw boom;
+      },
+    });
     fireEvent.click(document.querySelectorAll('[id="p"]')[1]);
     expect(error).toHaveBeenCalledWith('rowPath error', boom);
     error.mockRestore();
@@ -201,10 +229,22 @@ describe('columnWidth', () => {
   it.each([
     ['room to share', [{}, {}, { maxWidth: 100 }], 700, 'default', [300, 300, 100]],
     ['each column weighs its own minimum', [{ minWidth: 200 }, {}], 380, 'default', [200, 190]],
-    ['narrow container gives minimums', [{ minWidth: 200 }, {}, { maxWidth: 90 }], 300, 'default', [200, 150, 90]],
+    [
+      'narrow container gives minimums',
+      [{ minWidth: 200 }, {}, { maxWidth: 90 }],
+      300,
+      'default',
+      [200, 150, 90],
+    ],
     ['share larger than the minimum', [{ minWidth: 200 }, {}], 500, 'default', [250, 250]],
     ['all capped', [{ maxWidth: 80 }, { maxWidth: 90 }], 1000, 'default', [80, 90]],
-    ['mini: primaries share, last takes the rest', [{ isPrimary: true }, {}, { isPrimary: true }, { isPrimary: true }], 100, 'mini', [33, 33, 34]],
+    [
+      'mini: primaries share, last takes the rest',
+      [{ isPrimary: true }, {}, { isPrimary: true }, { isPrimary: true }],
+      100,
+      'mini',
+      [33, 33, 34],
+    ],
     ['mini without primaries', [{}, {}], 100, 'mini', []],
   ])('%s', (_name, columns, width, mode, widths) => {
     expect(columnWidth(columns, width as number, mode as string)).toEqual(widths);
