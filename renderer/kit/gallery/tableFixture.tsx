@@ -39,6 +39,7 @@ export function TableFixture() {
           data={rows}
           columns={COLUMNS}
           mode={mini ? 'mini' : 'default'}
+          selectedRow={query.get('selected') ?? undefined}
           useCustomScrollElement={!page}
           style={page ? undefined : { height: 600 }}
           onScrollNearBottom={() => setNearBottom((n) => n + 1)}

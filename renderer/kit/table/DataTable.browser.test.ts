@@ -112,4 +112,18 @@ describe('DataTable in mini mode', () => {
     expect(await page.locator('.kit-table__head-cell').count()).toBe(0);
     await page.close();
   });
+
+  it('brings a selected row out of sight into the middle of the box', async () => {
+    const page = await openTable('scroll=box&mode=mini&selected=r500');
+    await page.waitForSelector('#r500');
+    await settle(page);
+    const middle = await page.evaluate(() => {
+      const box = document.querySelector('.kit-table')!.getBoundingClientRect();
+      const row = document.getElementById('r500')!.getBoundingClientRect();
+      return { box: box.top + box.height / 2, row: row.top + row.height / 2 };
+    });
+    expect(Math.abs(middle.row - middle.box)).toBeLessThan(ROW);
+    expect(await page.locator('#r500').getAttribute('class')).toContain('kit-table__row--selected');
+    await page.close();
+  });
 });
