@@ -3,6 +3,7 @@ import { CH } from '../../common/channels';
 import { DEFAULT_SETTINGS, pageSettingsOf } from '../../common/settings';
 import { host } from './host-bridge';
 import { readPageSettings } from './settings';
+import { installFakeHost } from '../../tests/fakes/host-bridge';
 
 afterEach(() => {
   delete window.hostBridge;
@@ -38,5 +39,24 @@ describe('page settings from the address', () => {
     ],
   ])('%s', (search, expected) => {
     expect(readPageSettings(search)).toEqual(expected);
+  });
+});
+
+describe('the client over the real bridge objects', () => {
+  it('sends, invokes, blocks and listens by channel', async () => {
+    const fake = installFakeHost({ platform: 'win32' });
+    fake.handle(CH.getAppVersion, () => '5.0.2');
+    fake.handle(CH.getWeight, () => ({ weight: 2 }));
+    host.send(CH.featureFlags, { isPiP: true });
+    await expect(host.invoke(CH.getAppVersion)).resolves.toBe('5.0.2');
+    expect(host.sendSync(CH.getWeight)).toEqual({ weight: 2 });
+    const seen = vi.fn();
+    const stop = host.on(CH.orderIdDetected, seen);
+    fake.message(CH.orderIdDetected, 'A-1');
+    stop();
+    fake.message(CH.orderIdDetected, 'A-2');
+    expect(seen.mock.calls).toEqual([['A-1']]);
+    expect(fake.sent(CH.featureFlags)).toEqual([[{ isPiP: true }]]);
+    fake.uninstall();
   });
 });
