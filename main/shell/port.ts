@@ -13,6 +13,11 @@
  *     2. build it in `chromiumExtensions()` (main/shell/chromium/extensions.ts) and in
  *        `electronExtensions()` (main/shell/electron/extensions.ts);
  *     3. hand the narrow part to your component where main/app/wiring.ts makes it.
+ *   What an adapter's narrow ports may reach is its internals record: `ChromiumInternals`
+ *   (main/shell/chromium/shell.ts: the browser context, the page registry where tab and print
+ *   pages are registered with their kind before their first navigation, the page server, the
+ *   recorder of tray/menus/clipboard/power) and `ElectronInternals` (main/shell/electron/shell.ts:
+ *   the preload bundle, page registration, the main window's contents).
  *   Unit tests use `FakeShell` (tests/fakes/shell.ts) for the core; give components a fake of
  *   your own narrow port rather than the whole shell.
  *
