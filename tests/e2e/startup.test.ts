@@ -59,6 +59,17 @@ it('the station id names the window; a bad payload is logged and changes nothing
   expect(app.host.running!.runtime.state.flags).toEqual({ headlessMode: false });
 });
 
+it('a window that loses the focus gets its pointer and selection back', async () => {
+  await app.mainPage.evaluate(() => {
+    document.body.style.cursor = 'wait';
+    document.body.style.pointerEvents = 'none';
+    window.dispatchEvent(new Event('blur'));
+  });
+  await expect
+    .poll(() => app.mainPage.evaluate(() => [document.body.style.cursor, document.body.style.pointerEvents]))
+    .toEqual(['default', 'auto']);
+});
+
 it("the tray's Quit ends the host through both quit stages", async () => {
   await app.mainPage.evaluate(() => window.hostBridge!.channels.send('featureFlags', { headlessMode: true }));
   await expect.poll(() => app.recorder.liveTray()).toBeDefined();

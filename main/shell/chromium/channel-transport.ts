@@ -9,6 +9,7 @@ import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY } from '../../../common/bridge.js';
 import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-channels.js';
 import type { Logger } from '../../logging/types.js';
 import type { PageRegistry } from './pages.js';
+import { WINDOW_EVENT } from './window-event.js';
 
 type PageMessageHandler = (
   sender: PageSender,
@@ -26,6 +27,8 @@ const KINDS: readonly string[] = ['send', 'invoke', 'sync'];
 
 export class ChromiumChannelTransport implements ChannelTransport {
   private handler: PageMessageHandler | undefined;
+  /** Window events the main page reports ("blur"), by page id. */
+  onWindowEvent: ((pageId: string, event: string) => void) | undefined;
   private readonly queues = new Map<string, Promise<void>>();
 
   constructor(
@@ -101,6 +104,13 @@ export class ChromiumChannelTransport implements ChannelTransport {
     args: unknown,
   ): Promise<unknown> {
     const entry = this.pages.of(source.page);
+    if (kind === WINDOW_EVENT) {
+      const fromHome =
+        source.frame === source.page.mainFrame() && originOf(source.frame.url()) === this.pages.mainOrigin();
+      if (entry?.kind === 'main' && fromHome && typeof channel === 'string')
+        this.onWindowEvent?.(entry.id, channel);
+      return undefined;
+    }
     if (
       !entry ||
       typeof channel !== 'string' ||

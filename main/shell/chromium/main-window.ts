@@ -79,6 +79,11 @@ export class ChromiumMainWindow implements MainWindow {
     this.events.on(event, listener);
   }
 
+  /** The page reported that the window lost the focus. */
+  lostFocus(): void {
+    this.events.emit('blur');
+  }
+
   async loadPage(): Promise<void> {
     const page = await this.ready;
     const url = new URL(this.deps.entryUrl);

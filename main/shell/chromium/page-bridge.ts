@@ -5,6 +5,7 @@
  * carrying this page's secret token. Only a page's top frame gets a bridge.
  */
 import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY } from '../../../common/bridge.js';
+import { WINDOW_EVENT } from './window-event.js';
 import type { PageKind } from '../../../common/channels.js';
 import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
 
@@ -70,6 +71,10 @@ export function install(config: PageBridgeConfig): void {
   define('hostBridge', Object.freeze(bridge.hostBridge));
   define('hostApi', Object.freeze(bridge.hostApi));
   define('textCodec', Object.freeze(bridge.textCodec));
+  // The browser tells the host nothing of a page's focus: the page reports that it lost it.
+  window.addEventListener('blur', () => {
+    binding()('blur', WINDOW_EVENT, []).catch((error: unknown) => console.warn('blur report failed:', error));
+  });
   Object.defineProperty(globalThis, Symbol.for(BRIDGE_DISPATCH_KEY), {
     value: bridge.dispatch,
     enumerable: false,

@@ -80,6 +80,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let pageOrigin = '';
   const pages = new PageRegistry(platform, () => pageOrigin);
   const transport = new ChromiumChannelTransport(pages, logger);
+  transport.onWindowEvent = (pageId, event) => {
+    if (event === 'blur' && mainWindow?.pageId === pageId) mainWindow.lostFocus();
+  };
   const pageServer = new PageServer(resolve(options.pageDir), (body) => transport.fromSyncRequest(body));
   const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));
   const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
