@@ -75,6 +75,11 @@ async function main() {
   const cloud = await startCloudEmulatorForApp({ dataDir: join(root, '.data', 'cloud') });
   if (cloud) stops.push(cloud.stop);
 
+  // The imitation WMS sites, whose index is the default tab page.
+  const wms = spawn(process.execPath, ['--import', 'tsx', 'emulators/wms/main.ts'], { cwd: root, stdio: 'inherit' });
+  process.once('exit', () => wms.kill('SIGTERM'));
+  stops.push(async () => void wms.kill('SIGTERM'));
+
   const env = { ...process.env };
   // Printers: the system's own print system when it runs; otherwise a private one whose PDF
   // queue writes into .data/printed, so that printing can be tried on any machine.

@@ -36,12 +36,24 @@ export const filesSite = (pdfs: Map<string, Uint8Array>): WmsSite => ({
       return bytes ? { type: url.searchParams.get('type') ?? 'application/pdf', body: bytes } : undefined;
     }
     switch (url.pathname) {
-      case '/':
+      case '/': {
+        const link = (href: string, text: string) => `<li><a href="${href}">${text}</a></li>`;
         return html(
           `<h1>WMS emulator</h1><ul>
-<li><a href="/links">links</a></li><li><a href="/activity">activity</a></li></ul>`,
+${link(`${origins.http('app.atomix.localhost')}/orders?order=A-1001`, 'Atomix: order search')}
+${link(`${origins.http('app.logiwa.localhost')}/shipment?tx=T-1001`, 'Logiwa: shipment')}
+${link(`${origins.http('app.packiyo.localhost')}/packing/single_order_shipping/1001`, 'Packiyo: packing screen')}
+${link(`${origins.http('app.packiyo.localhost')}/ship?order=1001&status=200`, 'Packiyo: ship order 1001')}
+${link(`${origins.http('app.extensiv.localhost')}/smartparcel?orderId=1001`, 'Extensiv SmartParcel: order info')}
+${link(`${origins.https('smartpack.extensiv.localhost')}/smartpack?status=204`, 'Extensiv SmartPack: complete (HTTPS)')}
+${link(`${origins.https('shiphero.localhost')}/orders/1001`, 'ShipHero: open order (HTTPS)')}
+${link(`${origins.https('shiphero.localhost')}/labels?labels=2`, 'ShipHero: print two labels (HTTPS)')}
+${link('/links', 'links, frames and a new-window link')}
+${link('/activity', 'fields for activity reports')}
+</ul>`,
           'WMS emulator',
         );
+      }
       case '/docs/pdf-guide':
         return html('<p>How to print a PDF</p>', 'PDF guide');
       case '/links':
