@@ -19,7 +19,7 @@ beforeAll(async () => {
     const w = window as unknown as { got: unknown[][] };
     w.got = [];
     for (const name of channels) window.hostBridge!.channels.on(name, (...args: unknown[]) => w.got.push([name, ...args]));
-  }, [CH.orderIdDetected, CH.browserViewUrlChanged, CH.tabFinishLoading, CH.activityDetected, CH.updateActiveTab]);
+  }, [CH.orderIdDetected, CH.browserViewUrlChanged, CH.browserViewTitleChanged, CH.tabFinishLoading, CH.activityDetected]);
 });
 
 afterAll(async () => {
@@ -60,5 +60,15 @@ describe('WMS tabs opened by the window', () => {
     await expect
       .poll(async () => (await got()).filter((m) => m[0] === CH.activityDetected), { timeout: 10_000 })
       .toEqual([[CH.activityDetected, expect.objectContaining({ type: 'mousemove', eventType: 'mouse', x: 40, y: 50 })]]);
+  });
+
+  it('opens the printer test tab from the application\'s own page files', async () => {
+    await app.mainPage.evaluate((c) => window.hostBridge!.channels.send(c), CH.createTestTab);
+    await expect.poll(got, { timeout: 15_000 }).toEqual(
+      expect.arrayContaining([
+        [CH.browserViewUrlChanged, expect.stringMatching(/\/test\/index\.html$/), 'test-tab'],
+        [CH.browserViewTitleChanged, 'Printer test page', 'test-tab'],
+      ]),
+    );
   });
 });

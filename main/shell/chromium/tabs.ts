@@ -419,6 +419,7 @@ export class ChromiumTabShell implements TabShell {
     return { contentType: response.headers.get('content-type') ?? '', body: new Uint8Array(await response.arrayBuffer()) };
   }
 
+  /** The printer test page ships with the window's page files (renderer/public/test/). */
   testPageUrl(): string {
     return this.internals.pageServer.url('/test/index.html');
   }

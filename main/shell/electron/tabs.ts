@@ -3,9 +3,7 @@
  * with the main window, so cookies, caches, storage and request hooks are shared), carrying the
  * tab-page preload. Thin: each port call is one or two shell calls.
  */
-import { app, net, session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { net, session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
 import type { Bounds } from '../port.js';
 import type {
   CompletedDetails,
@@ -25,6 +23,8 @@ export interface ElectronTabShellOptions {
   preload: string;
   /** Tells the channel transport that this page is a tab page. */
   registerTabPage(contents: WebContents): void;
+  /** The printer test page among the application's page files (file:// address). */
+  testPageUrl: string;
 }
 
 type Off = () => void;
@@ -228,6 +228,6 @@ export class ElectronTabShell implements TabShell {
   }
 
   testPageUrl(): string {
-    return pathToFileURL(join(app.getAppPath(), 'src', 'test', 'index.html')).href;
+    return this.options.testPageUrl;
   }
 }
