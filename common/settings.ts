@@ -15,9 +15,13 @@ export interface Settings {
   homePage: string;
   /** Vendor addresses matched by the WMS interceptors. */
   vendors: {
+    /** A request's host must be this domain or one of its subdomains (any port). */
     extensivDomain: string;
+    /** Host, with its port when not 443, of the HTTPS SmartPack site; matched exactly. */
     smartPackHost: string;
+    /** As `extensivDomain`. */
     packiyoDomain: string;
+    /** HTTPS address whose origin and path a ShipHero GraphQL call must have exactly. */
     shipHeroGraphqlEndpoint: string;
   };
   /** Server of the set-up printer step's test pages. */
