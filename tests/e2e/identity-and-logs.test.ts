@@ -91,7 +91,8 @@ describe('identity and log shipping against the cloud emulator', () => {
     const before = batches().length;
     for (let i = 0; i < 60; i++) logger.info(`burst ${i}`);
     await until(() => batches().slice(before).flatMap((b) => b.logs).length === 60);
-    expect(batches().slice(before).map((b) => b.logs.length)).toEqual([50, 10]);
+    // Both batches are in flight together, so they may reach the cloud in either order.
+    expect(batches().slice(before).map((b) => b.logs.length).sort((a, b) => b - a)).toEqual([50, 10]);
   });
 
   it('uploads the whole file and goes on in a new one', async () => {
