@@ -56,6 +56,7 @@ describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('ShipHero 
     await openTab('invoice', `${wms.https('shiphero.localhost')}/invoice`);
     const all = await cups.waitForOutput(3, 45_000);
     expect(all).toHaveLength(3);
-    expect(size(all[2]!)).toMatch(/^\d+ x \d+$/);
+    // The invoice is a Letter page printed as a landscape job: the sheet comes out turned.
+    expect(size(all[2]!)).toBe('792 x 612');
   });
 });
