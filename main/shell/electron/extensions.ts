@@ -1,25 +1,23 @@
-/**
- * Builds the electron adapter's narrow ports (main/shell/ports/index.ts). A facility whose
- * desktop-shell side is not written yet is marked `notYetBuilt`: the type check then still
- * holds the rest of the adapter, and any use of the missing part fails loudly.
- */
+/** Builds the electron adapter's narrow ports (main/shell/ports/index.ts). */
 import type { ShellExtensions } from '../ports/index.js';
+import { BrowserWindow } from 'electron';
 import { ElectronPrinting } from './printing.js';
+import { ElectronTabShell } from './tabs.js';
 import { ElectronSecureStorage } from './secure-storage.js';
 import type { ElectronInternals } from './shell.js';
-
-function notYetBuilt<T extends object>(facility: string): T {
-  return new Proxy({} as T, {
-    get: (_t, prop) => {
-      throw new Error(`${facility} is not built for the desktop shell yet (${String(prop)})`);
-    },
-  });
-}
 
 export function electronExtensions(internals: ElectronInternals): ShellExtensions {
   return {
     secureStorage: new ElectronSecureStorage(),
-    tabs: notYetBuilt<ShellExtensions['tabs']>('Tab views'),
+    tabs: new ElectronTabShell({
+      window: () => {
+        const contents = internals.mainContents();
+        return contents ? (BrowserWindow.fromWebContents(contents) ?? undefined) : undefined;
+      },
+      preload: internals.preloadPath,
+      registerTabPage: (contents) => void internals.registerPage(contents, 'tab'),
+      testPageUrl: internals.pageFileUrl('test/index.html'),
+    }),
     printing: new ElectronPrinting({
       preloadPath: internals.preloadPath,
       registerPrintPage: (contents) => internals.registerPage(contents, 'print'),

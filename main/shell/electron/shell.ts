@@ -18,7 +18,8 @@ import {
   type MenuItemConstructorOptions,
   type WebContents,
 } from 'electron';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { PageKind } from '../../../common/channels.js';
 import type { AppEvents, CoreShell, MenuEntry, Platform, PowerEvent, Shell } from '../port.js';
 import { ElectronChannelTransport } from './channel-transport.js';
@@ -38,6 +39,8 @@ export interface ElectronInternals {
   registerPage(contents: WebContents, kind: PageKind): string;
   /** The main window's contents, once made. */
   mainContents(): WebContents | undefined;
+  /** The file address of a page among the application's page files. */
+  pageFileUrl(relativePath: string): string;
 }
 
 const POWER_EVENTS: PowerEvent[] = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'];
@@ -171,6 +174,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
     preloadPath,
     registerPage: (contents, kind) => transport.register(contents, kind),
     mainContents: () => mainContents,
+    pageFileUrl: (relativePath) => pathToFileURL(join(dirname(pageIndex), relativePath)).href,
   };
   return { ...core, ...electronExtensions(internals), internals };
 }

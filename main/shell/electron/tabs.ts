@@ -3,6 +3,7 @@
  * with the main window, so cookies, caches, storage and request hooks are shared), carrying the
  * tab-page preload. Thin: each port call is one or two shell calls.
  */
+import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
 import { net, session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
 import type { Bounds } from '../port.js';
 import type {
@@ -64,7 +65,14 @@ class ElectronTabView implements TabView {
     private readonly origins: Set<string>,
   ) {
     this.view = new WebContentsView({
-      webPreferences: { preload: options.preload, contextIsolation: true, sandbox: true, session: sessions.defaultSession },
+      webPreferences: {
+        preload: options.preload,
+        // The preload reads the page kind from this switch and gives a tab page the narrow bridge.
+        additionalArguments: [`${PAGE_KIND_SWITCH}tab`],
+        contextIsolation: true,
+        sandbox: true,
+        session: sessions.defaultSession,
+      },
     });
     options.registerTabPage(this.contents);
     this.debugger = new ElectronTabDebugger(this.contents);
