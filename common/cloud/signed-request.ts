@@ -74,10 +74,10 @@ export async function eventSignature({ publicKey, sign, now }: SigningParts): Pr
   return { publicKey, signature: await sign(JSON.stringify(signatureData)), signatureData };
 }
 
-/** Body fields of the common form followed by the request's own fields. */
+/** The request's own fields followed by the fields of the common form, as the host's bodies stand. */
 export async function signCommon<T extends object>(
   parts: SigningParts,
   fields: T,
-): Promise<CommonSignature & T> {
-  return { ...(await commonSignature(parts)), ...fields };
+): Promise<T & CommonSignature> {
+  return { ...fields, ...(await commonSignature(parts)) };
 }
