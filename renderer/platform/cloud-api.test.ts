@@ -96,3 +96,111 @@ describe('CloudApi', () => {
     expect((await api.instructionVideos('nope', 'acme')).status).toBe(404);
   });
 });
+
+describe('the signed forms on the wire', () => {
+  const NOW = 1_700_000_000_123;
+  /** A client whose fetch keeps the bodies and whose signer notes every text it signs. */
+  function wire() {
+    const bodies: { path: string; body: Record<string, unknown> }[] = [];
+    const signed: string[] = [];
+    const client = new CloudApi({
+      baseUrl: 'http://cloud.test',
+      now: () => NOW,
+      signer: {
+        getPublicKey: async () => 'PEM\nKEY',
+        signContent: async (text) => {
+          signed.push(text);
+          return 'SIG';
+        },
+      },
+      fetch: async (url, init) => {
+        bodies.push({ path: new URL(String(url)).pathname, body: JSON.parse(String(init?.body)) });
+        return new Response('{}', { status: 200 });
+      },
+    });
+    return { client, bodies, signed };
+  }
+  const common = `{"timestamp":${NOW}}`;
+  const withKey = `{"timestamp":${NOW},"publicKey":"PEM\\nKEY"}`;
+  const event = { timestamp: new Date(0).toISOString(), type: 'user_activity' as const, data: { eventType: 'click' } };
+
+  it.each([
+    [
+      'enrolment',
+      (c: CloudApi) => c.enrolSigned(['aa:bb']),
+      '/v0/morrin-ui/firebase-config',
+      ['macAddresses', 'publicKey', 'signature', 'timestamp'],
+      withKey,
+    ],
+    [
+      'registration upgrade',
+      (c: CloudApi) => c.upgradeRegistration({ macAddress: 'aa:bb', deviceId: 'd', companyId: 'acme' }),
+      '/v0/tarnel-ui/registration/upgrade',
+      ['data', 'publicKey', 'signature', 'signatureData'],
+      common,
+    ],
+    [
+      'PIN',
+      (c: CloudApi) => c.generatePin(),
+      '/v0/tarnel-ui/registration/pin/generate',
+      ['publicKey', 'signature', 'signatureData'],
+      common,
+    ],
+    [
+      'status',
+      (c: CloudApi) =>
+        c.postStatus({
+          deviceId: 'd',
+          companyId: 'acme',
+          encodedScreenshot: 'AA==',
+          electronAppVersion: '5.0.0',
+          systemIdleTime: 0,
+        }),
+      '/v0/morrin-ui/status/update',
+      [
+        'deviceId',
+        'companyId',
+        'publicKey',
+        'signature',
+        'encodedScreenshot',
+        'electronAppVersion',
+        'systemIdleTime',
+        'timestamp',
+      ],
+      common,
+    ],
+    [
+      'feature flags',
+      (c: CloudApi) => c.updateFeatureFlags({ companyId: 'acme', deviceId: 'd' }, { isPiP: true }),
+      '/v0/tarnel-ui/feature-flags/update',
+      ['publicKey', 'signature', 'signatureData', 'companyId', 'deviceId', 'featureFlags'],
+      common,
+    ],
+    [
+      'pack record',
+      (c: CloudApi) => c.postRecord('R1', 'acme', record('R1')),
+      '/v0/tarnel-ui/records/R1',
+      ['companyId', 'record', 'publicKey', 'signature', 'signatureData'],
+      common,
+    ],
+    [
+      'activity event',
+      (c: CloudApi) => c.postEvent('acme', 'R1', event),
+      '/v0/tarnel-ui/events',
+      ['companyId', 'recordId', 'event', 'publicKey', 'signature', 'signatureData'],
+      withKey,
+    ],
+  ])('%s: its keys in order and the exact text signed', async (_name, call, path, keys, text) => {
+    const { client, bodies, signed } = wire();
+    await call(client);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]!.path).toBe(path);
+    expect(Object.keys(bodies[0]!.body)).toEqual(keys);
+    expect(bodies[0]!.body).toMatchObject({ publicKey: 'PEM\nKEY', signature: 'SIG' });
+    expect(signed).toEqual([text]);
+    // The timestamp that travels is the one signed, at the place its form puts it.
+    const sent = bodies[0]!.body as { timestamp?: number; signatureData?: Record<string, unknown> };
+    if (keys.includes('signatureData')) expect(JSON.stringify(sent.signatureData)).toBe(text);
+    else expect(sent.timestamp).toBe(NOW);
+  });
+});
