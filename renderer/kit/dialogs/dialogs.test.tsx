@@ -42,6 +42,26 @@ describe('Modal scroll lock', () => {
     expect(wheel(screen.getByText('after'))).toBe(false);
   });
 
+  it('keeps the page still while one of two modals is still shown', () => {
+    const { rerender, unmount } = render(
+      <>
+        <p>page</p>
+        <Modal key="settings">settings</Modal>
+        <Modal key="confirm">confirm</Modal>
+      </>,
+    );
+    rerender(
+      <>
+        <p>page</p>
+        <Modal key="settings">settings</Modal>
+      </>,
+    );
+    expect(wheel(screen.getByText('page'))).toBe(true);
+    unmount();
+    render(<p>after</p>);
+    expect(wheel(screen.getByText('after'))).toBe(false);
+  });
+
   it('adds no listeners with enableScrollLock false', () => {
     const add = vi.spyOn(window, 'addEventListener');
     render(<Modal enableScrollLock={false}>free</Modal>);

@@ -36,10 +36,21 @@ function onLockedEvent(event: Event) {
   }
 }
 
+// The window holds one listener per event type however many modals are shown (adding the same
+// listener twice is a no-op), so it may only go when the last lock is released.
+let holders = 0;
+
 /** Keeps the page behind open modals still; returns the release. */
 export function lockScroll(): () => void {
-  for (const type of LOCKED_EVENTS) window.addEventListener(type, onLockedEvent, { capture: true, passive: false });
+  if (holders++ === 0) {
+    for (const type of LOCKED_EVENTS) window.addEventListener(type, onLockedEvent, { capture: true, passive: false });
+  }
+  let released = false;
   return () => {
-    for (const type of LOCKED_EVENTS) window.removeEventListener(type, onLockedEvent, { capture: true });
+    if (released) return;
+    released = true;
+    if (--holders === 0) {
+      for (const type of LOCKED_EVENTS) window.removeEventListener(type, onLockedEvent, { capture: true });
+    }
   };
 }
