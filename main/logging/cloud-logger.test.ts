@@ -8,7 +8,7 @@ import { FakeLogCloud } from '../../tests/fakes/log-cloud.js';
 import { systemClock } from '../app/clock.js';
 import { NO_KEY_PAIR, type KeyHandlers } from '../identity/key-handlers.js';
 import { generateDeviceKeyPair, signText, type PemKeyPair } from '../identity/key-pair.js';
-import { CloudLogger, cloudLogMessage } from './cloud-logger.js';
+import { CloudLogger, cloudLogMessage, MAX_IN_FLIGHT_FULL } from './cloud-logger.js';
 import { FileLogger } from './file-logger.js';
 import { hostLogClient } from './log-client.js';
 
@@ -97,6 +97,39 @@ describe('CloudLogger', () => {
     expect(batches().flat().map((e) => e.message)).toEqual(Array.from({ length: 60 }, (_, i) => `entry ${i}`));
     expect(batches()[0][0].metadata).not.toHaveProperty('stationId');
     expect(fileText()).toContain('plain line');
+  });
+
+  it('with answers slow to come, still sends a full buffer at once and drops nothing', async () => {
+    cloudLogger.setIdentifiers('dev-1', 'comp-1');
+    cloud.answer = 'hang';
+    for (let i = 0; i < 6; i++) {
+      logger.info(`steady ${i}`);
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    const waiting = cloud.requests.length;
+    cloud.answer = 200;
+    for (let i = 0; i < 60; i++) logger.info(`burst ${i}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(batches().slice(waiting).map((b) => b.length)).toEqual([50]);
+    cloud.releaseHanging(200);
+    await vi.advanceTimersByTimeAsync(20);
+    const sent = batches().flat().map((e) => e.message);
+    expect(sent.filter((m) => m.startsWith('burst'))).toEqual(Array.from({ length: 60 }, (_, i) => `burst ${i}`));
+    expect(sent.filter((m) => m.startsWith('steady'))).toHaveLength(6);
+    expect(fileText()).not.toContain('Cloud logging dropped');
+  });
+
+  it('sends a bounded number of requests to a cloud that never answers, the buffer staying within 50', async () => {
+    cloudLogger.setIdentifiers('d', 'c');
+    cloud.answer = 'hang';
+    let maxPending = 0;
+    for (let ms = 0; ms < 5_000; ms += 5) {
+      logger.info(`tick ${ms}`);
+      maxPending = Math.max(maxPending, cloudLogger.pending);
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    expect(cloud.requests.length).toBeLessThanOrEqual(MAX_IN_FLIGHT_FULL);
+    expect(maxPending).toBeLessThanOrEqual(50);
   });
 
   it('ships every level but plain log', async () => {

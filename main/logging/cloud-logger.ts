@@ -4,11 +4,12 @@
  * one last flush at quit. Nothing is kept or sent before the station's ids are known.
  *
  * While the cloud cannot be reached the logger must not add to the trouble: after a failed batch
- * it waits (1 s, doubling up to 1 min) before the next send, each request has a time-out, at most
- * a few requests are in flight, its own failure line goes to the file only (else every failure
- * would queue another entry to fail with), and the buffer stays at 50 entries, newer ones being
- * dropped and counted. The count goes to the log file once a batch gets through again. With the
- * cloud answering, none of this changes the timing.
+ * it waits (1 s, doubling up to 1 min) before the next send, each request has a time-out, the
+ * timer's small batches keep at most a few requests in flight, its own failure line goes to the
+ * file only (else every failure would queue another entry to fail with), and while it waits (or
+ * while a dozen requests hang unanswered) the buffer stays at 50 entries, newer ones being dropped
+ * and counted. The count goes to the log file once a batch gets through again. With the cloud
+ * answering, even slowly, a full buffer still goes at once and nothing is dropped.
  */
 import { arch, platform, release } from 'node:os';
 import type { CloudLogEntry, LogMetadata } from '../../common/records/cloud.js';
@@ -25,6 +26,8 @@ export const FIRST_BACKOFF_MS = 1_000;
 export const MAX_BACKOFF_MS = 60_000;
 /** Enough for a burst to go out while earlier batches are answered, few enough not to pile up. */
 export const MAX_IN_FLIGHT = 4;
+/** A full buffer goes out beyond that limit, up to this many waiting requests (a cloud that hangs). */
+export const MAX_IN_FLIGHT_FULL = 12;
 
 export interface CloudLoggerDeps {
   logger: FileLogger;
@@ -99,8 +102,17 @@ export class CloudLogger {
     this.deps.logger.removeSink(this.sink);
   }
 
+  /** Waiting after a failed batch. */
+  private backingOff(): boolean {
+    return this.deps.clock.now() < this.nextSendAt;
+  }
+
   private canSendNow(): boolean {
-    return this.deps.clock.now() >= this.nextSendAt && this.inFlight < MAX_IN_FLIGHT;
+    if (this.backingOff()) return false;
+    // The lower limit only spaces out the timer's small batches while answers are slow; a full
+    // buffer still goes at once, so a slow cloud loses nothing. Only a cloud that leaves many
+    // requests unanswered is treated like one that fails.
+    return this.inFlight < (this.buffer.length >= BUFFER_SIZE ? MAX_IN_FLIGHT_FULL : MAX_IN_FLIGHT);
   }
 
   private add(level: CloudLogEntry['level'], parts: unknown[]): void {
