@@ -480,6 +480,21 @@ describe("the host's small channels", () => {
     expect(h.log).toContain('crash.setUser {"stationId":"ST-9"}');
   });
 
+  it.each([[{ id: 'ST-9' }], [42], [null]])(
+    'an id that is not a text (%j) is logged and kept nowhere',
+    async (bad) => {
+      const h = await boot();
+      await h.ready();
+      await h.t.send(CH.stationId, bad);
+      await h.t.send(CH.deviceId, bad);
+      await h.t.send(CH.companyId, bad);
+      expect(h.shell.window!.title).toBe('Velmora Kestrin');
+      expect(h.identifiers).toEqual([]);
+      expect(h.log.filter((l) => l.startsWith('crash.setUser'))).toEqual([]);
+      expect(h.logger.has('Bad payload on "station-id"')).toBe(true);
+    },
+  );
+
   it('answers version, desktop path, tab URL and the start-at-login status', async () => {
     const h = await boot();
     await expect(h.t.invoke(CH.getAppVersion)).resolves.toBe('5.0.38-beta.6');
