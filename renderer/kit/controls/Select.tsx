@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentPropsWithoutRef,
   type CSSProperties,
   type ReactNode,
   type Ref,
@@ -21,7 +22,10 @@ import './select.css';
 
 export type { SelectOption } from './selectChoice';
 
-export interface SelectProps {
+// Attributes the select does not use itself (a click handler, an accessibility label) go to its box.
+type BoxAttributes = Omit<ComponentPropsWithoutRef<'div'>, 'id' | 'defaultValue' | 'children' | 'className' | 'style'>;
+
+export interface SelectProps extends BoxAttributes {
   id?: string;
   options?: SelectOption[];
   label?: ReactNode;
@@ -93,6 +97,7 @@ export function Select({
   'data-cy': dataCy,
   children,
   ref,
+  ...attributes
 }: SelectProps) {
   const options = useMemo(() => (Array.isArray(givenOptions) ? givenOptions : []), [givenOptions]);
   const [selected, setSelected] = useState<string | undefined>(() =>
@@ -243,6 +248,7 @@ export function Select({
 
   return (
     <div
+      {...attributes}
       ref={setBox}
       className={cx('kit-select', invisible === 'true' && 'kit-select--invisible', className)}
       style={style}

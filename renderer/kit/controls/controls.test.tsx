@@ -130,6 +130,18 @@ describe('Select', () => {
     expect(screen.getByRole('listbox', { hidden: true })).toHaveAttribute('data-cy', 'pick-options');
   });
 
+  it('hands the attributes it does not use to its box', async () => {
+    const onClick = vi.fn();
+    const { container } = render(<Select id="s" noSave options={OPTIONS} aria-label="Client" title="Pick one" onClick={onClick} />);
+    const outer = container.firstChild as HTMLElement;
+    expect(outer).toHaveAttribute('aria-label', 'Client');
+    expect(outer).toHaveAttribute('title', 'Pick one');
+    expect(head()).toHaveAttribute('id', 's');
+    expect(outer).not.toHaveAttribute('id');
+    await userEvent.click(head());
+    expect(onClick).toHaveBeenCalled();
+  });
+
   it('calls the add-new entry and closes the list', async () => {
     const onClick = vi.fn();
     render(<Select id="s" noSave options={OPTIONS} addNewOption={{ label: 'Add client', onClick }} />);
