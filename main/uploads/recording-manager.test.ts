@@ -87,6 +87,18 @@ describe('RecordingManager refusals', () => {
     expect(readdirSync(uploadDir)).toHaveLength(6);
   });
 
+  it.each([
+    ['without a storage path', { resumableUrl: 'http://127.0.0.1:9/upload/session/secret-session-7f3a' }],
+    ['with a path that is no text', { resumableUrl: 'http://127.0.0.1:9/upload/session/secret-session-7f3a', path: 7 }],
+  ])('fails on a start answer %s, keeping the upload address it names out of the log', async (_case, answer) => {
+    const startAnswer: typeof fetch = async () => new Response(JSON.stringify(answer), { status: 200 });
+    const { transport, logger, queue, uploadDir } = setUp({ fetch: startAnswer });
+    expect(await transport.invoke(CH.saveVideoFile, new Uint8Array([1, 2, 3]), join(uploadDir, 'x.webm'), meta)).toBeUndefined();
+    expect(queue.getAll()).toEqual([expect.objectContaining({ status: 'failed', attempts: 1 })]);
+    expect(logger.has('Upload failed:')).toBe(true);
+    expect(logger.lines.filter((l) => l.text.includes('secret-session'))).toEqual([]);
+  });
+
   it('stops answering both channels after cleanup', async () => {
     const { transport, manager } = setUp();
     manager.cleanup();

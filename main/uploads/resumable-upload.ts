@@ -54,6 +54,8 @@ function describe(error: unknown): string {
   return error.message + cause;
 }
 
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
 export class ResumableUploader {
   private readonly timeoutMs: number;
   private readonly sendChunk: ChunkSender;
@@ -92,7 +94,10 @@ export class ResumableUploader {
     } catch (error) {
       logger.error('Upload failed:', describe(error));
       if (error instanceof HttpAnswerError) logger.error('Response:', error.body);
-      if (error instanceof CloudHttpError) logger.error('Response:', error.answer.bodyText);
+      // A 2xx start answer that failed only for its shape may still name the upload address.
+      if (error instanceof CloudHttpError && !isSuccess(error.answer.status)) {
+        logger.error('Response:', error.answer.bodyText);
+      }
       queue.markFailed(id);
       throw error;
     }
