@@ -260,6 +260,19 @@ describe('bad input', () => {
     const unknown = await fetch(`${cloud.url}/v0/nothing-here`, { method: 'POST', body: '{}' });
     expect(unknown.status).toBe(404);
     expect((await unknown.json()).error).toMatch(/no such endpoint/);
+    // A path whose percent-encoding does not decode names nothing.
+    for (const path of [
+      '/v0/tarnel-ui/records/%E0%A4%A',
+      '/v0/tarnel-ui/instructions/%ZZ/view',
+      '/storage/o/%E0%A4%A',
+    ]) {
+      const res = await fetch(`${cloud.url}${path}`, {
+        method: path.startsWith('/storage') ? 'GET' : 'POST',
+        body: path.startsWith('/storage') ? undefined : '{}',
+      });
+      expect(res.status, path).toBe(400);
+      expect((await res.json()).error, path).toMatch(/percent-encoding/);
+    }
     // Still serving after all of that.
     expect((await fetch(cloud.url, { method: 'HEAD' })).status).toBe(200);
   });

@@ -89,6 +89,15 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://emulator');
+    // Routes decode their path parameters; a path that cannot be decoded is the client's fault.
+    try {
+      decodeURIComponent(url.pathname);
+    } catch {
+      req.resume();
+      if (!url.pathname.startsWith(ADMIN_PREFIX)) addCors(req, res);
+      sendError(res, 400, 'malformed percent-encoding in the path');
+      return;
+    }
     if (url.pathname.startsWith(ADMIN_PREFIX)) {
       // The admin interface ties keys to stations and reads everything back: it answers the CLI
       // and tools on this machine, never a web page (no CORS, no Origin) nor a name that merely
