@@ -5,6 +5,7 @@
  */
 import { BrowserWindow, protocol, type WebContents } from 'electron';
 import { randomUUID } from 'node:crypto';
+import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
 import type { PrinterInfo } from '../../../common/records/printing.js';
 import { printPageAsset } from '../../printing/page/assets.js';
 import type { PagePrintSettings, PrintPage, PrintPageDocument, PrintShell } from '../ports/printing.js';
@@ -103,7 +104,14 @@ export class ElectronPrinting implements PrintShell {
     handleScheme();
     const window = new BrowserWindow({
       show: false,
-      webPreferences: { preload: this.deps.preloadPath, contextIsolation: true, sandbox: true, nodeIntegration: false },
+      webPreferences: {
+        preload: this.deps.preloadPath,
+        // The preload reads the page's kind from this switch: a print page may send "pdf-loaded".
+        additionalArguments: [`${PAGE_KIND_SWITCH}print`],
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+      },
     });
     const pageId = this.deps.registerPrintPage(window.webContents);
     return new ElectronPrintPage(pageId, window);
