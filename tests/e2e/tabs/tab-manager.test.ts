@@ -225,6 +225,14 @@ describe('activity reporter', () => {
     ['a touch carries no eventType and no position', async () => {
       await page.evaluate(() => document.getElementById('text')!.dispatchEvent(new TouchEvent('touchstart', { bubbles: true })));
     }, { type: 'touchstart' }],
+    // Clicks and keys share one wait: the click is dropped, not reported beside the key.
+    ['a click followed within 300 ms by a key press gives the key press only', async () => {
+      await page.evaluate(() => {
+        const field = document.getElementById('text')!;
+        field.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 5, clientY: 6 }));
+        field.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'k' }));
+      });
+    }, { type: 'keydown', eventType: 'keyboard', key: 'k' }],
   ])('%s', async (_n, act, expected) => {
     await page.clock.runFor(500);
     reports.length = 0;
