@@ -1,4 +1,6 @@
 import { EventEmitter } from 'node:events';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CH } from '../../common/channels.js';
 import { DEFAULT_SETTINGS } from '../../common/settings.js';
@@ -327,6 +329,21 @@ describe('headless mode and the tray', () => {
     expect(w.visible).toBe(true);
     expect(h.log).toContain('tabManager.setFeatureFlags {"headlessMode":false}');
   });
+
+  it.each(['linux', 'darwin'] as const)(
+    'on %s the window and the tray show icons that the assets directory holds',
+    async (platform) => {
+      const h = await boot({ platform });
+      Object.assign(h.shell.paths, { assets: fileURLToPath(new URL('../../assets', import.meta.url)) });
+      await h.ready();
+      await h.t.send(CH.featureFlags, { headlessMode: true });
+      const tray = h.shell.tray!;
+      expect(existsSync(h.shell.window!.options.icon!)).toBe(true);
+      expect(existsSync(tray.icon), tray.icon).toBe(true);
+      // The macOS menu bar tints a template image itself.
+      expect(tray.template).toBe(platform === 'darwin');
+    },
+  );
 
   it("hides a headless window on close; the tray's Quit passes through both quit stages", async () => {
     const h = await boot();
