@@ -7,7 +7,7 @@ import type { HidBus, HidDeviceInfo, HidHandle } from './hid-bus.js';
 
 export const nodeHidBus: HidBus = {
   // node-hid has answered with no list on some platforms; callers always get an array.
-  devices: () => (HID.devices() ?? []) as HidDeviceInfo[],
+  devices: () => (HID.devices() ?? []).map((d): HidDeviceInfo => ({ ...d })),
   open: (path) => new HID.HID(path) as unknown as HidHandle,
   openFirst: (vendorId, productId) => new HID.HID(vendorId, productId) as unknown as HidHandle,
 };
