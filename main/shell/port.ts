@@ -116,6 +116,12 @@ export interface ScriptTarget {
   executeJavaScript(code: string): Promise<unknown>;
 }
 
+/**
+ * How high an always-on-top window stays: the ordinary level, or the window system's topmost
+ * (the screen-saver level), above full-screen windows too.
+ */
+export type AlwaysOnTopLevel = 'standard' | 'screen-saver';
+
 export interface MainWindow extends ScriptTarget {
   /** The channel id of the window's page. */
   readonly pageId: string;
@@ -133,6 +139,10 @@ export interface MainWindow extends ScriptTarget {
   getTitle(): string;
   getBounds(): Bounds;
   setBounds(bounds: Partial<Bounds>): void;
+  /** Keeps the window above other windows (at `level`, 'standard' by default), or ends it. */
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
+  /** Whether the user may resize the window. */
+  setResizable(resizable: boolean): void;
   /** The content area's size. */
   getContentSize(): { width: number; height: number };
   /** Asks to close: 'close' listeners may cancel it. */

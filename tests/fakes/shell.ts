@@ -8,6 +8,7 @@ import { EventEmitter } from 'node:events';
 import type { CaptureSource } from '../../common/records/window.js';
 import {
   cancellable,
+  type AlwaysOnTopLevel,
   type AppEvents,
   type Bounds,
   type CoreShell,
@@ -88,6 +89,15 @@ export class FakeWindow implements MainWindow {
   }
   setBounds(bounds: Partial<Bounds>): void {
     this.bounds = { ...this.bounds, ...bounds };
+  }
+  /** The always-on-top level, or false when the window is not kept on top. */
+  alwaysOnTop: AlwaysOnTopLevel | false = false;
+  resizable = true;
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = 'standard'): void {
+    this.alwaysOnTop = flag ? level : false;
+  }
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
   }
   getContentSize() {
     return { width: this.bounds.width, height: this.bounds.height };

@@ -4,10 +4,12 @@
  * bridge and their page kind), the page server, the logger and the run mode.
  */
 import type { ShellExtensions } from '../ports/index.js';
+import { RecordedLoginItems } from './login-items.js';
 import { ChromiumPrinting } from './printing.js';
 import { KeyringSecureStorage } from './secure-storage.js';
 import type { ChromiumInternals } from './shell.js';
 import { ChromiumTabShell } from './tabs.js';
+import { RecordedUpdater } from './updater.js';
 
 export function chromiumExtensions(internals: ChromiumInternals): ShellExtensions {
   return {
@@ -19,5 +21,7 @@ export function chromiumExtensions(internals: ChromiumInternals): ShellExtension
       logger: internals.logger,
       headless: internals.headless,
     }),
+    updater: new RecordedUpdater(internals.logger, () => internals.quit?.()),
+    loginItems: new RecordedLoginItems(internals.logger),
   };
 }

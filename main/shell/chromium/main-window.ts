@@ -8,6 +8,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../logging/types.js';
 import {
   cancellable,
+  type AlwaysOnTopLevel,
   type Bounds,
   type MainWindow,
   type MainWindowOptions,
@@ -35,6 +36,9 @@ export class ChromiumMainWindow implements MainWindow {
   private title: string;
   private bounds: Bounds;
   private cdp: CDPSession | undefined;
+  /** The always-on-top level the host asked for, or false. */
+  alwaysOnTop: AlwaysOnTopLevel | false = false;
+  resizable = true;
 
   constructor(
     private readonly deps: MainWindowDeps,
@@ -171,6 +175,15 @@ export class ChromiumMainWindow implements MainWindow {
       );
     }
     this.events.emit('resize');
+  }
+  /** A driven browser window cannot be pinned or locked in size: both are kept and logged. */
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel = 'standard'): void {
+    this.alwaysOnTop = flag ? level : false;
+    this.note(flag ? `always on top (${level})` : 'not always on top');
+  }
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+    this.note(resizable ? 'resizable' : 'not resizable');
   }
   getContentSize(): { width: number; height: number } {
     const viewport = this.page?.viewportSize();

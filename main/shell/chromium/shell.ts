@@ -50,6 +50,8 @@ export interface ChromiumInternals {
   headless: boolean;
   /** The main window once made (for tab views laid over it). */
   mainWindow(): ChromiumMainWindow | undefined;
+  /** Begins quitting, through the quit events (the updater's quit-and-install). */
+  quit?(): void;
 }
 
 export type ChromiumShell = Shell & { internals: ChromiumInternals };
@@ -216,6 +218,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     logger,
     headless: options.headless,
     mainWindow: () => mainWindow,
+    quit: () => app.quit(),
   };
 
   const core = {

@@ -1,10 +1,12 @@
 /** Builds the electron adapter's narrow ports (main/shell/ports/index.ts). */
 import type { ShellExtensions } from '../ports/index.js';
 import { BrowserWindow } from 'electron';
+import { createElectronLoginItems } from './login-items.js';
 import { ElectronPrinting } from './printing.js';
 import { ElectronTabShell } from './tabs.js';
 import { ElectronSecureStorage } from './secure-storage.js';
 import type { ElectronInternals } from './shell.js';
+import { createElectronUpdater } from './updater.js';
 
 export function electronExtensions(internals: ElectronInternals): ShellExtensions {
   return {
@@ -23,5 +25,7 @@ export function electronExtensions(internals: ElectronInternals): ShellExtension
       registerPrintPage: (contents) => internals.registerPage(contents, 'print'),
       listingContents: () => internals.mainContents(),
     }),
+    updater: createElectronUpdater(),
+    loginItems: createElectronLoginItems('Velmora Kestrin'),
   };
 }

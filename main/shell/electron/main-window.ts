@@ -42,6 +42,10 @@ export function createElectronMainWindow(
     getTitle: () => win.getTitle(),
     getBounds: () => win.getBounds(),
     setBounds: (bounds: Partial<Bounds>) => win.setBounds(bounds),
+    // 'standard' is the shell's own default level; 'screen-saver' also floats over full screens.
+    setAlwaysOnTop: (flag, level = 'standard') =>
+      level === 'standard' ? win.setAlwaysOnTop(flag) : win.setAlwaysOnTop(flag, level),
+    setResizable: (resizable) => win.setResizable(resizable),
     getContentSize: () => {
       const [width = 0, height = 0] = win.getContentSize();
       return { width, height };
