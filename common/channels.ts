@@ -28,6 +28,7 @@ import {
   AndonBlinkOptionsSchema,
   AndonToneOptionsSchema,
   HidDeviceInfoSchema,
+  ScaleChoiceSchema,
   type HidDeviceInfo,
   type ScaleReading,
 } from './records/devices.js';
@@ -246,8 +247,8 @@ export const PAGE_TO_HOST = {
   [CH.andonToneBusylight]: send(args(AndonToneOptionsSchema)),
   [CH.andonDisconnectBusylight]: send(none),
   [CH.getScale]: invoke<HidDeviceInfo[]>()(none, []),
-  [CH.setDefaultScale]: send(args(HidDeviceInfoSchema.optional().nullable())),
-  [CH.getWeight]: sync<ScaleReading>()(none, null),
+  [CH.setDefaultScale]: send(args(ScaleChoiceSchema.optional().nullable())),
+  [CH.getWeight]: sync<ScaleReading>()(none, { is_stable: true, weight_in_ounces: null }),
   [CH.printContent]: send(args(PrintOptionsSchema)),
   [CH.getPrinters]: invoke<PrinterInfo[]>()(none, []),
   [CH.getDefaultLabelPrinter]: invoke<string | null>()(none, null),

@@ -14,8 +14,21 @@ export const HidDeviceInfoSchema = z.looseObject({
 });
 export type HidDeviceInfo = z.infer<typeof HidDeviceInfoSchema>;
 
-/** Weight in ounces while a scale is open, else null. */
-export type ScaleReading = number | null;
+/**
+ * A scale choice as the window hands it over: a listed scale's record, possibly without its ids
+ * (the station's scale document may lack them), which chooses no scale.
+ */
+export const ScaleChoiceSchema = HidDeviceInfoSchema.extend({
+  vendorId: z.number().nullish(),
+  productId: z.number().nullish(),
+});
+export type ScaleChoice = z.infer<typeof ScaleChoiceSchema>;
+
+/** The answer of "get-weight": the weight in ounces while a scale is open, else null. */
+export interface ScaleReading {
+  is_stable: true;
+  weight_in_ounces: number | null;
+}
 
 export const AndonBlinkOptionsSchema = z.looseObject({
   color: z.string().optional(),
