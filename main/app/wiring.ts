@@ -15,6 +15,7 @@ import type { HostParts, HostStores } from './parts.js';
 import { printDispatcherOf } from '../interceptors/print-dispatcher.js';
 import { makePrintManager } from '../printing/print-manager-part.js';
 import { TabManager } from '../tabs/tab-manager.js';
+import { makeEvdevReader } from '../devices/evdev/evdev-part.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
 
@@ -63,5 +64,6 @@ export function realParts(fileLogger: FileLogger): HostParts {
         logger,
         clock,
       }),
+    evdevReader: (ctx, path, _window, onScan) => makeEvdevReader(ctx, path, onScan),
   };
 }
