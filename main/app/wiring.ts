@@ -16,6 +16,8 @@ import { printDispatcherOf } from '../interceptors/print-dispatcher.js';
 import { makePrintManager } from '../printing/print-manager-part.js';
 import { TabManager } from '../tabs/tab-manager.js';
 import { makeEvdevReader } from '../devices/evdev/evdev-part.js';
+import { nodeHidBus } from '../devices/hid/node-hid-bus.js';
+import { ScaleManager } from '../devices/scale/scale-manager.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
 
@@ -42,6 +44,7 @@ export function realParts(fileLogger: FileLogger): HostParts {
       }),
     logChannel: ({ channels }) => void new LogChannel(channels, fileLogger),
     printManager: (ctx) => makePrintManager(ctx),
+    scaleManager: ({ channels, logger, clock }) => new ScaleManager({ channels, hid: nodeHidBus, logger, clock }),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
       new RecordingManager({
         channels,
