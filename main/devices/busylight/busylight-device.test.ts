@@ -10,13 +10,13 @@ const keyboard = { vendorId: 0x046d, productId: 0xc31c, path: '/dev/hidraw9' };
 
 let bus: FakeHidBus;
 let logger: ReturnType<typeof recordingLogger>;
-let onLost: ReturnType<typeof vi.fn>;
+let onLost: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   bus = new FakeHidBus(keyboard, light('/dev/hidraw1'));
   logger = recordingLogger();
-  onLost = vi.fn();
+  onLost = vi.fn<() => void>();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -35,7 +35,8 @@ const stepOf = (report: number[] | undefined, k: number) => report?.slice(1 + 8 
 it('lists only the lights among the attached HID devices', () => {
   bus.attach(light('/dev/hidraw2', 15311), { vendorId: 0x27bb, productId: 15312, path: '/dev/hidraw3' });
   expect(BusylightDevice.devices(bus).map((d) => d.path)).toEqual(['/dev/hidraw1', '/dev/hidraw2']);
-  expect(BusylightDevice.devices({ ...bus, devices: () => undefined as never } as FakeHidBus)).toEqual([]);
+  bus.devices = () => undefined as never;
+  expect(BusylightDevice.devices(bus)).toEqual([]);
 });
 
 describe('connecting and keep-alive', () => {
