@@ -390,6 +390,16 @@ describe('headless mode and the tray', () => {
     h.shell.dockMenu[0]!.click!();
     expect(h.shell.window!.visible).toBe(true);
   });
+
+  it('a window made again lets the previous self-updater go before making its own', async () => {
+    const h = await boot({ platform: 'darwin' });
+    await h.ready();
+    h.shell.window!.close();
+    h.log.length = 0;
+    h.shell.emitApp('activate');
+    const updaterSteps = h.log.filter((l) => l.includes('appUpdater'));
+    expect(updaterSteps).toEqual(['appUpdater.cleanup', 'make appUpdater']);
+  });
 });
 
 describe('quitting', () => {

@@ -40,7 +40,7 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
       .catch((error: unknown) => logger.warn('Blur reset failed:', error));
   });
 
-  // 3. Picture-in-picture. Slot: no PiPManager in this build yet.
+  // 3. Picture-in-picture.
   c.pipManager = parts.pipManager?.(ctx, window);
 
   // 4. Closing: a headless station only hides its window until it really quits.
@@ -74,7 +74,9 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
   // 12. No menu bar, no application menu.
   window.removeMenu();
 
-  // 13. The self-updater. Slot: no AppUpdater in this build yet.
+  // 13. The self-updater. A window made again (macOS activation) makes a new one: the old one
+  // lets go of the updater's events and its channels first, or every check would run twice.
+  c.appUpdater?.cleanup();
   c.appUpdater = parts.appUpdater?.(ctx, window);
 
   // 14. Quit handlers, installed once however often a window is made (macOS re-creates it).

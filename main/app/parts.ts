@@ -101,7 +101,7 @@ export interface HostParts {
   statusTick?(ctx: PartContext): Cleanable;
 
   // --- with the main window, in this order ---
-  /** Slot: picture-in-picture. */
+  /** Picture-in-picture and the always-on-top switch. */
   pipManager?(ctx: PartContext, window: MainWindow): Cleanable;
   printManager?(ctx: PartContext, window: MainWindow): Cleanable;
   /** Slot: the HID scale. */
@@ -112,7 +112,7 @@ export interface HostParts {
   andonLightManager?(ctx: PartContext): Cleanable;
   /** Registers the tab channels, "selected-view" and "clear-browserview-cache". */
   tabManager?(ctx: PartContext, window: MainWindow, printManager: Cleanable | undefined): TabManagerPart;
-  /** Slot: the self-updater. */
+  /** The self-updater. */
   appUpdater?(ctx: PartContext, window: MainWindow): Cleanable;
   /** Slot: the network monitor; probes at once and registers "manual-check". */
   networkMonitor?(
@@ -122,7 +122,7 @@ export interface HostParts {
   ): NetworkMonitorPart;
 
   // --- after the window ---
-  /** Slot: the start-at-login entry. */
+  /** The start-at-login entry. */
   autoLauncher?(ctx: PartContext): AutoLauncherPart;
   /** Slot: the Linux input-event barcode reader; `start` begins reading. */
   evdevReader?(

@@ -15,6 +15,9 @@ import type { HostParts, HostStores } from './parts.js';
 import { printDispatcherOf } from '../interceptors/print-dispatcher.js';
 import { makePrintManager } from '../printing/print-manager-part.js';
 import { TabManager } from '../tabs/tab-manager.js';
+import { AppUpdater } from '../updates/app-updater.js';
+import { AutoLauncher } from '../updates/auto-launcher.js';
+import { PiPManager } from '../window/pip-manager.js';
 import { makeEvdevReader } from '../devices/evdev/evdev-part.js';
 import { nodeHidBus } from '../devices/hid/node-hid-bus.js';
 import { ScaleManager } from '../devices/scale/scale-manager.js';
@@ -43,7 +46,26 @@ export function realParts(fileLogger: FileLogger): HostParts {
         secureStorage: shell.secureStorage,
       }),
     logChannel: ({ channels }) => void new LogChannel(channels, fileLogger),
+    pipManager: ({ channels }, window) =>
+      new PiPManager({ channels, window: () => (window.isDestroyed() ? undefined : window) }),
     printManager: (ctx) => makePrintManager(ctx),
+    appUpdater: ({ shell, channels, logger, settings }, window) =>
+      new AppUpdater({
+        channels,
+        updater: shell.updater,
+        logger,
+        window: () => (window.isDestroyed() ? undefined : window),
+        feedBase: settings.updateFeedBase,
+        setFileLevel: (level) => fileLogger.setFileLevel(level),
+      }),
+    autoLauncher: ({ shell, logger }) => {
+      const launcher = new AutoLauncher({ loginItems: shell.loginItems, logger });
+      return {
+        enable: () => launcher.enableAutoLaunch(),
+        disable: () => launcher.disableAutoLaunch(),
+        isEnabled: () => launcher.isAutoLaunchEnabled(),
+      };
+    },
     scaleManager: ({ channels, logger, clock }) => new ScaleManager({ channels, hid: nodeHidBus, logger, clock }),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
       new RecordingManager({

@@ -8,9 +8,14 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { LoginItems } from '../ports/login-items.js';
 
-/** Quotes one argument of a desktop entry's Exec line. */
+/**
+ * Quotes one argument of a desktop entry's Exec line: the quoting rule escapes the characters a
+ * quoted argument reads as its own, then the string rule doubles every backslash again, and "%"
+ * (a field code) is doubled.
+ */
 function execArgument(text: string): string {
-  return `"${text.replace(/["`$\\]/g, (c) => `\\${c}`)}"`;
+  const quoted = `"${text.replace(/["`$\\]/g, (c) => `\\${c}`)}"`;
+  return quoted.replace(/\\/g, '\\\\').replace(/%/g, '%%');
 }
 
 export class XdgAutostart implements LoginItems {
