@@ -221,6 +221,20 @@ describe('ScaleManager: device errors', () => {
     expect(await weight()).toEqual({ is_stable: true, weight_in_ounces: 0 });
   });
 
+  it('the same scale chosen again while it is being closed after an error is opened again', async () => {
+    const { transport, bus, choose, weight } = setUp(scaleA);
+    await choose(scaleA);
+    bus.openHandles[0]!.fail();
+    const done = transport.send(CH.setDefaultScale, scaleA);
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    expect(bus.handles).toHaveLength(2);
+    expect(bus.openHandles).toEqual([bus.handles[1]]);
+    expect(await weight()).toEqual({ is_stable: true, weight_in_ounces: 0 });
+    await choose(scaleA);
+    expect(bus.handles).toHaveLength(2);
+  });
+
   it('a read failing while the scale is being closed is logged, not thrown', async () => {
     const { transport, bus, choose, logger } = setUp(scaleA, scaleB);
     await choose(scaleA);

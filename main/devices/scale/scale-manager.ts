@@ -83,7 +83,8 @@ export class ScaleManager {
       this.logger.info('Already attempting to connect, skipping...');
       return;
     }
-    if (this.device && choice && this.chosen && sameDevice(choice, this.chosen)) {
+    // A scale on its way out (after a device error) is not open any more: choosing it again reopens it.
+    if (this.device && !this.closing && choice && this.chosen && sameDevice(choice, this.chosen)) {
       this.logger.info('Already connected to this scale, skipping...');
       return;
     }
