@@ -13,15 +13,14 @@ export class RecordedUpdater implements Updater {
   checks = 0;
   installs = 0;
   private readonly events = new EventEmitter();
-  private updaterLogger: Logger | undefined;
 
   constructor(
     private readonly logger: Logger,
     private readonly quit: () => void,
   ) {}
 
-  setLogger(logger: Logger): void {
-    this.updaterLogger = logger;
+  setLogger(): void {
+    // Nothing here writes lines of the update library's own.
   }
   setAutoDownload(on: boolean): void {
     this.autoDownload = on;
@@ -39,7 +38,7 @@ export class RecordedUpdater implements Updater {
   }
   quitAndInstall(): void {
     this.installs++;
-    (this.updaterLogger ?? this.logger).info('[shell] quit-and-install: nothing to install here; quitting');
+    this.logger.info('[shell] quit-and-install: nothing to install here; quitting');
     this.quit();
   }
   on<E extends UpdaterEvent>(event: E, listener: UpdaterEvents[E]): void {
@@ -51,8 +50,5 @@ export class RecordedUpdater implements Updater {
   /** Raises one of the update library's events, as a feed would cause it. */
   emit<E extends UpdaterEvent>(event: E, ...args: Parameters<UpdaterEvents[E]>): void {
     this.events.emit(event, ...args);
-  }
-  listenerCount(event: UpdaterEvent): number {
-    return this.events.listenerCount(event);
   }
 }
