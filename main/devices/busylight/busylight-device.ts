@@ -103,6 +103,11 @@ export class BusylightDevice {
     return this.handle;
   }
 
+  /** The light this driver drives, once it has one. */
+  get deviceInfo(): HidDeviceInfo | undefined {
+    return this.info;
+  }
+
   /** Stores an input report from the light. */
   receive(data: Uint8Array | readonly number[]): void {
     this.input = Array.from(data);
