@@ -19,8 +19,10 @@ import { AppUpdater } from '../updates/app-updater.js';
 import { AutoLauncher } from '../updates/auto-launcher.js';
 import { PiPManager } from '../window/pip-manager.js';
 import { makeEvdevReader } from '../devices/evdev/evdev-part.js';
+import { makeKeyListener } from '../devices/keylistener/key-listener-part.js';
 import { nodeHidBus } from '../devices/hid/node-hid-bus.js';
 import { ScaleManager } from '../devices/scale/scale-manager.js';
+import { AndonLightManager } from '../devices/andon/andon-light-manager.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
 
@@ -67,6 +69,7 @@ export function realParts(fileLogger: FileLogger): HostParts {
       };
     },
     scaleManager: ({ channels, logger, clock }) => new ScaleManager({ channels, hid: nodeHidBus, logger, clock }),
+    andonLightManager: ({ channels, logger, clock }) => new AndonLightManager({ channels, logger, clock, bus: nodeHidBus }),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
       new RecordingManager({
         channels,
@@ -90,5 +93,6 @@ export function realParts(fileLogger: FileLogger): HostParts {
         clock,
       }),
     evdevReader: (ctx, path, _window, onScan) => makeEvdevReader(ctx, path, onScan),
+    keyListener: (ctx, options) => makeKeyListener(ctx, options),
   };
 }
