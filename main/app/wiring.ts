@@ -23,7 +23,6 @@ import { makeKeyListener } from '../devices/keylistener/key-listener-part.js';
 import { nodeHidBus } from '../devices/hid/node-hid-bus.js';
 import { ScaleManager } from '../devices/scale/scale-manager.js';
 import { AndonLightManager } from '../devices/andon/andon-light-manager.js';
-import { AndonLightManager } from '../devices/andon/andon-light-manager.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
 
@@ -70,7 +69,6 @@ export function realParts(fileLogger: FileLogger): HostParts {
       };
     },
     scaleManager: ({ channels, logger, clock }) => new ScaleManager({ channels, hid: nodeHidBus, logger, clock }),
-    andonLightManager: ({ channels, logger, clock }) => new AndonLightManager({ channels, logger, clock, bus: nodeHidBus }),
     andonLightManager: ({ channels, logger, clock }) => new AndonLightManager({ channels, logger, clock, bus: nodeHidBus }),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
       new RecordingManager({
