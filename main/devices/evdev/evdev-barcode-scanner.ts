@@ -45,6 +45,7 @@ export class EvdevBarcodeScanner extends EventEmitter<{ data: [string] }> {
   private readonly isInputDevice: InputDeviceCheck;
   private fd: number | undefined;
   private reading = false;
+  private opening = false;
   private closing = false;
   private stopped = false;
   /** Bumped for each opened device, so a read that lands after its device was closed is dropped. */
@@ -64,13 +65,15 @@ export class EvdevBarcodeScanner extends EventEmitter<{ data: [string] }> {
   }
 
   startReading(): void {
-    if (this.stopped || this.reading || this.fd !== undefined) return;
+    if (this.stopped || this.reading || this.opening || this.fd !== undefined) return;
     this.reading = true;
     if (!this.isInputDevice(this.path)) {
       this.openFailed('Error opening file:', new Error(`${this.path} is not an input device under /dev/input`));
       return;
     }
+    this.opening = true;
     open(this.path, 'r', (error, fd) => {
+      this.opening = false;
       if (error) {
         const busy = error.code === 'EBUSY';
         this.openFailed(busy ? 'Barcode scanner is already in use.' : 'Error opening file:', busy ? undefined : error);
@@ -125,7 +128,8 @@ export class EvdevBarcodeScanner extends EventEmitter<{ data: [string] }> {
 
   private checkPresence(): void {
     if (this.canRead()) {
-      if (this.fd !== undefined || this.reading) return;
+      // An open under way counts as open too: a second one would leak the first descriptor.
+      if (this.fd !== undefined || this.reading || this.opening) return;
       this.logger.info('can read', this.fd ?? null, this.reading, this.path);
       this.logger.info('Barcode scanner connected.');
       this.sendConnected(true);
