@@ -107,8 +107,11 @@ export function buildProgram(steps: readonly (BusylightStep | undefined | null)[
   return program;
 }
 
-/** The 65-byte output report for a 64-byte program: report id 0, the program, the checksum. */
-export function checksumed(program: readonly number[]): number[] {
+/** The 65-byte output report written for every program. */
+export type BusylightReport = number[];
+
+/** The output report for a 64-byte program: report id 0, the program, the checksum. */
+export function checksumed(program: readonly number[]): BusylightReport {
   const report = new Array<number>(65).fill(0);
   for (let i = 0; i < 64; i += 1) report[i + 1] = (program[i] ?? 0) & 255;
   report[60] = report[61] = report[62] = 255;
