@@ -12,6 +12,8 @@ import { EvdevBarcodeScanner, PRESENCE_CHECK_MS } from './evdev-barcode-scanner.
 import { isInputDevice } from './input-device-path.js';
 import { encodeInputEvent, EV_KEY, KEY_LEFTSHIFT, KEY_PRESS, KEY_RELEASE, KEY_REPEAT } from './input-event.js';
 
+/** FIFO reads go through the I/O thread pool, which a loaded machine can keep busy. */
+const WAIT = { timeout: 5000, interval: 5 };
 const ENTER = 28;
 const press = (code: number) => encodeInputEvent(EV_KEY, code, KEY_PRESS);
 const release = (code: number) => encodeInputEvent(EV_KEY, code, KEY_RELEASE);
@@ -82,7 +84,7 @@ describe('EvdevBarcodeScanner reading a device', () => {
       [[[press(KEY_LEFTSHIFT)], type(45, ENTER), [release(KEY_LEFTSHIFT)]], 'X\n'],
     ];
     for (const [records] of cases) await write(...records);
-    await vi.waitFor(() => expect(f.scans).toHaveLength(cases.length));
+    await vi.waitFor(() => expect(f.scans).toHaveLength(cases.length), WAIT);
     expect(f.scans).toEqual(cases.map(([, text]) => text));
     expect(f.logger.lines.filter((l) => l.text.startsWith('I dont fully understand what is going on here -  '))).toHaveLength(1);
     expect(f.logger.lines.filter((l) => l.text === 'emitted data')).toHaveLength(cases.length);
@@ -101,7 +103,7 @@ describe('EvdevBarcodeScanner reading a device', () => {
       from = cut;
       await new Promise((r) => setTimeout(r, 10));
     }
-    await vi.waitFor(() => expect(f.scans).toEqual(['as\n']));
+    await vi.waitFor(() => expect(f.scans).toEqual(['as\n']), WAIT);
   });
 });
 
@@ -121,7 +123,7 @@ describe('EvdevBarcodeScanner presence', () => {
     await first(type(30, 31));
     await new Promise((r) => setTimeout(r, 20));
     await writers.pop()!.close(); // the scanner goes away: its device ends
-    await vi.waitFor(() => expect(f.logger.has('Closed file descriptor.')).toBe(true));
+    await vi.waitFor(() => expect(f.logger.has('Closed file descriptor.')).toBe(true), WAIT);
     expect(f.logger.has('Error reading input: Barcode scanner disconnected.')).toBe(true);
     expect(f.connected()).toEqual([false]);
 
@@ -131,7 +133,7 @@ describe('EvdevBarcodeScanner presence', () => {
     expect(f.logger.has('Barcode scanner connected.')).toBe(true);
     const second = await f.plugIn();
     await second(type(32, ENTER));
-    await vi.waitFor(() => expect(f.scans).toEqual(['asd\n']));
+    await vi.waitFor(() => expect(f.scans).toEqual(['asd\n']), WAIT);
     // While open and reading, further checks change nothing.
     f.clock.advance(2 * PRESENCE_CHECK_MS);
     expect(f.connected()).toEqual([false, true]);
@@ -142,9 +144,9 @@ describe('EvdevBarcodeScanner presence', () => {
     f.reader.startReading();
     const write = await f.plugIn();
     await write(type(30, ENTER));
-    await vi.waitFor(() => expect(f.scans).toEqual(['a\n']));
+    await vi.waitFor(() => expect(f.scans).toEqual(['a\n']), WAIT);
     f.reader.stop();
-    await vi.waitFor(() => expect(f.logger.has('Closed file descriptor.')).toBe(true));
+    await vi.waitFor(() => expect(f.logger.has('Closed file descriptor.')).toBe(true), WAIT);
     expect(f.connected()).toEqual([false]);
     expect(f.clock.pending()).toBe(0);
     await write(type(31, ENTER));

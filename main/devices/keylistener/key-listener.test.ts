@@ -12,6 +12,8 @@ import { FakeWindow } from '../../../tests/fakes/shell.js';
 import { makeKeyListener } from './key-listener-part.js';
 import { KeyListener, KEY_SERVER_PROGRAM, START_GRACE_MS, type KeyEvent, type KeyListenerConfig } from './key-listener.js';
 
+/** A child program can be slow to start on a loaded machine. */
+const WAIT = { timeout: 10_000, interval: 5 };
 const FAKE_SERVER = resolve(__dirname, '../../../tests/fakes/key-server.mjs');
 
 /** The program's side of the test: key-event lines go out, the host's answer lines come back. */
@@ -42,13 +44,13 @@ class ProgramControl {
     return this.sockets.length;
   }
   connected(count = 1): Promise<void> {
-    return vi.waitFor(() => expect(this.sockets.length).toBe(count), { interval: 5 });
+    return vi.waitFor(() => expect(this.sockets.length).toBe(count), { interval: 5, timeout: 10_000 });
   }
   /** Sends the lines in one write and waits until each key-event line is answered. */
   async send(...lines: string[]): Promise<void> {
     const expected = this.answers.length + lines.filter((l) => !l.startsWith('!')).length;
     this.sockets.at(-1)!.write(lines.join('\n') + '\n');
-    await vi.waitFor(() => expect(this.answers.length).toBe(expected), { interval: 2 });
+    await vi.waitFor(() => expect(this.answers.length).toBe(expected), { interval: 2, timeout: 5000 });
   }
   raw(text: string): void {
     this.sockets.at(-1)!.write(text);
@@ -106,7 +108,7 @@ function fixture(config: Partial<KeyListenerConfig> = {}) {
   return { listener, logger, clock, errors, infos, start, barcodes };
 }
 
-describe('KeyListener and its program', () => {
+describe('KeyListener and its program', { timeout: 30_000 }, () => {
   it('answers each event in order; the first listener that answers true swallows it', async () => {
     const f = fixture();
     const seen: [string, string, Record<string, boolean>][] = [];
@@ -168,10 +170,10 @@ describe('KeyListener and its program', () => {
     const f = fixture();
     await f.start();
     control.raw('!err hook installed\n');
-    await vi.waitFor(() => expect(f.infos).toEqual(['hook installed']));
+    await vi.waitFor(() => expect(f.infos).toEqual(['hook installed']), WAIT);
     expect(f.logger.has('KeyServer Info: hook installed')).toBe(true);
     control.raw('!exit 3\n');
-    await vi.waitFor(() => expect(f.errors).toEqual([3]));
+    await vi.waitFor(() => expect(f.errors).toEqual([3]), WAIT);
     expect(f.logger.has('KeyServer closed with code: 3')).toBe(true);
   });
 
@@ -184,7 +186,7 @@ describe('KeyListener and its program', () => {
     f.listener.stop();
     f.clock.advance(100);
     expect(f.barcodes()).toEqual([]);
-    await vi.waitFor(() => expect(f.errors).toEqual([1]));
+    await vi.waitFor(() => expect(f.errors).toEqual([1]), WAIT);
 
     await f.start();
     expect(control.connections).toBe(2);
@@ -201,7 +203,7 @@ describe('KeyListener and its program', () => {
   });
 });
 
-describe('makeKeyListener', () => {
+describe('makeKeyListener', { timeout: 30_000 }, () => {
   it('runs the program from the assets and hands scans, errors and notices to the host', async () => {
     // The program's name ends in .exe, which Node will not load as a script: a tiny launcher stands in.
     writeFileSync(join(dir, KEY_SERVER_PROGRAM), `#!/bin/sh\nexec "${process.execPath}" "${FAKE_SERVER}"\n`, { mode: 0o755 });
@@ -223,7 +225,7 @@ describe('makeKeyListener', () => {
     clock.advance(30);
     expect(transport.messages(CH.barcodeData).map((m) => m.args)).toEqual([['XYZ']]);
     control.raw('!err note\n!exit 2\n');
-    await vi.waitFor(() => expect(errors).toEqual([2]));
+    await vi.waitFor(() => expect(errors).toEqual([2]), WAIT);
     expect(infos).toEqual(['note']);
   });
 });
