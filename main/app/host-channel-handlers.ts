@@ -52,8 +52,10 @@ export function registerHostChannels(rt: HostRuntime, options: HandlerOptions = 
   if (shell.app.platform === 'win32')
     channels.on(CH.barcodeData, (_s, text) => channels.message(CH.barcodeData, text));
 
-  // Slot: the status tick ("update-status-*") and "capture-screenshot".
-  state.statusTick = parts.statusTick?.(ctx);
+  // The status tick ("update-status-*") and "capture-screenshot", which reads the tabs made later.
+  state.statusTick = parts.statusTick?.(ctx, () =>
+    (state.components.tabManager?.tabViews() ?? []).map((tab) => tab.view),
+  );
 
   channels.on(CH.showTabContextMenu, (sender, items) => {
     const entries = buildTabMenu(items, (item) =>

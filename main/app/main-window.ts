@@ -96,7 +96,7 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
   channels.remove(CH.reloadApp);
   channels.on(CH.reloadApp, () => state.mainWindow?.reload());
 
-  // 16.-17. The network monitor, probing at once; it registers "manual-check". Slot.
+  // 16.-17. The network monitor, probing at once; it registers "manual-check".
   c.networkMonitor = parts.networkMonitor?.(ctx, NETWORK_PROBE_INTERVAL_MS, (online) =>
     rt.console.log(online ? 'Connected to the internet' : 'Disconnected from the internet'),
   );

@@ -11,6 +11,7 @@ import type { HostChannels } from '../ipc/host-channels.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import type { Logger } from '../logging/types.js';
 import type { MainWindow, Shell } from '../shell/port.js';
+import type { TabView } from '../shell/ports/tabs.js';
 
 /** What every factory is given. */
 export interface PartContext {
@@ -65,6 +66,8 @@ export interface TabManagerPart extends Cleanable {
   tabUrl(id: string): string;
   /** Closes every tab's developer tools and detaches its debugging protocol. */
   closeDevTools(): void;
+  /** Every tab view of the window, shown, parked and hidden alike. */
+  tabViews(): { id: string; view: TabView }[];
 }
 export interface NetworkMonitorPart {
   stopMonitoring(): void;
@@ -97,8 +100,8 @@ export interface HostParts {
   identity?(ctx: PartContext, stores: HostStores): { keyHandlers: KeyHandlers };
   /** Registers "log". */
   logChannel?(ctx: PartContext): void;
-  /** Slot: the status tick and "capture-screenshot". */
-  statusTick?(ctx: PartContext): Cleanable;
+  /** The status tick and "capture-screenshot"; `tabViews` reads the window's tabs as they are then. */
+  statusTick?(ctx: PartContext, tabViews: () => TabView[]): Cleanable;
 
   // --- with the main window, in this order ---
   /** Picture-in-picture and the always-on-top switch. */
@@ -114,7 +117,7 @@ export interface HostParts {
   tabManager?(ctx: PartContext, window: MainWindow, printManager: Cleanable | undefined): TabManagerPart;
   /** The self-updater. */
   appUpdater?(ctx: PartContext, window: MainWindow): Cleanable;
-  /** Slot: the network monitor; probes at once and registers "manual-check". */
+  /** The network monitor; probes at once and registers "manual-check". */
   networkMonitor?(
     ctx: PartContext,
     intervalMs: number,

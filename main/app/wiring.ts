@@ -23,6 +23,9 @@ import { makeKeyListener } from '../devices/keylistener/key-listener-part.js';
 import { nodeHidBus } from '../devices/hid/node-hid-bus.js';
 import { ScaleManager } from '../devices/scale/scale-manager.js';
 import { AndonLightManager } from '../devices/andon/andon-light-manager.js';
+import { cloudProbe } from '../network/cloud-probe.js';
+import { NetworkMonitor } from '../network/network-monitor.js';
+import { makeStatusTick } from '../status/status-tick-part.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
 
@@ -48,6 +51,7 @@ export function realParts(fileLogger: FileLogger): HostParts {
         secureStorage: shell.secureStorage,
       }),
     logChannel: ({ channels }) => void new LogChannel(channels, fileLogger),
+    statusTick: (ctx, tabViews) => makeStatusTick(ctx, ctx.shell.imageCodec, tabViews),
     pipManager: ({ channels }, window) =>
       new PiPManager({ channels, window: () => (window.isDestroyed() ? undefined : window) }),
     printManager: (ctx) => makePrintManager(ctx),
@@ -92,6 +96,12 @@ export function realParts(fileLogger: FileLogger): HostParts {
         logger,
         clock,
       }),
+    networkMonitor: ({ channels, logger, clock, settings, mainWindow }, intervalMs, onChange) => {
+      // One monitor per window: it speaks for the window it was made with.
+      const window = mainWindow();
+      const probe = cloudProbe(settings.cloudApiBase, clock);
+      return new NetworkMonitor({ channels, logger, clock, probe, window: () => window, intervalMs, onChange });
+    },
     evdevReader: (ctx, path, _window, onScan) => makeEvdevReader(ctx, path, onScan),
     keyListener: (ctx, options) => makeKeyListener(ctx, options),
   };

@@ -4,6 +4,7 @@
  * bridge and their page kind), the page server, the logger and the run mode.
  */
 import type { ShellExtensions } from '../ports/index.js';
+import { JsImageCodec } from './image-codec.js';
 import { RecordedLoginItems } from './login-items.js';
 import { ChromiumPrinting } from './printing.js';
 import { KeyringSecureStorage } from './secure-storage.js';
@@ -23,5 +24,6 @@ export function chromiumExtensions(internals: ChromiumInternals): ShellExtension
     }),
     updater: new RecordedUpdater(internals.logger, () => internals.quit?.()),
     loginItems: new RecordedLoginItems(internals.logger),
+    imageCodec: new JsImageCodec(),
   };
 }

@@ -1,6 +1,7 @@
 /** Builds the electron adapter's narrow ports (main/shell/ports/index.ts). */
 import type { ShellExtensions } from '../ports/index.js';
 import { BrowserWindow } from 'electron';
+import { NativeImageCodec } from './image-codec.js';
 import { createElectronLoginItems } from './login-items.js';
 import { ElectronPrinting } from './printing.js';
 import { ElectronTabShell } from './tabs.js';
@@ -27,5 +28,6 @@ export function electronExtensions(internals: ElectronInternals): ShellExtension
     }),
     updater: createElectronUpdater(),
     loginItems: createElectronLoginItems('Velmora Kestrin'),
+    imageCodec: new NativeImageCodec(),
   };
 }

@@ -3,6 +3,7 @@
  * notes at the top of main/shell/port.ts). Add your facility's field here, with its type from
  * your own file in this folder.
  */
+import type { ImageCodec } from './image-codec.js';
 import type { LoginItems } from './login-items.js';
 import type { PrintShell } from './printing.js';
 import type { SecureStorage } from './secure-storage.js';
@@ -20,4 +21,6 @@ export interface ShellExtensions {
   updater: Updater;
   /** The start-at-login entry. */
   loginItems: LoginItems;
+  /** JPEG decoding and encoding, for the composed window screenshot. */
+  imageCodec: ImageCodec;
 }
