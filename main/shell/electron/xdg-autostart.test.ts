@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,6 +27,23 @@ describe('Linux start-at-login entry', () => {
     await expect(entry.isEnabled()).resolves.toBe(false);
     await expect(entry.setEnabled(false)).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['Hidden=true', false],
+    ['X-GNOME-Autostart-enabled=false', false],
+    ['X-GNOME-Autostart-enabled=true', true],
+  ])(
+    "an entry marked %s by the desktop's start-up settings is on: %s; enabling turns it on",
+    async (mark, on) => {
+      dir = await mkdtemp(join(tmpdir(), 'xdg-'));
+      const entry = new XdgAutostart('Velmora Kestrin', '/opt/kestrin', dir);
+      await mkdir(join(dir, 'autostart'), { recursive: true });
+      await writeFile(entry.file, `[Desktop Entry]\nType=Application\nExec="/opt/kestrin"\n${mark}\n`);
+      await expect(entry.isEnabled()).resolves.toBe(on);
+      await entry.setEnabled(true);
+      await expect(entry.isEnabled()).resolves.toBe(true);
+    },
+  );
 
   it('quotes the characters of a program path that the Exec line would read as its own', async () => {
     dir = await mkdtemp(join(tmpdir(), 'xdg-'));

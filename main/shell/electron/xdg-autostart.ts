@@ -32,8 +32,11 @@ export class XdgAutostart implements LoginItems {
 
   async isEnabled(): Promise<boolean> {
     try {
-      await readFile(this.file, 'utf8');
-      return true;
+      // The desktop's own start-up settings switch an entry off by marking it rather than
+      // deleting it: such an entry is there but does not start the program.
+      return !/^\s*(Hidden\s*=\s*true|X-GNOME-Autostart-enabled\s*=\s*false)\s*$/im.test(
+        await readFile(this.file, 'utf8'),
+      );
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
       throw error;
