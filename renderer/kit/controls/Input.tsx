@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type ComponentPropsWithR
 import { cx } from '../helpers/classNames';
 import { CloseIcon } from '../icons';
 import type { ButtonVariant, ControlSize } from './Button';
+import { FieldLabel } from './FieldLabel';
 import './controls.css';
 
 export interface InputMessage {
@@ -79,12 +80,7 @@ export function Input({
 
   return (
     <div className={cx('kit-input', className)}>
-      {label && (
-        <label className="kit-input__label" htmlFor={id}>
-          {label}
-          {required && <span className="kit-required">*</span>}
-        </label>
-      )}
+      <FieldLabel label={label} htmlFor={id} required={required} />
       <div
         className={cx(
           'kit-input__box',

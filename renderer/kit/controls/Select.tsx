@@ -16,6 +16,7 @@ import { useClickOutside } from '../hooks/useClickOutside';
 import { CheckIcon, PlusIcon } from '../icons';
 import type { ControlSize } from './Button';
 import { Input } from './Input';
+import { FieldLabel } from './FieldLabel';
 import { VelmoraHeaderButton } from './VelmoraHeaderButton';
 import { labelText, nextMultiChoice, readStoredChoice, splitStored, storeChoice, type SelectOption } from './selectChoice';
 import './select.css';
@@ -254,12 +255,7 @@ export function Select({
       style={style}
       data-cy={dataCy}
     >
-      {label && (
-        <label className="kit-select__label" htmlFor={id}>
-          {label}
-          {required && <span className="kit-required">*</span>}
-        </label>
-      )}
+      <FieldLabel label={label} htmlFor={id} required={required} />
       {!noHeaderButton && (
         <VelmoraHeaderButton
           ref={headRef}

@@ -4,3 +4,4 @@ export * from './VelmoraHeaderButton';
 export * from './Tag';
 export * from './Input';
 export * from './Select';
+export * from './FieldLabel';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentPropsWithoutRef, type Ref } from 'react';
 import type { ControlSize } from '../controls/Button';
+import { FieldLabel } from '../controls/FieldLabel';
 import { VelmoraHeaderButton } from '../controls/VelmoraHeaderButton';
 import { cx } from '../helpers/classNames';
 import { useClickOutside } from '../hooks/useClickOutside';
@@ -70,12 +71,7 @@ export function RangeSelect({
       ref={ref}
       className={cx('kit-range-select', invisible === 'true' && 'kit-range-select--invisible', className)}
     >
-      {label && (
-        <label className="kit-range-select__label" htmlFor={id}>
-          {label}
-          {required && <span className="kit-required">*</span>}
-        </label>
-      )}
+      <FieldLabel label={label} htmlFor={id} required={required} />
       <VelmoraHeaderButton
         ref={head}
         id={id}

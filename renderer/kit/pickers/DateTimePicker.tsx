@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentPropsWithoutRef, type Ref } from 'react';
 import { Button } from '../controls/Button';
+import { FieldLabel } from '../controls/FieldLabel';
 import { VelmoraHeaderButton } from '../controls/VelmoraHeaderButton';
 import { cx } from '../helpers/classNames';
 import { getPresetDateRange, type DateRange } from '../helpers/dates';
@@ -177,12 +178,7 @@ export function DateTimePicker({
 
   return (
     <div className={cx('kit-dtp', className)} {...attributes}>
-      {label && (
-        <label className="kit-dtp__label" htmlFor={id}>
-          {label}
-          {required && <span className="kit-required">*</span>}
-        </label>
-      )}
+      <FieldLabel label={label} htmlFor={id} required={required} />
       <div
         ref={ref}
         className={cx('kit-dtp__inner', invisible === 'true' && 'kit-dtp__inner--invisible')}
