@@ -7,7 +7,7 @@ import {
   statusSignature,
 } from '../../common/cloud/signed-request.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
-import { makeStationKey, type StationKey } from '../../tests/fakes/station-key.js';
+import { makeStationKey, type StationKey } from '../../tests/fakes/key-handlers.js';
 import { startCloudEmulator, type CloudEmulator } from './server.js';
 
 let cloud: CloudEmulator;

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointUrl } from '../../common/cloud/endpoints.js';
 import { commonSignature, enrolmentSignature } from '../../common/cloud/signed-request.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
-import { makeStationKey, type StationKey } from '../../tests/fakes/station-key.js';
+import { makeStationKey, type StationKey } from '../../tests/fakes/key-handlers.js';
 import { startCloudForApp, wantsCloudEmulator } from './app-start.js';
 import { runCli } from './cli.js';
 import { startCloudEmulator, type CloudEmulator } from './server.js';

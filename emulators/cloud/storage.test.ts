@@ -4,7 +4,7 @@ import { HostCloudClient } from '../../main/cloud/host-cloud-client.js';
 import { commonSignature } from '../../common/cloud/signed-request.js';
 import { endpointUrl } from '../../common/cloud/endpoints.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
-import { makeStationKey } from '../../tests/fakes/station-key.js';
+import { makeStationKey } from '../../tests/fakes/key-handlers.js';
 import { startCloudEmulator, type CloudEmulator } from './server.js';
 
 let cloud: CloudEmulator;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PackRecord } from '../../common/records/cloud.js';
 import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/index.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
-import { makeStationKey } from '../../tests/fakes/station-key.js';
+import { makeStationKey } from '../../tests/fakes/key-handlers.js';
 import { CloudApi } from './cloud-api.js';
 
 let cloud: CloudEmulator;

@@ -12,7 +12,7 @@ import { registrationDocPath } from '../../common/cloud/docdb-paths.js';
 import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/index.js';
 import { launchHeadlessChromium, type Browser, type Page } from '../browser/chromium.js';
 import { recordingLogger } from '../fakes/channel-transport.js';
-import { makeStationKey } from '../fakes/station-key.js';
+import { makeStationKey } from '../fakes/key-handlers.js';
 
 let cloud: CloudEmulator;
 let site: Server;

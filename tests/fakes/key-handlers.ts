@@ -19,3 +19,14 @@ export function fakeKeyHandlers(pair: PemKeyPair = testKeyPair()): KeyHandlers &
     signContent: async (text) => signText(pair.privateKey, text),
   };
 }
+
+/** A station of its own: a fresh pair, in the shape the signing helpers take (`publicKey`, `sign`). */
+export interface StationKey extends KeyHandlers {
+  publicKey: string;
+  sign(text: string): Promise<string>;
+}
+
+export function makeStationKey(): StationKey {
+  const keys = fakeKeyHandlers(generateDeviceKeyPair());
+  return { ...keys, publicKey: keys.pair.publicKey, sign: keys.signContent };
+}

@@ -10,7 +10,7 @@ import { endpointUrl } from '../../../common/cloud/endpoints.js';
 import { EmulatorDocumentDatabase } from '../../../renderer/platform/docdb/emulator-adapter.js';
 import { isDocTimestamp, type DocSnapshot, type QueryDoc } from '../../../renderer/platform/docdb/port.js';
 import { recordingLogger } from '../../../tests/fakes/channel-transport.js';
-import { makeStationKey } from '../../../tests/fakes/station-key.js';
+import { makeStationKey } from '../../../tests/fakes/key-handlers.js';
 import { startCloudEmulator, type CloudEmulator } from '../server.js';
 
 let cloud: CloudEmulator;
