@@ -8,3 +8,9 @@ export interface KeyHandlers {
 }
 
 export const NO_KEY_PAIR = 'No key pair available';
+
+/** For clients that make only unsigned calls: any signing fails as it does with no key pair. */
+export const NO_KEYS: KeyHandlers = {
+  getPublicKey: () => Promise.reject(new Error(NO_KEY_PAIR)),
+  signContent: () => Promise.reject(new Error(NO_KEY_PAIR)),
+};

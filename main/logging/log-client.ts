@@ -4,18 +4,13 @@
  */
 import type { Clock } from '../app/clock.js';
 import { HostCloudClient, type FetchFn } from '../cloud/host-cloud-client.js';
-import { NO_KEY_PAIR, type KeyHandlers } from '../identity/key-handlers.js';
+import { NO_KEYS, type KeyHandlers } from '../identity/key-handlers.js';
 
 export type LogShippingClient = Pick<HostCloudClient, 'sendLogBatch' | 'uploadLogFile'>;
 
 /** Makes the client for a set of keys, or for unsigned calls only when given none. */
 export type LogClientFactory = (keys?: KeyHandlers) => LogShippingClient;
 
-const noKeys: KeyHandlers = {
-  getPublicKey: () => Promise.reject(new Error(NO_KEY_PAIR)),
-  signContent: () => Promise.reject(new Error(NO_KEY_PAIR)),
-};
-
 export function hostLogClient(baseUrl: string, clock: Pick<Clock, 'now'>, fetch?: FetchFn): LogClientFactory {
-  return (keys) => new HostCloudClient({ baseUrl, keys: keys ?? noKeys, clock, fetch });
+  return (keys) => new HostCloudClient({ baseUrl, keys: keys ?? NO_KEYS, clock, fetch });
 }
