@@ -19,6 +19,7 @@ import {
 } from '../../common/records/printing.js';
 import type { Clock } from '../app/clock.js';
 import { systemClock } from '../app/clock.js';
+import { isHttpUrl } from '../interceptors/vendor-url.js';
 import type { HostChannels, PageSender } from '../ipc/host-channels.js';
 import type { Logger } from '../logging/types.js';
 import type { Platform } from '../shell/port.js';
@@ -82,15 +83,6 @@ function isPrinterType(value: unknown): value is PrinterType {
 
 /** The bare media type of a content-type header: "image/png; q=1" is "image/png". */
 const mediaType = (contentType: string): string => contentType.split(';')[0]!.trim().toLowerCase();
-
-function isHttpUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** What a print page was given to show. */
 type Loaded =
