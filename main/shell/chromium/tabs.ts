@@ -260,9 +260,6 @@ export class ChromiumTabView implements TabView {
     this.attached = false;
     if (!this.internals.headless) this.setBounds(this.bounds);
   }
-  isAttached(): boolean {
-    return this.attached;
-  }
   setBounds(bounds: Bounds): void {
     this.bounds = { ...bounds };
     if (!this.internals.headless) {
