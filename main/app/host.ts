@@ -9,7 +9,7 @@ import type { Settings } from '../../common/settings.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { NO_KEY_PAIR, type KeyHandlers } from '../identity/key-handlers.js';
 import type { Logger } from '../logging/types.js';
-import type { PowerEvent, Shell } from '../shell/port.js';
+import { POWER_EVENTS, type Shell } from '../shell/port.js';
 import { systemClock, type Clock } from './clock.js';
 import { applyFeatureFlags } from './feature-flags.js';
 import { pickDisplaySource } from './handlers/display-media.js';
@@ -40,8 +40,6 @@ export interface RunningHost {
   /** Settles when the ready stage has run (the main window is made, its page loading). */
   ready: Promise<void>;
 }
-
-const POWER_EVENTS: PowerEvent[] = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'];
 
 const noKeys: KeyHandlers = {
   getPublicKey: () => Promise.reject(new Error(NO_KEY_PAIR)),

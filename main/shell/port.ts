@@ -200,7 +200,8 @@ export interface Clipboard {
   readText(): string;
 }
 
-export type PowerEvent = 'suspend' | 'resume' | 'on-ac' | 'on-battery' | 'shutdown';
+export const POWER_EVENTS = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'] as const;
+export type PowerEvent = (typeof POWER_EVENTS)[number];
 
 export interface Power {
   on(event: PowerEvent, listener: () => void): void;

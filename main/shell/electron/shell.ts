@@ -21,7 +21,7 @@ import {
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { PageKind } from '../../../common/channels.js';
-import type { AppEvents, CoreShell, MenuEntry, Platform, PowerEvent, Shell } from '../port.js';
+import { POWER_EVENTS, type AppEvents, type CoreShell, type MenuEntry, type Platform, type Shell } from '../port.js';
 import { ElectronChannelTransport } from './channel-transport.js';
 import { electronExtensions } from './extensions.js';
 import { createElectronMainWindow } from './main-window.js';
@@ -42,8 +42,6 @@ export interface ElectronInternals {
   /** The file address of a page among the application's page files. */
   pageFileUrl(relativePath: string): string;
 }
-
-const POWER_EVENTS: PowerEvent[] = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'];
 
 export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[] {
   return entries.map((e) =>
