@@ -35,6 +35,9 @@ export interface Settings {
 /** The part of the settings the window's page needs. */
 export type PageSettings = Pick<Settings, 'cloudApiBase' | 'analytics' | 'homePage' | 'testPageServer' | 'stunHost'>;
 
+/** The query parameter of the page's address that carries its `PageSettings` as JSON. */
+export const PAGE_SETTINGS_PARAM = 'settings';
+
 export const CLOUD_EMULATOR_PORT = 5170;
 export const WMS_EMULATOR_PORT = 5180;
 /** The WMS emulator's HTTPS origins (ShipHero's GraphQL endpoint, SmartPack). */

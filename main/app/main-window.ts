@@ -4,7 +4,7 @@
  */
 import { join } from 'node:path';
 import { CH } from '../../common/channels.js';
-import { pageSettingsOf } from '../../common/settings.js';
+import { PAGE_SETTINGS_PARAM, pageSettingsOf } from '../../common/settings.js';
 import type { MainWindow } from '../shell/port.js';
 import { parseLaunchArgs, wantsFullScreen } from './launch-args.js';
 import { BLUR_RESET_SCRIPT } from './handlers/pointer-unlock.js';
@@ -14,8 +14,6 @@ import { onWillQuit } from './quit.js';
 
 export const MAIN_WINDOW_SIZE = { width: 1200, height: 800 };
 export const NETWORK_PROBE_INTERVAL_MS = 5000;
-/** The query parameter that carries the page's settings. */
-export const PAGE_SETTINGS_PARAM = 'settings';
 
 export function createMainWindow(rt: HostRuntime): MainWindow {
   const { ctx, parts, state } = rt;
