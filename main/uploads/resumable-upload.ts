@@ -139,7 +139,7 @@ export class ResumableUploader {
         logger.error('Upload error:', describe(error));
         throw error;
       }
-      if (answer.status >= 200 && answer.status < 300) {
+      if (isSuccess(answer.status)) {
         offset += length;
         stalled = 0;
         progress();
