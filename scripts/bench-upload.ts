@@ -18,6 +18,7 @@ import type { UploadMetadata } from '../common/records/uploads.js';
 import { startCloudEmulator } from '../emulators/cloud/server.js';
 import { systemClock } from '../main/app/clock.js';
 import { HostCloudClient } from '../main/cloud/host-cloud-client.js';
+import { contentRange } from '../main/uploads/chunk-request.js';
 import { chunkSizeFor } from '../main/uploads/upload-figures.js';
 import { recordingLogger } from '../tests/fakes/channel-transport.js';
 import { fakeKeyHandlers } from '../tests/fakes/key-handlers.js';
@@ -70,10 +71,9 @@ try {
   const args: string[] = [];
   parts.forEach((part, i) => {
     const first = i * chunk;
-    const last = Math.min(first + chunk, SIZE) - 1;
     if (i > 0) args.push('--next');
     args.push('-sS', '-o', '/dev/null', '-w', '%{http_code}\\n', '-H', 'Expect:', '-H', 'Content-Type: video/webm');
-    args.push('-H', `Content-Range: bytes ${first}-${last}/${SIZE}`, '-T', part, resumableUrl);
+    args.push('-H', `Content-Range: ${contentRange(first, Math.min(chunk, SIZE - first), SIZE)}`, '-T', part, resumableUrl);
   });
   const curlStart = performance.now();
   // Asynchronously: the emulator answering curl runs on this process's event loop.
