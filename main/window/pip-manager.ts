@@ -5,12 +5,14 @@
  */
 import { CH } from '../../common/channels.js';
 import type { PiPToggleOptions } from '../../common/records/window.js';
+import { PRODUCT_NAME } from '../app/runtime.js';
 import type { HostChannels } from '../ipc/host-channels.js';
 import type { MainWindow } from '../shell/port.js';
 
 export const PIP_SIZE = { width: 360, height: 200 };
 export const DEFAULT_RESTORE_SIZE = { width: 1180, height: 780 };
-export const DEFAULT_WINDOW_TITLE = 'Velmora Kestrin';
+/** The title the main window is made with, so leaving picture-in-picture gives it back. */
+export const DEFAULT_WINDOW_TITLE = PRODUCT_NAME;
 
 export interface PiPManagerDeps {
   channels: HostChannels;

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PrinterInfo } from '../../../common/records/printing.js';
+import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
 import { printPageAsset } from '../../printing/page/assets.js';
 import type { PagePrintSettings, PrintPage, PrintPageDocument, PrintShell } from '../ports/printing.js';
@@ -172,7 +173,7 @@ class ChromiumPrintPage implements PrintPage {
     const file = join(dir, 'job.pdf');
     try {
       await writeFile(file, Buffer.from(data, 'base64'));
-      const args = ['-d', settings.deviceName, '-t', 'Velmora Kestrin'];
+      const args = ['-d', settings.deviceName, '-t', PRODUCT_NAME];
       if (settings.pageSize) {
         // The engine turns landscape paper round; the queue must get the sheet as it came out.
         const { width, height } = settings.pageSize;
