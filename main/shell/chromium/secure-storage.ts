@@ -10,6 +10,7 @@
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { Entry, findCredentials } from '@napi-rs/keyring';
+import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { SecureStorage } from '../ports/secure-storage.js';
 
 const FORMAT = Buffer.from('vk1');
@@ -30,7 +31,7 @@ export class KeyringSecureStorage implements SecureStorage {
   private entry: Entry | undefined;
   private heldKey: Buffer | undefined;
 
-  constructor({ service = 'Velmora Kestrin Safe Storage', account = 'master-key' }: KeyringSecureStorageOptions = {}) {
+  constructor({ service = `${PRODUCT_NAME} Safe Storage`, account = 'master-key' }: KeyringSecureStorageOptions = {}) {
     this.service = service;
     this.account = account;
   }

@@ -10,6 +10,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import type { CaptureSource } from '../../../common/records/window.js';
+import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
 import type { AppLifecycle, Capture, MainWindowOptions, Platform, Shell, Windows } from '../port.js';
 import { ChromiumChannelTransport } from './channel-transport.js';
@@ -69,7 +70,7 @@ export const QUIET_BROWSER_ARGS = [
 ];
 
 export function defaultDataDir(): string {
-  return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', 'Velmora Kestrin');
+  return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', PRODUCT_NAME);
 }
 
 export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {

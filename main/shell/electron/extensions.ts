@@ -1,6 +1,7 @@
 /** Builds the electron adapter's narrow ports (main/shell/ports/index.ts). */
 import type { ShellExtensions } from '../ports/index.js';
 import { BrowserWindow } from 'electron';
+import { PRODUCT_NAME } from '../../app/runtime.js';
 import { NativeImageCodec } from './image-codec.js';
 import { createElectronLoginItems } from './login-items.js';
 import { ElectronPrinting } from './printing.js';
@@ -27,7 +28,7 @@ export function electronExtensions(internals: ElectronInternals): ShellExtension
       listingContents: () => internals.mainContents(),
     }),
     updater: createElectronUpdater(),
-    loginItems: createElectronLoginItems('Velmora Kestrin'),
+    loginItems: createElectronLoginItems(PRODUCT_NAME),
     imageCodec: new NativeImageCodec(),
   };
 }
