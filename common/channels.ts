@@ -4,7 +4,7 @@
  * code refers to them through `CH`.
  */
 import { z } from 'zod';
-import { FeatureFlagsSchema, type FeatureFlags, type LaunchArgs } from './records/flags.js';
+import { FeatureFlagsSchema, type LaunchArgs } from './records/flags.js';
 import {
   BrowserViewActivitySchema,
   TabInfoSchema,
@@ -137,8 +137,6 @@ export const CH = {
   selectDefaultPrinter: 'select-default-printer',
   loadPdf: 'load-pdf',
 } as const;
-
-export type ChannelName = (typeof CH)[keyof typeof CH];
 
 /** The three kinds of page that carry the bridge. */
 export type PageKind = 'main' | 'tab' | 'print';
@@ -332,5 +330,3 @@ export const NARROW_PAGE_CHANNEL: Record<Exclude<PageKind, 'main'>, SendChannel>
   tab: CH.browserViewActivity,
   print: CH.pdfLoaded,
 };
-
-export type { FeatureFlags };
