@@ -4,7 +4,7 @@
  * station relies on.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ENDPOINTS, storageObjectPath, type EndpointName } from '../../common/cloud/endpoints.js';
+import { ENDPOINTS, storageObjectPath, type EndpointDef, type EndpointName } from '../../common/cloud/endpoints.js';
 import * as B from '../../common/cloud/bodies.js';
 import { pathSegments } from '../../common/cloud/docdb-wire.js';
 import { mergeFlags } from './admin.js';
@@ -44,16 +44,18 @@ export function matchEndpoint(
   if (pathname.startsWith(records) && pathname.length > records.length) {
     return { name: 'records', param: decodeURIComponent(pathname.slice(records.length)) };
   }
-  const instr = /^\/v0\/tarnel-ui\/instructions\/([^/]+)\/(view|videos)$/.exec(pathname);
-  if (instr)
-    return {
-      name: instr[2] === 'view' ? 'instructionView' : 'instructionVideos',
-      param: decodeURIComponent(instr[1]),
-    };
-  for (const [name, def] of Object.entries(ENDPOINTS)) {
-    if (def.method === 'POST' && def.path === pathname && !def.path.includes('{id}') && name !== 'records') {
-      return { name: name as EndpointName };
+  for (const [name, def] of Object.entries(ENDPOINTS) as [EndpointName, EndpointDef][]) {
+    if (def.method !== 'POST' || name === 'records') continue;
+    if (!def.path.includes('{id}')) {
+      if (def.path === pathname) return { name };
+      continue;
     }
+    // "{id}" stands for one whole path segment.
+    const [head, tail] = def.path.split('{id}') as [string, string];
+    if (!pathname.startsWith(head) || !pathname.endsWith(tail)) continue;
+    const param = pathname.slice(head.length, pathname.length - tail.length);
+    // An overlap of the two ends leaves no segment: that names nothing.
+    if (param.length > 0 && !param.includes('/')) return { name, param: decodeURIComponent(param) };
   }
   return undefined;
 }
