@@ -29,10 +29,9 @@ function followLinuxReader(rt: HostRuntime, flags: FeatureFlags): void {
   const { state, ctx, parts } = rt;
   const path = flags.wms?.barcodeScanner;
   if (ctx.shell.app.platform === 'linux' && path) {
-    const window = state.mainWindow;
     // A reader once made keeps its device: a later path change waits for the next start.
-    if (state.evdevReader || !window || !parts.evdevReader) return;
-    const reader = parts.evdevReader(ctx, path, window, (text) => {
+    if (state.evdevReader || !state.mainWindow || !parts.evdevReader) return;
+    const reader = parts.evdevReader(ctx, path, (text) => {
       ctx.logger.info('Barcode data: ' + text);
       ctx.channels.message(CH.barcodeData, text);
     });

@@ -623,7 +623,7 @@ describe('barcode sources from the flags', () => {
     const readers: string[] = [];
     const h = await boot({
       parts: {
-        evdevReader: (_ctx, path, _w, onScan) => {
+        evdevReader: (_ctx, path, onScan) => {
           readers.push(`make ${path}`);
           return { start: () => onScan('ABC123'), stop: () => readers.push(`stop ${path}`) };
         },

@@ -55,7 +55,7 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
   });
 
   // 5.-9. The components, in their fixed order.
-  c.printManager = parts.printManager?.(ctx, window);
+  c.printManager = parts.printManager?.(ctx);
   c.scaleManager = parts.scaleManager?.(ctx); // slot
   c.recordingManager = parts.recordingManager?.(ctx, rt.keyHandlers, rt.stores);
   c.andonLightManager = parts.andonLightManager?.(ctx); // slot

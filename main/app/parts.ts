@@ -106,7 +106,7 @@ export interface HostParts {
   // --- with the main window, in this order ---
   /** Picture-in-picture and the always-on-top switch. */
   pipManager?(ctx: PartContext, window: MainWindow): Cleanable;
-  printManager?(ctx: PartContext, window: MainWindow): Cleanable;
+  printManager?(ctx: PartContext): Cleanable;
   /** Slot: the HID scale. */
   scaleManager?(ctx: PartContext): ScaleManagerPart;
   /** Starts the retry of pending uploads at once. */
@@ -128,12 +128,7 @@ export interface HostParts {
   /** The start-at-login entry. */
   autoLauncher?(ctx: PartContext): AutoLauncherPart;
   /** Slot: the Linux input-event barcode reader; `start` begins reading. */
-  evdevReader?(
-    ctx: PartContext,
-    path: string,
-    window: MainWindow,
-    onScan: (text: string) => void,
-  ): StoppablePart & { start(): unknown };
+  evdevReader?(ctx: PartContext, path: string, onScan: (text: string) => void): StoppablePart & { start(): unknown };
   /** Slot: the Windows global key listener. */
   keyListener?(ctx: PartContext, options: KeyListenerOptions): KeyListenerPart;
 }

@@ -102,7 +102,7 @@ export function realParts(fileLogger: FileLogger): HostParts {
       const probe = cloudProbe(settings.cloudApiBase, clock);
       return new NetworkMonitor({ channels, logger, clock, probe, window: () => window, intervalMs, onChange });
     },
-    evdevReader: (ctx, path, _window, onScan) => makeEvdevReader(ctx, path, onScan),
+    evdevReader: (ctx, path, onScan) => makeEvdevReader(ctx, path, onScan),
     keyListener: (ctx, options) => makeKeyListener(ctx, options),
   };
 }
