@@ -7,6 +7,7 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from '../../common/settings.js';
+import { readBody } from '../cloud/http-util.js';
 import { selfSignedCertificate } from './certificate.js';
 import type { WmsAnswer, WmsOrigins, WmsSite } from './site.js';
 import { atomixSite } from './sites/atomix.js';
@@ -47,15 +48,6 @@ function siteFor(sites: WmsSite[], hostname: string): WmsSite | undefined {
   return sites.find((s) => s.hosts.some((h) => name === h || name.endsWith(`.${h}`)));
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 function listen(server: Server, host: string, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -76,7 +68,7 @@ export async function startWmsEmulator(options: WmsEmulatorOptions = {}): Promis
 
   const handler = (scheme: 'http' | 'https') => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', `${scheme}://${req.headers.host ?? host}`);
-    const body = await readBody(req).catch(() => '');
+    const body = await readBody(req).then((bytes) => bytes.toString('utf8'), () => '');
     requests.push({ method: req.method ?? 'GET', url: url.href, body });
     const cors = {
       'access-control-allow-origin': req.headers.origin ?? '*',
