@@ -148,7 +148,7 @@ function onAppReady(rt: HostRuntime, deps: HostDeps): void {
   shell.power.on('resume', () => channels.message(CH.appResume));
   // 7. The station's flags.
   channels.on(CH.featureFlags, (_s, flags) => applyFeatureFlags(rt, flags));
-  // 8. The start-at-login manager. Slot.
+  // 8. The start-at-login manager.
   state.autoLauncher = parts.autoLauncher?.(ctx);
   // 9. Nothing that goes wrong elsewhere may end the host.
   const events: ProcessEvents = deps.processEvents ?? process;

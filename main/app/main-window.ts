@@ -56,9 +56,9 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
 
   // 5.-9. The components, in their fixed order.
   c.printManager = parts.printManager?.(ctx);
-  c.scaleManager = parts.scaleManager?.(ctx); // slot
+  c.scaleManager = parts.scaleManager?.(ctx);
   c.recordingManager = parts.recordingManager?.(ctx, rt.keyHandlers, rt.stores);
-  c.andonLightManager = parts.andonLightManager?.(ctx); // slot
+  c.andonLightManager = parts.andonLightManager?.(ctx);
   c.tabManager = parts.tabManager?.(ctx, window, c.printManager);
 
   // 10.-11. The page, and what follows each completed load of it.

@@ -86,10 +86,7 @@ export interface KeyListenerOptions {
   minBarcodeLength: number;
 }
 
-/**
- * The factories, in the order start-up makes the components. Those marked "slot" are components
- * no one has built yet; they plug in here when they come.
- */
+/** The factories, in the order start-up makes the components. */
 export interface HostParts {
   // --- at host load ---
   openStores(ctx: PartContext): HostStores;
@@ -107,11 +104,11 @@ export interface HostParts {
   /** Picture-in-picture and the always-on-top switch. */
   pipManager?(ctx: PartContext, window: MainWindow): Cleanable;
   printManager?(ctx: PartContext): Cleanable;
-  /** Slot: the HID scale. */
+  /** The HID scale. */
   scaleManager?(ctx: PartContext): ScaleManagerPart;
   /** Starts the retry of pending uploads at once. */
   recordingManager?(ctx: PartContext, keyHandlers: KeyHandlers, stores: HostStores): Cleanable;
-  /** Slot: the andon light. */
+  /** The andon light. */
   andonLightManager?(ctx: PartContext): Cleanable;
   /** Registers the tab channels, "selected-view" and "clear-browserview-cache". */
   tabManager?(ctx: PartContext, window: MainWindow, printManager: Cleanable | undefined): TabManagerPart;
@@ -127,9 +124,9 @@ export interface HostParts {
   // --- after the window ---
   /** The start-at-login entry. */
   autoLauncher?(ctx: PartContext): AutoLauncherPart;
-  /** Slot: the Linux input-event barcode reader; `start` begins reading. */
+  /** The Linux input-event barcode reader; `start` begins reading. */
   evdevReader?(ctx: PartContext, path: string, onScan: (text: string) => void): StoppablePart & { start(): unknown };
-  /** Slot: the Windows global key listener. */
+  /** The Windows global key listener. */
   keyListener?(ctx: PartContext, options: KeyListenerOptions): KeyListenerPart;
 }
 
