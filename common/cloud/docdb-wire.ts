@@ -4,6 +4,11 @@
  * a single "$"-key. The same encoding is what the emulator stores and persists.
  */
 
+/** The emulator's addresses: one POST per operation under the prefix, the listener socket, download URLs. */
+export const DOCDB_PREFIX = '/docdb/';
+export const DOCDB_SOCKET_PATH = '/docdb/listen';
+export const DOWNLOAD_URL_PATH = '/storage/url';
+
 export interface WireTimestamp {
   $timestamp: { seconds: number; nanoseconds: number };
 }

@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { DOWNLOAD_URL_PATH } from '../../common/cloud/docdb-wire.js';
 import { consoleLogger, type Logger } from '../../main/logging/types.js';
 import { CloudAdmin } from './admin.js';
 import { ADMIN_PREFIX, serveAdmin } from './admin-routes.js';
@@ -156,7 +157,7 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
       return;
     }
 
-    if (url.pathname === '/storage/url' && method === 'POST') {
+    if (url.pathname === DOWNLOAD_URL_PATH && method === 'POST') {
       try {
         const path = parseJsonObject(await readBody(req)).path;
         const file = typeof path === 'string' ? state.storage.get(path) : undefined;

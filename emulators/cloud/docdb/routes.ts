@@ -4,12 +4,17 @@
  */
 
 import type { WebSocket } from 'ws';
-import type { ClientFrame, ServerFrame, WireQuery } from '../../../common/cloud/docdb-wire.js';
+import {
+  DOCDB_PREFIX,
+  DOCDB_SOCKET_PATH,
+  type ClientFrame,
+  type ServerFrame,
+  type WireQuery,
+} from '../../../common/cloud/docdb-wire.js';
 import { HttpError } from '../http-util.js';
 import { DocDbError, type DocumentStore } from './store.js';
 
-export const DOCDB_PREFIX = '/docdb/';
-export const DOCDB_SOCKET_PATH = '/docdb/listen';
+export { DOCDB_PREFIX, DOCDB_SOCKET_PATH };
 
 type Body = Record<string, unknown>;
 

@@ -3,6 +3,9 @@
  * over one WebSocket that is reopened (and its listeners renewed) when it drops.
  */
 import {
+  DOCDB_PREFIX,
+  DOCDB_SOCKET_PATH,
+  DOWNLOAD_URL_PATH,
   isWireTimestamp,
   wireTimestampFromMillis,
   type ClientFrame,
@@ -178,7 +181,7 @@ export class EmulatorDocumentDatabase implements DocumentDatabase {
   }
 
   async downloadUrl(storagePath: string): Promise<string> {
-    const res = await this.fetchFn(`${this.baseUrl}/storage/url`, {
+    const res = await this.fetchFn(`${this.baseUrl}${DOWNLOAD_URL_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: storagePath }),
@@ -198,7 +201,7 @@ export class EmulatorDocumentDatabase implements DocumentDatabase {
   }
 
   private async call(op: string, body: unknown): Promise<unknown> {
-    const res = await this.fetchFn(`${this.baseUrl}/docdb/${op}`, {
+    const res = await this.fetchFn(`${this.baseUrl}${DOCDB_PREFIX}${op}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -226,7 +229,7 @@ export class EmulatorDocumentDatabase implements DocumentDatabase {
 
   private ensureSocket(): WebSocket {
     if (this.socket && this.socket.readyState <= this.socket.OPEN) return this.socket;
-    const socket = new this.WS(`${this.baseUrl.replace(/^http/, 'ws')}/docdb/listen`);
+    const socket = new this.WS(`${this.baseUrl.replace(/^http/, 'ws')}${DOCDB_SOCKET_PATH}`);
     this.socket = socket;
     socket.onopen = () => {
       for (const l of this.listeners.values()) socket.send(JSON.stringify(l.frame));
