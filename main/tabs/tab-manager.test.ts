@@ -105,10 +105,12 @@ describe('showing one tab at a time', () => {
   });
 
   it('update-dimensions fits the named tab only', async () => {
-    const { create, send, view } = setup();
+    const { create, send, view, window } = setup();
     await create('A', 'B');
     await send(CH.updateDimensions, { width: 1, height: 1, activeTabId: 'A' });
     expect(view(0).bounds).toEqual(SHOWN);
+    // A new size with no resize event: a tab that is fitted again would take it.
+    window.size = { width: 1000, height: 700 };
     await send(CH.updateDimensions, { activeTabId: 'zzz' });
     expect(view(1).bounds).toEqual(SHOWN);
   });
