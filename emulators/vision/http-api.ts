@@ -6,6 +6,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
+import { VISION_PORTS } from '../../renderer/platform/vision/address.js';
 import {
   LIGHT_PATHS,
   VISION_REST,
@@ -53,7 +54,7 @@ function routesOf(port: number): Map<string, Route> {
   ][]) {
     if (def.port === port) routes.set(def.path, { kind: 'rest', name, method: 'POST', body: def.body });
   }
-  if (port === 4000) {
+  if (port === VISION_PORTS.lights) {
     for (const [mode, path] of Object.entries(LIGHT_PATHS) as [LightMode, string][]) {
       routes.set(path, { kind: 'light', mode, method: 'GET' });
     }
