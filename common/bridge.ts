@@ -39,6 +39,11 @@ export interface TextCodec {
   decodeBase64(text: string): string;
 }
 
+/** Base64 text to the UTF-8 text its bytes hold: the bridge's `textCodec`, and the page's own without a bridge. */
+export function decodeBase64Utf8(text: string): string {
+  return new TextDecoder('utf-8').decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
+}
+
 /** What a tab page or the print page gets: the platform and the send of its one channel. */
 export interface NarrowHostBridge {
   platform: string;

@@ -3,7 +3,13 @@
  * adapter's binding and blocking request, the desktop shell's IPC). The main window's page gets
  * the whole bridge; a tab page or the print page only the send of its one channel.
  */
-import type { HostApi, HostBridge, NarrowHostBridge, TextCodec } from '../../common/bridge.js';
+import {
+  decodeBase64Utf8,
+  type HostApi,
+  type HostBridge,
+  type NarrowHostBridge,
+  type TextCodec,
+} from '../../common/bridge.js';
 import { CH } from '../../common/channels.js';
 import { ListenerTable } from './listeners.js';
 
@@ -21,14 +27,7 @@ export interface MainBridge {
   dispatch(channel: string, args: unknown[]): void;
 }
 
-export const textCodec: TextCodec = {
-  decodeBase64(text: string): string {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new TextDecoder('utf-8').decode(bytes);
-  },
-};
+export const textCodec: TextCodec = { decodeBase64: decodeBase64Utf8 };
 
 export function createMainBridge(platform: string, transport: BridgeTransport): MainBridge {
   const listeners = new ListenerTable();

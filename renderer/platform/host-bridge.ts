@@ -5,7 +5,7 @@
  * Without a bridge (the page opened in a plain browser), sends do nothing, invocations fail and
  * listeners never hear anything.
  */
-import type { HostBridge, HostApi, Listener, TextCodec } from '../../common/bridge';
+import { decodeBase64Utf8, type HostBridge, type HostApi, type Listener, type TextCodec } from '../../common/bridge';
 import type {
   InputArgsOf,
   InvokeChannel,
@@ -68,8 +68,6 @@ export const host = {
   /** Base64 text to the UTF-8 text it holds. */
   decodeBase64(text: string): string {
     const codec = typeof window === 'undefined' ? undefined : window.textCodec;
-    if (codec) return codec.decodeBase64(text);
-    const binary = atob(text);
-    return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+    return codec ? codec.decodeBase64(text) : decodeBase64Utf8(text);
   },
 };
