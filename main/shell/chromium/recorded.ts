@@ -27,13 +27,6 @@ export function menuLabels(entries: MenuEntry[]): string[] {
   return entries.map((e) => (e.type === 'separator' ? '---' : (e.label ?? '')));
 }
 
-/** Clicks the entry with that label, as a user would. */
-export function clickEntry(entries: MenuEntry[], label: string): void {
-  const entry = entries.find((e) => e.label === label);
-  if (!entry) throw new Error(`no menu entry "${label}" in [${menuLabels(entries).join(', ')}]`);
-  entry.click?.();
-}
-
 export class RecordedTray implements TrayIcon {
   toolTip = '';
   menu: MenuEntry[] = [];
