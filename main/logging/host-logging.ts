@@ -1,6 +1,6 @@
 /**
  * The host's logging as start-up assembles it:
- *   1. `createFileLogger` first of all, so every component can be given the logger;
+ *   1. `new FileLogger(...)` first of all, so every component can be given the logger;
  *   2. `new HostLogging(...)` where the log timers start (size check hourly, old-file deletion
  *      daily, whole-file upload every 5 minutes, all counted from then);
  *   3. `new LogChannel(channels, logger)` right after the identity's two channels;
@@ -11,7 +11,7 @@
 import type { Clock } from '../app/clock.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import { CloudLogger } from './cloud-logger.js';
-import { FileLogger, type FileLoggerOptions } from './file-logger.js';
+import type { FileLogger } from './file-logger.js';
 import { LogFiles, type FileTimes } from './log-files.js';
 import { LogUploader, type StationIds } from './log-upload.js';
 import type { FetchFn } from '../cloud/host-cloud-client.js';
@@ -20,10 +20,6 @@ import { hostLogClient, type LogClientFactory } from './log-client.js';
 export const LOG_SIZE_CHECK_INTERVAL = 3_600_000;
 export const LOG_PURGE_INTERVAL = 86_400_000;
 export const LOG_UPLOAD_INTERVAL = 300_000;
-
-export function createFileLogger(options: FileLoggerOptions): FileLogger {
-  return new FileLogger(options);
-}
 
 export interface HostLoggingDeps {
   logger: FileLogger;
