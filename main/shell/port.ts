@@ -56,8 +56,6 @@ export interface AppLifecycle {
    */
   requestSingleInstanceLock(): Promise<boolean>;
   on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): void;
-  /** Drops every listener of one event (quit handlers must not run twice after a re-install). */
-  removeAllListeners(event: keyof AppEvents): void;
   /** Begins quitting: before-quit, windows close, will-quit, quit, then the process ends. */
   quit(): void;
   /** Ends the process at once, without the quit events. */

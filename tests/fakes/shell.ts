@@ -241,7 +241,6 @@ export class FakeShell implements CoreShell {
       return this.options.lock ?? true;
     },
     on: (event, listener) => void this.appEvents.on(event, listener),
-    removeAllListeners: (event) => void this.appEvents.removeAllListeners(event),
     quit: () => {
       this.calls.push('app.quit');
       this.quitCount++;

@@ -142,7 +142,6 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     whenReady: () => (ready ??= launch()),
     requestSingleInstanceLock: () => lock.acquire(app.argv()),
     on: (event, listener) => void events.on(event, listener),
-    removeAllListeners: (event) => void events.removeAllListeners(event),
     quit: () => {
       if (quitting) return;
       quitting = true;

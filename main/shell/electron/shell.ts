@@ -67,7 +67,6 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
       whenReady: () => app.whenReady(),
       requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
       on,
-      removeAllListeners: (event) => void app.removeAllListeners(event as 'quit'),
       quit: () => app.quit(),
       exit: (code) => app.exit(code),
       appendSwitch: (name, value) => app.commandLine.appendSwitch(name, value),
