@@ -195,7 +195,6 @@ export interface Trays {
 
 export interface Clipboard {
   writeText(text: string): void;
-  readText(): string;
 }
 
 export const POWER_EVENTS = ['suspend', 'resume', 'on-ac', 'on-battery', 'shutdown'] as const;

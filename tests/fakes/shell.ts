@@ -301,7 +301,6 @@ export class FakeShell implements CoreShell {
     writeText: (text) => {
       this.clipboardText = text;
     },
-    readText: () => this.clipboardText,
   };
 
   readonly power: CoreShell['power'] = {

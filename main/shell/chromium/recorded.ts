@@ -113,7 +113,6 @@ export class ShellRecorder {
       this.clipboardText = text;
       this.logger.info(`[shell] clipboard written (${text.length} characters)`);
     },
-    readText: () => this.clipboardText,
   };
 
   readonly powerPort: Power = {

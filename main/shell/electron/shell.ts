@@ -127,7 +127,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
         Menu.buildFromTemplate(menuTemplate(entries)).popup(window ? { window } : {});
       },
     },
-    clipboard: { writeText: (text) => clipboard.writeText(text), readText: () => clipboard.readText() },
+    clipboard: { writeText: (text) => clipboard.writeText(text) },
     power: {
       on: (event, listener) => void powerMonitor.on(event as 'suspend', listener),
       removeAllListeners: () => {
