@@ -2,25 +2,18 @@ import { constants, verify } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudLogEntry } from '../../common/records/cloud.js';
+import { fakeKeyHandlers } from '../../tests/fakes/key-handlers.js';
 import { FakeLogCloud } from '../../tests/fakes/log-cloud.js';
 import { systemClock } from '../app/clock.js';
-import { NO_KEY_PAIR, type KeyHandlers } from '../identity/key-handlers.js';
-import { generateDeviceKeyPair, signText, type PemKeyPair } from '../identity/key-pair.js';
+import { NO_KEYS } from '../identity/key-handlers.js';
 import { CloudLogger, cloudLogMessage, MAX_IN_FLIGHT_FULL } from './cloud-logger.js';
 import { FileLogger } from './file-logger.js';
 import { hostLogClient } from './log-client.js';
 
 const BATCH_PATH = '/v0/tarnel-ui/logs/batch';
-let pair: PemKeyPair;
-beforeAll(() => {
-  pair = generateDeviceKeyPair();
-});
-
-function keyHandlersOf(p: PemKeyPair): KeyHandlers {
-  return { getPublicKey: async () => p.publicKey, signContent: async (t) => signText(p.privateKey, t) };
-}
+const keys = fakeKeyHandlers();
 
 describe('CloudLogger', () => {
   let dir: string;
@@ -43,7 +36,7 @@ describe('CloudLogger', () => {
       onBeforeQuit: (h) => quitHandlers.push(h),
       osInfo: { platform: 'linux', release: '6.1.0', arch: 'x64' },
     });
-    cloudLogger.setKeyHandlers(keyHandlersOf(pair));
+    cloudLogger.setKeyHandlers(keys);
   });
   afterEach(() => {
     cloudLogger.cleanup();
@@ -80,7 +73,7 @@ describe('CloudLogger', () => {
       ],
     ]);
     const body = cloud.requests[0].body as { publicKey: string; signature: string; signatureData: { timestamp: number }; deviceId: string; companyId: string };
-    expect(body).toMatchObject({ deviceId: 'dev-1', companyId: 'comp-1', publicKey: pair.publicKey });
+    expect(body).toMatchObject({ deviceId: 'dev-1', companyId: 'comp-1', publicKey: keys.pair.publicKey });
     const signed = Buffer.from(`{"timestamp":${body.signatureData.timestamp}}`);
     const ok = verify('sha256', signed, { key: body.publicKey, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: 222 }, Buffer.from(body.signature, 'base64'));
     expect(ok).toBe(true);
@@ -215,7 +208,7 @@ describe('CloudLogger', () => {
   });
 
   it('treats a missing key pair as a failed send, backing off like any other', async () => {
-    cloudLogger.setKeyHandlers({ getPublicKey: () => Promise.reject(new Error(NO_KEY_PAIR)), signContent: () => Promise.reject(new Error(NO_KEY_PAIR)) });
+    cloudLogger.setKeyHandlers(NO_KEYS);
     cloudLogger.setIdentifiers('d', 'c');
     logger.info('x');
     await vi.advanceTimersByTimeAsync(500);
