@@ -3,9 +3,9 @@ import { CH } from '../../common/channels.js';
 import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
 import { FakeChannelTransport, recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { ManualClock } from '../../tests/fakes/manual-clock.js';
-import { HostCloudClient } from '../cloud/host-cloud-client.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import type { MainWindow } from '../shell/port.js';
+import { cloudProbe } from './cloud-probe.js';
 import { NetworkMonitor } from './network-monitor.js';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -175,16 +175,12 @@ describe('NetworkMonitor against the cloud', () => {
     const transport = new FakeChannelTransport();
     const logger = recordingLogger();
     const channels = new HostChannels(transport, logger);
-    const client = new HostCloudClient({
-      baseUrl: cloud.url,
-      clock: { now: () => 0 },
-      keys: { getPublicKey: async () => '', signContent: async () => '' },
-    });
+    const clock = new ManualClock();
     const monitor = new NetworkMonitor({
       channels,
       logger,
-      clock: new ManualClock(),
-      probe: (options) => client.probe(options),
+      clock,
+      probe: cloudProbe(cloud.url, clock),
       window: () => ({ isDestroyed: () => false }) as MainWindow,
       intervalMs: 5000,
       probeTimeoutMs: 300,
