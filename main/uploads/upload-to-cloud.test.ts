@@ -17,7 +17,7 @@ import type { FaultSpec } from '../../emulators/cloud/faults.js';
 import { FakeChannelTransport, recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { fakeKeyHandlers } from '../../tests/fakes/key-handlers.js';
 import { systemClock } from '../app/clock.js';
-import type { KeyHandlers } from '../identity/key-handlers.js';
+import { NO_KEYS, type KeyHandlers } from '../identity/key-handlers.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { chunkSender, contentRange, type ChunkSender } from './chunk-request.js';
 import { RecordingManager, uploadDirIn } from './recording-manager.js';
@@ -164,7 +164,7 @@ describe('save-video-file to the cloud', () => {
     ['a 308 without Range', { endpoint: 'storage', noRange: true }, {}, 'Storage answered 308 without a usable Range'],
     ['a refused start request', { endpoint: 'uploadResumable', status: 503 }, {}, 'HTTP error! status: 503'],
     ['a start request that hangs', { endpoint: 'uploadResumable', hang: true }, { requestTimeoutMs: 300 }, 'Upload failed: The operation was aborted due to timeout'],
-    ['no key pair', undefined, { keyHandlers: { getPublicKey: () => Promise.reject(new Error('No key pair available')), signContent: () => Promise.reject(new Error('No key pair available')) } }, 'No key pair available'],
+    ['no key pair', undefined, { keyHandlers: NO_KEYS }, 'No key pair available'],
   ])('%s leaves the entry failed, the file kept and nothing stored', async (_name, fault, options, reason) => {
     if (fault) cloud.admin.injectFault(fault);
     const h = host(options);
