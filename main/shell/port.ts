@@ -78,7 +78,6 @@ export interface AppPaths {
   temp: string;
   /** The application's "assets" directory (icons, helper programs). */
   assets: string;
-  logs: string;
 }
 
 export interface MainWindowOptions {

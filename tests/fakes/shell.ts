@@ -271,7 +271,6 @@ export class FakeShell implements CoreShell {
     desktop: '/home/packer/Desktop',
     temp: '/tmp',
     assets: '/opt/kestrin/assets',
-    logs: '/tmp/kestrin-fake/logs',
   };
 
   readonly windows: CoreShell['windows'] = {

@@ -228,7 +228,6 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       desktop: join(homedir(), 'Desktop'),
       temp: tmpdir(),
       assets: resolve(options.assetsDir),
-      logs: join(dataDir, 'logs'),
     },
     windows,
     channels: transport,

@@ -85,9 +85,6 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
       get temp() {
         return app.getPath('temp');
       },
-      get logs() {
-        return app.getPath('logs');
-      },
       assets: app.isPackaged ? join(process.resourcesPath, 'assets') : join(options.appRoot, 'assets'),
     },
     windows: {
