@@ -19,11 +19,10 @@ import { PrintManager } from '../../main/printing/print-manager.js';
 import { ChromiumChannelTransport } from '../../main/shell/chromium/channel-transport.js';
 import { PageRegistry } from '../../main/shell/chromium/pages.js';
 import { ChromiumPrinting, runCommand, type CommandRunner } from '../../main/shell/chromium/printing.js';
-import { QUIET_BROWSER_ARGS } from '../../main/shell/chromium/shell.js';
 import { cupsAvailable, startCups } from '../../scripts/cups.mjs';
 import { recordingLogger } from '../fakes/channel-transport.js';
+import { browserArgs, CHROMIUM } from './tabs/rig.js';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runnable = cupsAvailable() && existsSync(CHROMIUM);
 
 /** Page sizes of a PDF file in points, as pdfinfo reads them. */
@@ -111,9 +110,11 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-    const args = [...QUIET_BROWSER_ARGS];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    context = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath: CHROMIUM, headless: true, args });
+    context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+      executablePath: CHROMIUM,
+      headless: true,
+      args: browserArgs(),
+    });
     const pages = new PageRegistry('linux', () => '');
     logger = recordingLogger();
     transport = new RecordingTransport(pages, logger);

@@ -22,10 +22,11 @@ import { QUIET_BROWSER_ARGS } from '../../../main/shell/chromium/shell.js';
 import { ChromiumTabShell, type ChromiumTabView } from '../../../main/shell/chromium/tabs.js';
 import { TabManager } from '../../../main/tabs/tab-manager.js';
 import { startWmsEmulator, type WmsEmulator } from '../../../emulators/wms/server.js';
+import { CHROMIUM_PATH } from '../../browser/chromium.js';
 import { recordingLogger, type SentMessage } from '../../fakes/channel-transport.js';
 import { FakeMenus, FakeTabWindow } from '../../fakes/tab-shell.js';
 
-export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM = CHROMIUM_PATH;
 
 export function browserArgs(): string[] {
   return [...QUIET_BROWSER_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
