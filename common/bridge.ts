@@ -57,6 +57,13 @@ export const BRIDGE_DISPATCH_KEY = 'velmora.bridge.dispatch';
 /** Path of the page server's blocking-message endpoint. */
 export const BRIDGE_SYNC_PATH = '/__bridge/sync';
 
+/** The host's answer to a blocking message, as either adapter carries it back to the page. */
+export interface SyncAnswer {
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+}
+
 /** The desktop shell's IPC names the electron bridge uses underneath every contract channel. */
 export const ELECTRON_IPC = {
   send: 'velmora:send',

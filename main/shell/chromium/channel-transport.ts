@@ -5,7 +5,7 @@
  * messages in the order they were sent.
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY } from '../../../common/bridge.js';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
 import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-channels.js';
 import type { Logger } from '../../logging/types.js';
 import type { PageRegistry } from './pages.js';
@@ -80,7 +80,7 @@ export class ChromiumChannelTransport implements ChannelTransport {
   }
 
   /** The page server's blocking endpoint: `{token, channel, args}`. */
-  async fromSyncRequest(body: unknown): Promise<{ ok: boolean; value?: unknown; error?: string }> {
+  async fromSyncRequest(body: unknown): Promise<SyncAnswer> {
     const { token, channel, args } = (body ?? {}) as { token?: unknown; channel?: unknown; args?: unknown };
     const entry = this.pages.withToken(token);
     if (!entry || typeof channel !== 'string') return { ok: false, error: 'refused' };

@@ -4,7 +4,7 @@
  * binding's source) and, for blocking messages, through a synchronous request to the page server
  * carrying this page's secret token. Only a page's top frame gets a bridge.
  */
-import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY } from '../../../common/bridge.js';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
 import { WINDOW_EVENT } from './window-event.js';
 import type { PageKind } from '../../../common/channels.js';
 import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
@@ -43,11 +43,7 @@ function transportFor(config: PageBridgeConfig): BridgeTransport {
       request.open('POST', config.syncUrl, false);
       request.setRequestHeader('content-type', 'application/json');
       request.send(JSON.stringify({ token: config.token, channel, args }));
-      const answer = JSON.parse(request.responseText || '{}') as {
-        ok?: boolean;
-        value?: unknown;
-        error?: string;
-      };
+      const answer = JSON.parse(request.responseText || '{}') as Partial<SyncAnswer>;
       if (!answer.ok) throw new Error(answer.error ?? `sendSync "${channel}" failed`);
       return answer.value;
     },

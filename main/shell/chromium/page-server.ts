@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { BRIDGE_SYNC_PATH } from '../../../common/bridge.js';
+import { BRIDGE_SYNC_PATH, type SyncAnswer } from '../../../common/bridge.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +28,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Answers one blocking message: `{ok, value}` or `{ok: false, error}`. */
-export type SyncHandler = (body: unknown) => Promise<{ ok: boolean; value?: unknown; error?: string }>;
+export type SyncHandler = (body: unknown) => Promise<SyncAnswer>;
 
 const MAX_SYNC_BODY = 1024 * 1024;
 

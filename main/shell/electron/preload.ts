@@ -3,7 +3,7 @@
  * kinds; the page's kind comes in a switch). The page sees only what the bridge exposes.
  */
 import { contextBridge, ipcRenderer } from 'electron';
-import { ELECTRON_IPC, PAGE_KIND_SWITCH } from '../../../common/bridge.js';
+import { ELECTRON_IPC, PAGE_KIND_SWITCH, type SyncAnswer } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
 import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
 
@@ -14,11 +14,7 @@ const transport: BridgeTransport = {
   invoke: (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, args),
   send: (channel, args) => ipcRenderer.send(ELECTRON_IPC.send, channel, args),
   sendSync: (channel, args) => {
-    const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as {
-      ok: boolean;
-      value?: unknown;
-      error?: string;
-    };
+    const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as SyncAnswer;
     if (!answer?.ok) throw new Error(answer?.error ?? `sendSync "${channel}" failed`);
     return answer.value;
   },
