@@ -16,6 +16,7 @@ import type { Logger } from '../../logging/types.js';
 import { printPageAsset } from '../../printing/page/assets.js';
 import type { PagePrintSettings, PrintPage, PrintPageDocument, PrintShell } from '../ports/printing.js';
 import type { PageRegistry } from './pages.js';
+import { openPageInOwnWindow } from './tab-windows.js';
 
 /** The print pages' origin: answered by the adapter's route, never looked up or connected to. */
 export const PRINT_PAGE_ORIGIN = 'http://print-page.localhost';
@@ -224,44 +225,8 @@ export class ChromiumPrinting implements PrintShell {
    */
   private async newWindowPage(): Promise<Page> {
     const context = this.deps.context();
-    const opener = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(opener);
-    try {
-      const targetIds = new Map<Page, Promise<string>>();
-      const targetIdOf = (page: Page) => {
-        let id = targetIds.get(page);
-        if (!id) {
-          id = context
-            .newCDPSession(page)
-            .then(async (session) => {
-              const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-              await session.detach();
-              return targetInfo.targetId;
-            })
-            .catch(() => '');
-          targetIds.set(page, id);
-        }
-        return id;
-      };
-      const pending: Page[] = [];
-      const onPage = (page: Page) => pending.push(page);
-      context.on('page', onPage);
-      try {
-        const { targetId } = (await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, background: true })) as {
-          targetId: string;
-        };
-        const deadline = Date.now() + 10_000;
-        for (;;) {
-          for (const page of [...pending, ...context.pages()]) if ((await targetIdOf(page)) === targetId) return page;
-          if (Date.now() > deadline) throw new Error('the print window did not open');
-          await new Promise((r) => setTimeout(r, 20));
-        }
-      } finally {
-        context.off('page', onPage);
-      }
-    } finally {
-      await cdp.detach().catch((error: unknown) => this.deps.logger.warn('[print] detaching from the opener failed:', error));
-    }
+    const anchor = context.pages()[0] ?? (await context.newPage());
+    return openPageInOwnWindow(context, anchor, { background: true });
   }
 
   /** The print page's own window is kept out of sight. */
