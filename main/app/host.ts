@@ -7,7 +7,7 @@
 import { CH } from '../../common/channels.js';
 import type { Settings } from '../../common/settings.js';
 import { HostChannels } from '../ipc/host-channels.js';
-import { NO_KEY_PAIR, type KeyHandlers } from '../identity/key-handlers.js';
+import { NO_KEYS } from '../identity/key-handlers.js';
 import type { Logger } from '../logging/types.js';
 import { POWER_EVENTS, type Shell } from '../shell/port.js';
 import { systemClock, type Clock } from './clock.js';
@@ -41,11 +41,6 @@ export interface RunningHost {
   ready: Promise<void>;
 }
 
-const noKeys: KeyHandlers = {
-  getPublicKey: () => Promise.reject(new Error(NO_KEY_PAIR)),
-  signContent: () => Promise.reject(new Error(NO_KEY_PAIR)),
-};
-
 /** Loads the host. Undefined when another instance runs: this one has then been told to exit. */
 export async function startHost(deps: HostDeps): Promise<RunningHost | undefined> {
   const { shell, logger, settings, parts } = deps;
@@ -55,7 +50,7 @@ export async function startHost(deps: HostDeps): Promise<RunningHost | undefined
     parts,
     state: { isQuitting: false, launchArgs: {}, components: {} },
     stores: undefined as unknown as HostRuntime['stores'],
-    keyHandlers: noKeys,
+    keyHandlers: NO_KEYS,
     console: deps.console ?? console,
     quitHandlersInstalled: false,
   };
