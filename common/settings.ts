@@ -33,7 +33,10 @@ export interface Settings {
 }
 
 /** The part of the settings the window's page needs. */
-export type PageSettings = Pick<Settings, 'cloudApiBase' | 'analytics' | 'homePage' | 'testPageServer' | 'stunHost'>;
+export type PageSettings = Pick<Settings, 'cloudApiBase' | 'analytics' | 'homePage' | 'testPageServer' | 'stunHost'> & {
+  /** The crash-report service's address with its key, for the window's own reports. */
+  crashReport: Pick<Settings['crashReport'], 'dsn'>;
+};
 
 /** The query parameter of the page's address that carries its `PageSettings` as JSON. */
 export const PAGE_SETTINGS_PARAM = 'settings';
@@ -62,5 +65,5 @@ export const DEFAULT_SETTINGS: Settings = {
 
 export function pageSettingsOf(s: Settings): PageSettings {
   const { cloudApiBase, analytics, homePage, testPageServer, stunHost } = s;
-  return { cloudApiBase, analytics, homePage, testPageServer, stunHost };
+  return { cloudApiBase, analytics, homePage, testPageServer, stunHost, crashReport: { dsn: s.crashReport.dsn } };
 }

@@ -18,7 +18,8 @@ export interface TabSummary {
 export const ViewDimensionsSchema = z.looseObject({
   width: z.number().optional(),
   height: z.number().optional(),
-  activeTabId: z.string(),
+  /** The window's page sends only its size; then every shown tab is fitted again. */
+  activeTabId: z.string().optional(),
 });
 export type ViewDimensions = z.infer<typeof ViewDimensionsSchema>;
 

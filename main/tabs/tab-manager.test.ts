@@ -113,6 +113,9 @@ describe('showing one tab at a time', () => {
     window.size = { width: 1000, height: 700 };
     await send(CH.updateDimensions, { activeTabId: 'zzz' });
     expect(view(1).bounds).toEqual(SHOWN);
+    // The window's own page sends only {width, height}: the shown tab takes the new size.
+    await send(CH.updateDimensions, { width: 1000, height: 700 });
+    expect(view(1).bounds).toEqual({ x: 4, y: 42, width: 932, height: 654 });
   });
 });
 

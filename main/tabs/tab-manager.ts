@@ -232,6 +232,10 @@ export class TabManager {
   }
 
   private updateDimensions(dims: ViewDimensions): void {
+    if (dims.activeTabId === undefined) {
+      for (const tab of this.tabs) if (!isParked(tab.view.getBounds())) this.fit(tab.view);
+      return;
+    }
     const tab = this.find(dims.activeTabId);
     if (tab) this.fit(tab.view);
   }

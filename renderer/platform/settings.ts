@@ -21,6 +21,7 @@ export function readPageSettings(search: string): PageSettings {
         host: text(given.analytics?.host, defaults.analytics.host),
         key: text(given.analytics?.key, defaults.analytics.key),
       },
+      crashReport: { dsn: text(given.crashReport?.dsn, defaults.crashReport.dsn) },
     };
   } catch {
     console.warn('Page settings unreadable; using the defaults');

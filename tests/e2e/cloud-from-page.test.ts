@@ -75,7 +75,7 @@ describe('the page on its own origin', () => {
         const enrolled = await api.enrolSigned(['aa:bb:cc:dd:ee:ff']);
         if (!enrolled.ok) return { error: `enrolment refused ${enrolled.status}` };
         const config = JSON.parse(atob(enrolled.data.encodedConfig!));
-        const db = window.station.openDocumentDatabase(config.firebase);
+        const db = await window.station.openDocumentDatabase(config.firebase);
         const snapshots: unknown[] = [];
         await new Promise<void>((resolve) => {
           db.onDoc(regPath, (s: { data?: { featureFlags?: unknown } }) => {

@@ -16,6 +16,7 @@ import { resolveSettings } from '../../app/settings.js';
 import { realParts } from '../../app/wiring.js';
 import { FileLogger } from '../../logging/file-logger.js';
 import { consoleLogger } from '../../logging/types.js';
+import { pageContentPolicy } from '../../../common/page-policy.js';
 import { createChromiumShell, defaultDataDir, type ChromiumShell } from './shell.js';
 
 /** The application's top directory: the nearest one above this module with a package.json. */
@@ -86,6 +87,7 @@ export async function runChromiumHost(options: ChromiumHostOptions = {}): Promis
     pagePort: options.pagePort ?? (env.KESTRIN_PAGE_PORT ? Number(env.KESTRIN_PAGE_PORT) : DEFAULT_PAGE_PORT),
     argv: options.argv,
     browserArgs: options.browserArgs,
+    contentPolicy: pageContentPolicy(settings.analytics.host),
     exitProcess: options.exitProcess,
   });
   const running = await startHost({

@@ -19,6 +19,7 @@ beforeAll(async () => {
     (body as { token?: string })?.token === 'right'
       ? { ok: true, value: 42 }
       : { ok: false, error: 'refused' },
+    "script-src 'self'",
   );
   origin = await server.start(0);
 });
@@ -40,6 +41,10 @@ describe('page server', () => {
     expect(res.status).toBe(status);
     if (type) expect(res.headers.get('content-type')).toBe(type);
     if (status !== 200) expect(await res.text()).not.toContain('outside');
+    // The content policy rides on documents only.
+    expect(res.headers.get('content-security-policy')).toBe(
+      status === 200 && type?.startsWith('text/html') ? "script-src 'self'" : null,
+    );
   });
 
   it('answers blocking messages through its handler only', async () => {

@@ -39,6 +39,8 @@ export class PageServer {
   constructor(
     private readonly root: string,
     private readonly onSync: SyncHandler,
+    /** The content policy sent with every HTML document. */
+    private readonly contentPolicy?: string,
   ) {}
 
   /** Binds 127.0.0.1 on the given port, or on any free one when that port is taken or 0. */
@@ -77,9 +79,13 @@ export class PageServer {
       if (file !== this.root && !file.startsWith(this.root + sep)) return end(res, 404, 'not found');
       const body = await readFile(file).catch(() => undefined);
       if (!body) return end(res, 404, 'not found');
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
       res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-type': type,
         'cache-control': 'no-store',
+        ...(this.contentPolicy && type.startsWith('text/html')
+          ? { 'content-security-policy': this.contentPolicy }
+          : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {

@@ -36,6 +36,8 @@ export interface ChromiumShellOptions {
   argv?: string[];
   /** Extra browser switches (fake media devices in tests, ...). */
   browserArgs?: string[];
+  /** The content policy of the window's page documents. */
+  contentPolicy?: string;
   /** How the process ends; tests that run the host in their own process replace it. */
   exitProcess?: (code: number) => void;
 }
@@ -86,7 +88,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   transport.onWindowEvent = (pageId, event) => {
     if (event === 'blur' && mainWindow?.pageId === pageId) mainWindow.lostFocus();
   };
-  const pageServer = new PageServer(resolve(options.pageDir), (body) => transport.fromSyncRequest(body));
+  const pageServer = new PageServer(
+    resolve(options.pageDir),
+    (body) => transport.fromSyncRequest(body),
+    options.contentPolicy,
+  );
   const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));
   const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
   let context: BrowserContext | undefined;

@@ -1,4 +1,3 @@
 export * from './port.js';
 export { openDocumentDatabase, emulatorBaseOf, isLoopbackHost } from './open.js';
 export { EmulatorDocumentDatabase, EmulatorTimestamp, DocDbRequestError } from './emulator-adapter.js';
-export { FirebaseDocumentDatabase, firebaseOptionsOf } from './firebase-adapter.js';

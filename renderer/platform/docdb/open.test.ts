@@ -24,13 +24,13 @@ describe('openDocumentDatabase', () => {
     ['http://localhost:5170', EmulatorDocumentDatabase],
     ['https://velmora-test.firebaseio.com', FirebaseDocumentDatabase],
     ['https://127.0.0.1.example.com', FirebaseDocumentDatabase],
-  ])('chooses the adapter from the database address %s', (database, kind) => {
-    expect(openDocumentDatabase(settings(database))).toBeInstanceOf(kind);
+  ])('chooses the adapter from the database address %s', async (database, kind) => {
+    expect(await openDocumentDatabase(settings(database))).toBeInstanceOf(kind);
   });
 
-  it('gives the same client for identical settings, with long polling forced on the vendor SDK', () => {
-    const a = openDocumentDatabase(settings('https://velmora-test.firebaseio.com'));
-    const b = openDocumentDatabase(settings('https://velmora-test.firebaseio.com'));
+  it('gives the same client for identical settings, with long polling forced on the vendor SDK', async () => {
+    const a = await openDocumentDatabase(settings('https://velmora-test.firebaseio.com'));
+    const b = await openDocumentDatabase(settings('https://velmora-test.firebaseio.com'));
     expect(b).toBe(a);
     const fb = a as FirebaseDocumentDatabase;
     // Asking the SDK itself for the client again hands back the one already made.
@@ -39,15 +39,15 @@ describe('openDocumentDatabase', () => {
       fb.firestore as unknown as { _getSettings(): { experimentalForceLongPolling: boolean } }
     )._getSettings();
     expect(sdkSettings.experimentalForceLongPolling).toBe(true);
-    expect(openDocumentDatabase(settings('http://127.0.0.1:5170'))).toBe(
-      openDocumentDatabase(settings('http://127.0.0.1:5170')),
+    expect(await openDocumentDatabase(settings('http://127.0.0.1:5170'))).toBe(
+      await openDocumentDatabase(settings('http://127.0.0.1:5170')),
     );
   });
 
-  it('both adapters satisfy the one port type', () => {
+  it('both adapters satisfy the one port type', async () => {
     const adapters: DocumentDatabase[] = [
       new EmulatorDocumentDatabase('http://127.0.0.1:1'),
-      openDocumentDatabase(settings('https://velmora-test.firebaseio.com')),
+      await openDocumentDatabase(settings('https://velmora-test.firebaseio.com')),
     ];
     for (const db of adapters) {
       const t = db.timestampFromMillis(1_700_000_000_500);
