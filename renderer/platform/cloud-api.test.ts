@@ -44,6 +44,12 @@ describe('CloudApi', () => {
   it('enrols through a PIN and then makes every signed call the cloud accepts', async () => {
     const before = await api.enrolSigned(['aa:bb']);
     expect(before).toMatchObject({ ok: false, status: 403, error: expect.stringMatching(/not tied/) });
+    // A host that cannot sign is told apart from a cloud that refuses.
+    const unsigned = new CloudApi({
+      baseUrl: cloud.url,
+      signer: { getPublicKey: async () => 'PEM', signContent: () => Promise.reject(new Error('no key')) },
+    });
+    expect(await unsigned.enrolSigned(['aa:bb'])).toMatchObject({ ok: false, failure: 'signing' });
 
     const pin = await api.generatePin();
     if (!pin.ok) throw new Error('no PIN');

@@ -51,6 +51,13 @@ export type CloudResult<T> =
       /** The cloud's reason, when it gave one. */ error?: string;
     };
 
+/** A signed call that never left the station: the host could not give its key or signature. */
+export interface SigningFailure {
+  ok: false;
+  failure: 'signing';
+  error: unknown;
+}
+
 export class CloudApi {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
@@ -65,9 +72,21 @@ export class CloudApi {
     return this.post('firebaseConfig', { macAddresses }, o);
   }
 
-  /** The signed enrolment request: the signature covers {timestamp, publicKey}. */
-  async enrolSigned(macAddresses: string[], o?: CallOptions): Promise<CloudResult<EnrolmentResponse>> {
-    const sig = await enrolmentSignature(await this.parts());
+  /**
+   * The signed enrolment request: the signature covers {timestamp, publicKey}. A failure to sign
+   * is an answer of its own: it says nothing about the station's enrolment, where a refusal or an
+   * unreachable cloud does.
+   */
+  async enrolSigned(
+    macAddresses: string[],
+    o?: CallOptions,
+  ): Promise<CloudResult<EnrolmentResponse> | SigningFailure> {
+    let sig;
+    try {
+      sig = await enrolmentSignature(await this.parts());
+    } catch (error) {
+      return { ok: false, failure: 'signing', error };
+    }
     const body: SignedEnrolmentBody = {
       macAddresses,
       publicKey: sig.publicKey,

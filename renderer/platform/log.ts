@@ -1,0 +1,40 @@
+/**
+ * The page's log: every line goes to the web view's console and, through "log", into the host's
+ * log file, so a station's page-side story (enrolment, registration, the wipe) can be read in the
+ * same file as the host's and reaches the cloud with it.
+ */
+import { CH } from '../../common/channels';
+import { host } from './host-bridge';
+
+type Level = 'info' | 'warn' | 'error';
+
+/** One text of the arguments, as the console would show them. */
+function textOf(args: unknown[]): string {
+  return args
+    .map((a) => {
+      if (typeof a === 'string') return a;
+      if (a instanceof Error) return a.stack ?? `${a.name}: ${a.message}`;
+      try {
+        return JSON.stringify(a) ?? String(a);
+      } catch {
+        return String(a);
+      }
+    })
+    .join(' ');
+}
+
+function write(level: Level, args: unknown[]): void {
+  console[level](...args);
+  try {
+    host.send(CH.log, { level, message: textOf(args) });
+  } catch {
+    // the console line above is the record where the host cannot take it
+  }
+}
+
+export const pageLog = {
+  info: (...args: unknown[]) => write('info', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args),
+};
+export type PageLog = typeof pageLog;

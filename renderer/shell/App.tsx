@@ -1,0 +1,45 @@
+/**
+ * `App`: the window's root. The hash router (the page is a local file, so the route never
+ * reaches a server), the five providers from the outside in, and the routes.
+ */
+import { HashRouter, Route, Routes } from 'react-router';
+import { ViewSwitcher } from './ViewSwitcher';
+import { AppShell } from './app-shell/AppShell';
+import { ConnectionProvider } from './providers/ConnectionProvider';
+import { VideoControlProvider, WebSocketProvider } from './providers/later-providers';
+import { PiPProvider } from './providers/PiPProvider';
+import { RegistrationScreen } from './screens/RegistrationScreen';
+import { PackingInstructionsPage, SetupWizard } from './stand-ins';
+import { StationProvider, type WipeableDatabase } from './station/StationProvider';
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/register" element={<RegistrationScreen type="qr" isPiP={false} />} />
+      <Route path="/setup" element={<SetupWizard />} />
+      <Route path="/*" element={<AppShell />}>
+        <Route index element={<ViewSwitcher />} />
+        <Route path="instructions/*" element={<PackingInstructionsPage />} />
+      </Route>
+      <Route path="*" element={<>Not Found</>} />
+    </Routes>
+  );
+}
+
+export function App({ localDatabase }: { localDatabase: WipeableDatabase }) {
+  return (
+    <HashRouter>
+      <StationProvider localDatabase={localDatabase}>
+        <PiPProvider>
+          <ConnectionProvider>
+            <VideoControlProvider>
+              <WebSocketProvider>
+                <AppRoutes />
+              </WebSocketProvider>
+            </VideoControlProvider>
+          </ConnectionProvider>
+        </PiPProvider>
+      </StationProvider>
+    </HashRouter>
+  );
+}

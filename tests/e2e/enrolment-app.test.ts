@@ -1,0 +1,91 @@
+/**
+ * A fresh station in the real window: it shows its PIN and QR code, the cloud ties it, it goes
+ * to set-up and then to its main view; deregistered, it forgets everything and enrols anew.
+ */
+import { decode as decodeJpeg } from 'jpeg-js';
+import jsQR from 'jsqr';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registrationDocPath } from '../../common/cloud/docdb-paths.js';
+import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
+import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
+import { recordingLogger } from '../fakes/channel-transport.js';
+import { startApp, type App } from './harness.js';
+
+let keyring: PrivateKeyring;
+let cloud: CloudEmulator;
+const savedEnv = { ...process.env };
+
+beforeAll(async () => {
+  keyring = await startPrivateKeyring();
+  Object.assign(process.env, keyring.env);
+  cloud = await startCloudEmulator({ logger: recordingLogger() });
+});
+afterAll(async () => {
+  await cloud?.close();
+  await keyring?.stop();
+  process.env = savedEnv;
+});
+
+const pinOf = (app: App) => app.mainPage.getByTestId('pin').textContent({ timeout: 15_000 });
+
+/** Reads the QR code off the window's pixels, as a phone would. */
+async function scanQr(app: App): Promise<string | undefined> {
+  const shot = await app.mainPage.locator('canvas[aria-label="QR code"]').screenshot({ type: 'jpeg', quality: 100 });
+  const { data, width, height } = decodeJpeg(shot, { useTArray: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height)?.data;
+}
+
+const hashOf = (app: App) => new URL(app.mainPage.url()).hash;
+
+describe('a fresh station', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp({ settings: { cloudApiBase: cloud.url } });
+  });
+  afterAll(() => app?.close());
+
+  it('shows a PIN and its QR code, is tied by the cloud, goes to set-up and then to its main view', async () => {
+    const pin = await pinOf(app);
+    expect(pin).toMatch(/^\d+$/);
+    expect(hashOf(app)).toBe('#/register');
+    await expect.poll(() => scanQr(app)).toBe(JSON.stringify({ pin }));
+    expect(await app.mainPage.title()).toBe('Velmora Kestrin');
+
+    // The poll asked unsigned, then signed; the signature verified before the key was refused.
+    const asked = cloud.admin.requests({ endpoint: 'firebaseConfig' });
+    expect(asked[0]).toMatchObject({ signature: 'unsigned', status: 404 });
+    expect(asked[1]).toMatchObject({ signature: 'valid', status: 403 });
+
+    const station = cloud.admin.enrol({ pin: pin!, featureFlags: { tarnelUIScreen: 'default' } });
+    await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/setup');
+    const stored = await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId'));
+    expect(stored).toBe(station.deviceId);
+
+    cloud.admin.setFeatureFlags(station.deviceId, { isSetupCompleted: true });
+    // With set-up completed the station's main page is the main view.
+    await app.mainPage.evaluate(() => (location.hash = '#/'));
+    await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/');
+    await expect(app.mainPage.locator('.shell-splash--loaded').getByRole('heading', { name: 'Velmora Kestrin' }).count()).resolves.toBe(1);
+  });
+
+  it('a document without isRegistered shows the enrolment screen and wipes nothing; false wipes and enrols anew', async () => {
+    const deviceId = (await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId')))!;
+    const companyId = cloud.admin.configOf(deviceId).firebase.REACT_APP_FIREBASE_COMPANY_ID;
+    const path = registrationDocPath(companyId, deviceId);
+    const keyBefore = await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-public-key'));
+
+    cloud.admin.setDocument(path, { featureFlags: { tarnelUIScreen: 'default', isSetupCompleted: true } });
+    await expect.poll(() => hashOf(app), { timeout: 10_000 }).toBe('#/register');
+    expect(await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId'))).toBe(deviceId);
+
+    const firstPin = await pinOf(app);
+    const reloaded = app.mainPage.waitForEvent('load', { timeout: 15_000 });
+    cloud.admin.deregister(deviceId);
+    await reloaded;
+    expect(await app.mainPage.evaluate(() => localStorage.length)).toBe(0);
+    const newPin = await pinOf(app);
+    expect(newPin).not.toBe(firstPin);
+    const keyAfter = await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-public-key'));
+    expect(keyAfter).not.toBe(keyBefore);
+  });
+});
