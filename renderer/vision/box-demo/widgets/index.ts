@@ -1,0 +1,9 @@
+export { CountUp, type CountUpProps } from './CountUp';
+export { countUpText } from './countUpText';
+export { DetectionBoxesOverlay, type DetectionBoxesOverlayProps } from './DetectionBoxesOverlay';
+export { DETECTION_FRAME, overlayScale } from './overlayGeometry';
+export { RequirementCard, type RequirementCardProps } from './RequirementCard';
+export { SimulatedProgressBar, type SimulatedProgressBarProps } from './SimulatedProgressBar';
+export { ProgressRing, type ProgressRingProps } from './ProgressRing';
+export { BrainLogoIcon, TimeSavedIcon, VolumeSavedIcon } from './icons';
+export { boxDemoPictures } from './pictures';
