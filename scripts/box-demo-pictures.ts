@@ -1,7 +1,7 @@
 /**
  * Draws the box demonstration's three raster pictures from the vector sources below and writes
  * them as PNG beside the widgets: `npx tsx scripts/box-demo-pictures.ts`. The label pictures keep
- * a white background, which the requirement card blends away.
+ * a white background, which the requirement card blends away; the brain's disc stands on nothing.
  */
 import { fileURLToPath } from 'node:url';
 import { launchHeadlessChromium } from '../tests/browser/chromium';
@@ -51,7 +51,6 @@ const brain = `
       <stop offset="1" stop-color="#2a1a78"/>
     </radialGradient>
   </defs>
-  <rect width="100" height="100" fill="#fff"/>
   <circle cx="50" cy="50" r="48" fill="url(#glow)"/>
   <g fill="none" stroke="#f0edfb" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">
     <path d="M50 20c-7-4-17-3-20 4-7 1-10 10-7 15-4 6-3 14 3 17 0 9 8 14 15 12 3 4 7 4 9 3"/>
@@ -65,18 +64,19 @@ const brain = `
   <path d="M50 71v10M42 86h16" stroke="#f0edfb" stroke-width="2.2" stroke-linecap="round"/>
 </svg>`;
 
-const pictures: [string, string][] = [
-  ['un3481.png', un3481],
-  ['hazmat.png', hazmat],
-  ['brain.png', brain],
+// file, drawing, whether the page shows through around it
+const pictures: [string, string, boolean][] = [
+  ['un3481.png', un3481, false],
+  ['hazmat.png', hazmat, false],
+  ['brain.png', brain, true],
 ];
 
 const browser = await launchHeadlessChromium();
 try {
   const page = await browser.newPage();
-  for (const [name, svg] of pictures) {
+  for (const [name, svg, clear] of pictures) {
     await page.setContent(`<body style="margin:0">${svg}</body>`);
-    await page.locator('svg').first().screenshot({ path: `${OUT}${name}` });
+    await page.locator('svg').first().screenshot({ path: `${OUT}${name}`, omitBackground: clear });
     console.log(`Wrote ${name}`);
   }
 } finally {

@@ -13,7 +13,7 @@ export function ProgressRing({ percentage }: ProgressRingProps) {
   const p = Math.min(100, Math.max(0, percentage));
   return (
     <span className="vision-boxdemo-ring" role="img" aria-label={`${Math.round(p)}%`}>
-      <svg viewBox="0 0 100 100" width="100%" height="100%" aria-hidden="true" focusable="false">
+      <svg className="vision-boxdemo-ring__drawing" viewBox="0 0 100 100" width="100%" height="100%" aria-hidden="true" focusable="false">
         <circle className="vision-boxdemo-ring__track" cx="50" cy="50" r={RADIUS} strokeWidth="10" fill="none" />
         <circle
           className="vision-boxdemo-ring__arc"

@@ -3,11 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadlessChromium, type Browser, type Page } from '../../../../tests/browser/chromium';
 
-// The overlay in a frame of a given size, bundled with its style sheet and set into a blank page.
+// The overlay in a frame of a given size and a full ring, bundled with its style sheet and set into a blank page.
 const FIXTURE = `
 import { createRoot } from 'react-dom/client';
 import '../../../kit/styles/tokens.css';
 import { DetectionBoxesOverlay } from './DetectionBoxesOverlay';
+import { ProgressRing } from './ProgressRing';
+createRoot(document.getElementById('ring')).render(<ProgressRing percentage={100} />);
 const frame = document.getElementById('frame');
 createRoot(frame).render(
   <DetectionBoxesOverlay boxes={[{ id: 1, label: 'UN3481 label', color: 'rgb(240, 68, 56)', centerX: 100, centerY: 50, width: 200, height: 100 }]} />,
@@ -32,9 +34,10 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.setContent(
     `<style>body{margin:0}#frame{position:relative;width:640px;height:360px}</style><style>${text('.css')}</style>` +
-      `<div id="frame"></div><script>${text('.js').replaceAll('</script', '<\\/script')}</script>`,
+      `<div id="frame"></div><div id="ring"></div><script>${text('.js').replaceAll('</script', '<\\/script')}</script>`,
   );
   await page.waitForSelector('.vision-boxdemo-detection__label');
+  await page.waitForSelector('.vision-boxdemo-ring__check');
 });
 
 afterAll(async () => {
@@ -73,5 +76,16 @@ describe('DetectionBoxesOverlay in a real layout', () => {
     await page.$eval('#frame', (el) => Object.assign((el as HTMLElement).style, { width: '1280px', height: '540px' }));
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.vision-boxdemo-detection')?.style.width === '200px');
     expect(await rect('.vision-boxdemo-detection')).toEqual({ x: 100, y: 50, width: 200, height: 100 });
+  });
+});
+
+describe('ProgressRing in a real layout', () => {
+  it('draws the full ring at its natural size with the check mark in its centre', async () => {
+    const ring = await rect('.vision-boxdemo-ring');
+    const check = await rect('.vision-boxdemo-ring__check');
+    expect([ring.width, ring.height]).toEqual([24, 24]);
+    expect(check.x + check.width / 2).toBeCloseTo(ring.x + ring.width / 2, 0);
+    expect(check.y + check.height / 2).toBeCloseTo(ring.y + ring.height / 2, 0);
+    expect(check.width).toBeLessThan(ring.width);
   });
 });
