@@ -23,8 +23,7 @@ export function CountUp({ end, duration, decimals = 0, prefix = '', suffix = '',
     const step = (now: number) => {
       start ??= now;
       const progress = countUpProgress(now - start, duration);
-      // The last frame writes `end` itself, not a product that rounding could leave just short.
-      setValue(progress >= 1 ? end : end * progress);
+      setValue(end * progress);
       if (progress < 1) frame = requestAnimationFrame(step);
     };
     setValue(0);

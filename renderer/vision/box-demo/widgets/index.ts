@@ -1,7 +1,5 @@
 export { CountUp, type CountUpProps } from './CountUp';
-export { countUpText } from './countUpText';
 export { DetectionBoxesOverlay, type DetectionBoxesOverlayProps } from './DetectionBoxesOverlay';
-export { DETECTION_FRAME, overlayScale } from './overlayGeometry';
 export { RequirementCard, type RequirementCardProps } from './RequirementCard';
 export { SimulatedProgressBar, type SimulatedProgressBarProps } from './SimulatedProgressBar';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';

@@ -13,8 +13,8 @@ import {
   TimeSavedIcon,
   VolumeSavedIcon,
   boxDemoPictures,
-  countUpText,
 } from './index';
+import { countUpText } from './countUpText';
 import { simulatedWidth } from './SimulatedProgressBar';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -23,19 +23,19 @@ describe('CountUp', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  // end, duration, the other props, the text once the run is over
+  // end, duration, the other props, the text at mount, the text once the run is over
   it.each([
-    [680, 2000, { decimals: 2, suffix: ' in³' }, '680.00 in³'],
-    [1, 1000, { isTime: true }, '1:00'],
-    [0.9917, 1000, { isTime: true }, '1:00'],
-    [0.5, 1000, { isTime: true }, '0:30'],
-    [12.345, 500, { decimals: 1, prefix: '~' }, '~12.3'],
-    [7, 0, {}, '7'],
-  ])('runs from 0 to %s over %s ms and ends showing the end exactly', (end, duration, props, last) => {
-    render(<CountUp end={end} duration={duration} {...props} />);
-    expect(screen.getByText(/^\D?0/)).toBeInTheDocument();
+    [680, 2000, { decimals: 2, suffix: ' in³' }, '0.00 in³', '680.00 in³'],
+    [1, 1000, { isTime: true }, '0:00', '1:00'],
+    [0.9917, 1000, { isTime: true }, '0:00', '1:00'],
+    [0.5, 1000, { isTime: true }, '0:00', '0:30'],
+    [12.345, 500, { decimals: 1, prefix: '~' }, '~0.0', '~12.3'],
+    [7, 0, {}, '0', '7'],
+  ])('runs from 0 to %s over %s ms and ends showing the end exactly', (end, duration, props, first, last) => {
+    const { container } = render(<CountUp end={end} duration={duration} {...props} />);
+    expect(container.textContent).toBe(first);
     advance(duration + 100);
-    expect(screen.getByText(last)).toBeInTheDocument();
+    expect(container.textContent).toBe(last);
   });
 
   it('counts in step with the frames and stops asking for frames at the end', () => {
