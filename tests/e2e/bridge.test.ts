@@ -25,16 +25,18 @@ afterAll(async () => {
 });
 
 describe("the main page's bridge in real Chromium", () => {
-  it("shows the application and the host's answers", async () => {
-    await expect(app.mainPage.getByRole('heading', { name: 'Velmora Kestrin' })).toBeDefined();
-    await app.mainPage.waitForFunction(
-      () => document.querySelector('[data-cy="app-version"]')?.textContent !== '',
-    );
-    const texts = await app.mainPage.evaluate(() => ({
-      platform: document.querySelector('[data-cy="bridge-platform"]')?.textContent,
-      version: document.querySelector('[data-cy="app-version"]')?.textContent,
+  it("runs the window's page, which reaches the host through its bridge", async () => {
+    await app.mainPage.waitForSelector('#root > *');
+    const texts = await app.mainPage.evaluate(async () => ({
+      title: document.title,
+      platform: window.hostBridge?.platform,
+      version: await window.hostBridge!.channels.invoke('get-app-version'),
     }));
-    expect(texts).toEqual({ platform: process.platform, version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(texts).toEqual({
+      title: 'Velmora Kestrin',
+      platform: process.platform,
+      version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+    });
   });
 
   it('on, once, removeListener, the returned remover and emit', async () => {

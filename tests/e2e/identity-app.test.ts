@@ -21,8 +21,8 @@ beforeAll(async () => {
   Object.assign(process.env, keyring.env);
   cloud = await startCloudEmulator({ logger: recordingLogger() });
   app = await startApp({ settings: { cloudApiBase: cloud.url } });
-  // The page has settled once it has shown the host's version.
-  await app.mainPage.waitForFunction(() => document.querySelector('[data-cy="app-version"]')?.textContent !== '');
+  // The page has settled once it has drawn its first screen.
+  await app.mainPage.waitForSelector('#root > *');
 });
 afterAll(async () => {
   await app?.close();

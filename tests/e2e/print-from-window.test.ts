@@ -35,7 +35,7 @@ describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('printing 
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     labelUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.pdf`;
     app = await startApp();
-    await app.mainPage.waitForFunction(() => document.querySelector('[data-cy="app-version"]')?.textContent !== '');
+    await app.mainPage.waitForSelector('#root > *');
     await app.mainPage.evaluate(
       (channels) => {
         const got: Got = [];

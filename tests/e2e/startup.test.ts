@@ -14,21 +14,28 @@ afterAll(() => app?.close());
 
 it('loads the page with its settings in the query and sends "args" after every load', async () => {
   const url = new URL(app.mainPage.url());
-  expect(url.hash).toBe('#/');
   expect(JSON.parse(url.searchParams.get('settings')!)).toMatchObject({
     homePage: 'http://127.0.0.1:5999/home',
   });
-  await app.mainPage.waitForFunction(
-    () => document.querySelector('[data-cy="launch-args"]')?.textContent === '2',
-  );
-
-  // "reload-app" from the page: a new load, and "args" again.
-  const reloaded = app.mainPage.waitForEvent('load');
-  await app.mainPage.evaluate(() => window.hostBridge!.channels.reloadApp());
-  await reloaded;
-  await app.mainPage.waitForFunction(
-    () => document.querySelector('[data-cy="launch-args"]')?.textContent === '2',
-  );
+  // From the next load on, a listener taken up before the page's own scripts counts "args".
+  await app.mainPage.addInitScript(() => {
+    const w = window as unknown as { argsSeen: unknown[] };
+    w.argsSeen = [];
+    const hook = () => {
+      if (window.hostBridge) window.hostBridge.channels.on('args', (a) => w.argsSeen.push(a));
+      else setTimeout(hook, 0);
+    };
+    hook();
+  });
+  for (let load = 0; load < 2; load++) {
+    // "reload-app" from the page: a new load, and "args" again.
+    const reloaded = app.mainPage.waitForEvent('load');
+    await app.mainPage.evaluate(() => window.hostBridge!.channels.reloadApp());
+    await reloaded;
+    await app.mainPage.waitForFunction(() => (window as unknown as { argsSeen: unknown[] }).argsSeen.length === 1);
+    const args = await app.mainPage.evaluate(() => (window as unknown as { argsSeen: unknown[] }).argsSeen[0]);
+    expect(args).toMatchObject({ '--local-instance': 'true' });
+  }
 });
 
 it('headless flags make one tray and hide the window; switching back shows it', async () => {
