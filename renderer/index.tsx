@@ -3,6 +3,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './kit/styles/tokens.css';
 import { App } from './shell/App';
 
 // Until the page's local database joins, the wipe has nothing of its own to delete.

@@ -1,1 +1,1 @@
-export function buildPage(outDir: string): Promise<void>;
+export function buildPage(outDir: string, options?: { report?: boolean }): Promise<void>;

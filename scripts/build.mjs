@@ -21,7 +21,7 @@ const host = {
 
 export async function buildAll() {
   await Promise.all([
-    buildPage(join(dist, 'renderer')),
+    buildPage(join(dist, 'renderer'), { report: true }),
     build({
       ...host,
       entryPoints: [join(root, 'main/shell/chromium/main.ts')],

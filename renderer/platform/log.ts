@@ -3,7 +3,7 @@
  * log file, so a station's page-side story (enrolment, registration, the wipe) can be read in the
  * same file as the host's and reaches the cloud with it.
  */
-import { CH } from '../../common/channels';
+import { CH } from '../../common/channel-names';
 import { host } from './host-bridge';
 
 type Level = 'info' | 'warn' | 'error';

@@ -2,7 +2,7 @@
  * The one cloud client of the window: the settings' API address and the host's key for
  * signatures. Screens take it from here rather than building their own.
  */
-import { CH } from '../../common/channels';
+import { CH } from '../../common/channel-names';
 import { CloudApi, type PageSigner } from './cloud-api';
 import { host } from './host-bridge';
 import { pageSettings } from './settings';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
-import { CH } from '../../common/channels';
+import { CH } from '../../common/channel-names';
 import { usePiP } from '../platform/contexts/pip';
 import { useStation } from '../platform/contexts/station';
 import { useWebSocket } from '../platform/contexts/websocket';

@@ -50,6 +50,8 @@ describe('a fresh station', () => {
     expect(hashOf(app)).toBe('#/register');
     await expect.poll(() => scanQr(app)).toBe(JSON.stringify({ pin }));
     expect(await app.mainPage.title()).toBe('Velmora Kestrin');
+    const served = await app.mainPage.request.get(app.mainPage.url());
+    expect(served.headers()['content-security-policy']).toBe("script-src 'self' 'unsafe-inline'; worker-src 'self' blob:");
 
     // The poll asked unsigned, then signed; the signature verified before the key was refused.
     const asked = cloud.admin.requests({ endpoint: 'firebaseConfig' });

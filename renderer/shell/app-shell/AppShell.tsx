@@ -4,15 +4,8 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
-import {
-  BarcodeScannerIcon,
-  Button,
-  CameraIcon,
-  GridIcon,
-  ListIcon,
-  NoSignalIcon,
-  PlugIcon,
-} from '../../kit';
+import { Button } from '../../kit/controls/Button';
+import { BarcodeScannerIcon, CameraIcon, GridIcon, ListIcon, NoSignalIcon, PlugIcon } from '../../kit/icons';
 import { useConnection } from '../../platform/contexts/connection';
 import { usePiP } from '../../platform/contexts/pip';
 import type { ShellOutletContext } from '../../platform/contexts/shell-outlet';

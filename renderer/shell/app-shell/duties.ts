@@ -4,7 +4,7 @@
  * the andon light's base colour.
  */
 import { useEffect, useState } from 'react';
-import { CH } from '../../../common/channels';
+import { CH } from '../../../common/channel-names';
 import type { CloudConfig } from '../../../common/records/cloud';
 import type { FeatureFlags } from '../../../common/records/flags';
 import { host } from '../../platform/host-bridge';

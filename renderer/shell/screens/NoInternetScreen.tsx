@@ -1,6 +1,7 @@
 /** The notice that the station cannot reach the cloud. Children are never shown. */
 import type { HTMLAttributes } from 'react';
-import { NoSignalIcon, cx } from '../../kit';
+import { cx } from '../../kit/helpers/classNames';
+import { NoSignalIcon } from '../../kit/icons';
 import './screens.css';
 
 export function NoInternetScreen({ className, children: _ignored, ...rest }: HTMLAttributes<HTMLDivElement>) {

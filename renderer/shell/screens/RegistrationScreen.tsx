@@ -6,8 +6,10 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Navigate } from 'react-router';
-import { CH } from '../../../common/channels';
-import { Button, LogoMarkIcon, NoSignalIcon, cx } from '../../kit';
+import { CH } from '../../../common/channel-names';
+import { Button } from '../../kit/controls/Button';
+import { cx } from '../../kit/helpers/classNames';
+import { LogoMarkIcon, NoSignalIcon } from '../../kit/icons';
 import { useStation } from '../../platform/contexts/station';
 import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';

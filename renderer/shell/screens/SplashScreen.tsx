@@ -1,6 +1,6 @@
 /** The branded waiting screen; in its loaded form also the whole main view of a "default" station. */
 import type { HTMLAttributes, ReactNode } from 'react';
-import { cx } from '../../kit';
+import { cx } from '../../kit/helpers/classNames';
 import logo from '../../../assets/logo.svg';
 import './screens.css';
 

@@ -4,7 +4,7 @@
  * database from the configuration the cloud returns and then follows the registration document.
  */
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { CH } from '../../../common/channels';
+import { CH } from '../../../common/channel-names';
 import { registrationDocPath } from '../../../common/cloud/docdb-paths';
 import type { EnrolmentResponse } from '../../../common/records/cloud';
 import { StationContext, companyIdOf } from '../../platform/contexts/station';
