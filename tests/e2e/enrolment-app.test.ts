@@ -91,3 +91,51 @@ describe('a fresh station', () => {
     expect(keyAfter).not.toBe(keyBefore);
   });
 });
+
+describe('a station registered the old way', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp({ settings: { cloudApiBase: cloud.url }, argv: ['velmora-kestrin', '--local-instance=true'] });
+  });
+  afterAll(() => app?.close());
+
+  it('enrols by its MAC address, upgrades to its key, and lays later flags over the ones it has', async () => {
+    const macs = (await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-all-mac-addresses'))) as string[];
+    expect(macs.length).toBeGreaterThan(0);
+    const station = cloud.admin.registerLegacy({
+      macAddress: macs[0]!.toUpperCase(),
+      featureFlags: { tarnelUIScreen: 'default', isSetupCompleted: true },
+    });
+    await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/');
+    await expect.poll(() => cloud.admin.requests({ endpoint: 'registrationUpgrade' }).length, { timeout: 10_000 }).toBe(1);
+    expect(cloud.admin.requests({ endpoint: 'registrationUpgrade' })[0]).toMatchObject({ status: 200, signature: 'valid' });
+    const companyId = cloud.admin.configOf(station.deviceId).firebase.REACT_APP_FIREBASE_COMPANY_ID;
+    const path = registrationDocPath(companyId, station.deviceId);
+    await expect.poll(() => cloud.admin.getDocument(path).data?.securityUpgraded).toBe(true);
+    const log = app.logText();
+    for (const line of [
+      'Authenticated using legacy MAC address method',
+      'Detected legacy device registration, upgrading security...',
+      'Successfully upgraded device security',
+    ]) {
+      expect(log).toContain(line);
+    }
+
+    // A document naming one flag keeps every other flag the station had.
+    cloud.admin.setDocument(path, { isRegistered: true, securityUpgraded: true, featureFlags: { enableTaktTime: true } });
+    await expect
+      .poll(() => app.host.running!.runtime.state.flags)
+      .toMatchObject({ tarnelUIScreen: 'default', isSetupCompleted: true, enableTaktTime: true });
+  });
+});
+
+describe('a station without a network', () => {
+  it('shows "No Internet Connection" before any view, registered or not', async () => {
+    const app = await startApp({ settings: { cloudApiBase: 'http://127.0.0.1:9' } });
+    try {
+      await app.mainPage.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ timeout: 15_000 });
+    } finally {
+      await app.close();
+    }
+  });
+});
