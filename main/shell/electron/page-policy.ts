@@ -1,0 +1,34 @@
+/**
+ * The window page's content policy on the desktop shell. The page loads from the application's
+ * files, which carry no headers, so the file scheme is served through a handler that adds the
+ * policy to the page's own entry document and hands everything else through unchanged.
+ */
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+/** The shell's calls this needs, injected so the decision can be tested without the shell. */
+export interface FileSchemeHooks {
+  handle(scheme: 'file', handler: (request: Request) => Promise<Response>): void;
+  fetchFile(request: Request): Promise<Response>;
+}
+
+export function isPageDocument(url: string, pageIndex: string): boolean {
+  try {
+    return resolve(fileURLToPath(new URL(url))) === resolve(pageIndex);
+  } catch {
+    return false;
+  }
+}
+
+export async function withPagePolicy(response: Response, policy: string): Promise<Response> {
+  const headers = new Headers(response.headers);
+  headers.set('Content-Security-Policy', policy);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+export function servePagePolicy(hooks: FileSchemeHooks, pageIndex: string, policy: string): void {
+  hooks.handle('file', async (request) => {
+    const response = await hooks.fetchFile(request);
+    return isPageDocument(request.url, pageIndex) ? withPagePolicy(response, policy) : response;
+  });
+}
