@@ -1,6 +1,6 @@
 /** The vision computer's socket and what its topics have said, filled by `WebSocketProvider`. */
 import { createContext } from 'react';
-import type { WebRtcSignal } from '../vision';
+import type { WebRtcSignal } from '../../../common/vision';
 import { useRequiredContext } from './required';
 
 /** The operations of the socket client that screens use. */

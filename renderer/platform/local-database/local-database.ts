@@ -5,7 +5,7 @@
  * "unreadable".
  */
 import { deleteDB, openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import type { DetectedItem, Snapshot } from '../vision';
+import type { DetectedItem, Snapshot } from '../../../common/vision';
 import {
   DATABASE_NAME,
   DATABASE_VERSION,

@@ -4,7 +4,7 @@
  * never drops a row.
  */
 import type { DBSchema } from 'idb';
-import type { DetectedItem, Snapshot } from '../vision';
+import type { DetectedItem, Snapshot } from '../../../common/vision';
 
 export const DATABASE_NAME = 'Velmora-Kestrin-V5';
 export const DATABASE_VERSION = 4;
