@@ -4,19 +4,17 @@
  * Sends are refused (and logged) unless the socket is open; nothing is queued, because the vision
  * computer has no use for stale scans or subscriptions made before it restarted.
  */
-import {
-  frameText,
-  readSocketFrame,
-  serviceEnableFrame,
-  type WebRtcSignal,
-} from '../../../common/vision';
+import { frameText, readSocketFrame, serviceEnableFrame, type WebRtcSignal } from '../../../common/vision';
 
 /** The part of a browser WebSocket the service uses (the `ws` package's socket has it too). */
 export interface VisionSocket {
   readonly readyState: number;
   send(text: string): void;
   close(): void;
-  addEventListener(type: 'open' | 'close' | 'error' | 'message', listener: (event: { data?: unknown }) => void): void;
+  addEventListener(
+    type: 'open' | 'close' | 'error' | 'message',
+    listener: (event: { data?: unknown }) => void,
+  ): void;
 }
 
 export interface SocketTimers {
@@ -127,7 +125,10 @@ export class WebSocketService {
   }
 
   subscribeToTopic(topic: string): void {
-    this.send(frameText({ topic, subscribe: true }), 'WebSocket is not connected. Unable to subscribe to topic.');
+    this.send(
+      frameText({ topic, subscribe: true }),
+      'WebSocket is not connected. Unable to subscribe to topic.',
+    );
   }
 
   unsubscribeFromTopic(topic: string): void {
