@@ -1,1 +1,2 @@
 export * from './websocket-service';
+export * from './subscriptions';

@@ -120,10 +120,12 @@ describe('WebSocketService', () => {
     service.connect(visionSocketUrl(HOST));
     await vi.waitFor(() => expect(emu.subscriptions()).toEqual([TOPICS.wmsData]));
 
+    const first = emu.frames.at(-1)!.client;
     emu.dropClients();
     await vi.waitFor(() => expect(closes).toHaveLength(1));
-    await vi.waitFor(() => expect(opens).toBe(2), { timeout: 3000 });
-    const reconnectedAfter = emu.frames.at(-1)!.at - closes[0];
+    const again = await emu.waitForFrame((f) => f.client > first, { timeoutMs: 3000 });
+    expect(opens).toBe(2);
+    const reconnectedAfter = again.at - closes[0];
     expect(reconnectedAfter).toBeGreaterThanOrEqual(990);
     expect(reconnectedAfter).toBeLessThan(1800);
     expect(service.reconnectAttempts).toBe(0);
