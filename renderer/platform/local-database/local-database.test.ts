@@ -55,6 +55,16 @@ describe('LocalDatabase schema', () => {
   });
 });
 
+describe('LocalDatabase without an indexed database', () => {
+  it('is still made, logs the failure, gives -1 on saves and rejects reads', async () => {
+    globalThis.indexedDB = undefined as unknown as IDBFactory;
+    const { db, logger } = makeDatabase();
+    expect(await db.saveSnapshot({ thumbnailTiny: 'a' })).toBe(-1);
+    await expect(db.getSnapshots()).rejects.toThrow();
+    expect(logger.error).toHaveBeenCalledWith('Error opening database:', expect.anything());
+  });
+});
+
 describe('LocalDatabase rows', () => {
   it('gives increasing ids, reads back in key order and logs each save', async () => {
     const { db, logger } = makeDatabase();

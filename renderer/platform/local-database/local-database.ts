@@ -92,7 +92,8 @@ export class LocalDatabase {
   constructor(options: LocalDatabaseOptions = {}) {
     this.clock = options.clock ?? browserClock;
     this.logger = options.logger ?? console;
-    this.database = openLocalDatabase();
+    // Async, so that a page without an indexed database gets a rejection here, not a throw.
+    this.database = (async () => openLocalDatabase())();
     // A failed open is reported by each operation that needs the database.
     this.database.catch((error: unknown) => this.logger.error('Error opening database:', error));
     void this.clearOldDetectedItems();
