@@ -47,6 +47,17 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-ins speak the wire formats of common/; only their tests may drive the page's clients.
+    files: ['emulators/**/*.ts'],
+    ignores: ['emulators/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/renderer/**'], message: 'Emulators share the wire formats in common/, not page code.' }] },
+      ],
+    },
+  },
+  {
     files: ['main/**/*.ts', 'common/**/*.ts'],
     ignores: ['main/shell/electron/**', 'main/shell/chromium/**'],
     rules: {

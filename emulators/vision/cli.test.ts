@@ -7,7 +7,7 @@ import {
   frameText,
   serviceEnableFrame,
   subscribeFrame,
-} from '../../renderer/platform/vision/index.js';
+} from '../../common/vision/index.js';
 import { runCommand } from './cli.js';
 import { startVisionEmulatorOnSpareAddress, type VisionEmulator } from './emulator.js';
 

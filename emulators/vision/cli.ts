@@ -4,8 +4,8 @@
  * computer's part; `help` lists them.
  */
 import { createInterface } from 'node:readline';
-import { WebRtcSignalSchema } from '../../renderer/platform/vision/frames.js';
-import { SnapshotSchema } from '../../renderer/platform/vision/records.js';
+import { WebRtcSignalSchema } from '../../common/vision/frames.js';
+import { SnapshotSchema } from '../../common/vision/records.js';
 import { startVisionEmulator, type VisionEmulator } from './emulator.js';
 
 const HELP = `commands:

@@ -14,7 +14,7 @@ import {
   unsubscribeFrame,
   visionRestRequest,
   visionRestUrl,
-} from '../../renderer/platform/vision/index.js';
+} from '../../common/vision/index.js';
 import { MAX_BODY_BYTES } from './http-api.js';
 import { startVisionEmulator, startVisionEmulatorOnSpareAddress, type VisionEmulator } from './emulator.js';
 

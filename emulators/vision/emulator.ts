@@ -5,15 +5,15 @@
  */
 import { createServer, type Server } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { visionSocketUrl, VISION_PORTS } from '../../renderer/platform/vision/address.js';
+import { visionSocketUrl, VISION_PORTS } from '../../common/vision/address.js';
 import {
   candidateSignal,
   offerSignal,
   type IceCandidate,
   type SessionDescription,
   type WebRtcSignal,
-} from '../../renderer/platform/vision/frames.js';
-import type { Snapshot } from '../../renderer/platform/vision/records.js';
+} from '../../common/vision/frames.js';
+import type { Snapshot } from '../../common/vision/records.js';
 import {
   httpHandler,
   type HttpApiState,

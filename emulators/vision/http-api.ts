@@ -6,13 +6,13 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
-import { VISION_PORTS } from '../../renderer/platform/vision/address.js';
+import { VISION_PORTS } from '../../common/vision/address.js';
 import {
   LIGHT_PATHS,
   VISION_REST,
   type LightMode,
   type VisionRestName,
-} from '../../renderer/platform/vision/rest.js';
+} from '../../common/vision/rest.js';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 

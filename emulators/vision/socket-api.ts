@@ -13,10 +13,10 @@ import {
   type FrameRead,
   type SocketMessage,
   type WebRtcSignal,
-} from '../../renderer/platform/vision/frames.js';
-import type { Snapshot } from '../../renderer/platform/vision/records.js';
-import { serviceRequestProblem } from '../../renderer/platform/vision/services.js';
-import { isTopicName, readTopicMessage } from '../../renderer/platform/vision/topics.js';
+} from '../../common/vision/frames.js';
+import type { Snapshot } from '../../common/vision/records.js';
+import { serviceRequestProblem } from '../../common/vision/services.js';
+import { isTopicName, readTopicMessage } from '../../common/vision/topics.js';
 
 export interface ReceivedFrame {
   at: number;

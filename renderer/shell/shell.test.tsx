@@ -6,6 +6,7 @@ import type { FeatureFlags } from '../../common/records/flags';
 import { installFakeHost, type FakeHost } from '../../tests/fakes/host-bridge';
 import { StationContext, type StationContextValue } from '../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../platform/contexts/websocket';
+import type { WebSocketService } from '../platform/vision-socket';
 import { AppRoutes } from './App';
 import { ConnectionProvider } from './providers/ConnectionProvider';
 import { VideoControlProvider, WebSocketProvider } from './providers/later-providers';
@@ -176,7 +177,7 @@ describe('the view switcher', () => {
     host = installFakeHost({ platform: 'win32' });
     const sent: string[] = [];
     const service = { isOpen: () => true, sendMessage: (t: string) => void sent.push(t), publishToTopic: vi.fn(), onMessage: vi.fn(), removeMessageListener: vi.fn() };
-    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), { webSocketService: service });
+    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), { webSocketService: service as unknown as WebSocketService });
     await online();
     act(() => host.message('barcode-data', 'ABC-1'));
     expect(sent).toEqual([JSON.stringify({ topic: '/tarnel_ui/usb_barcode', data: 'ABC-1' })]);
@@ -185,7 +186,7 @@ describe('the view switcher', () => {
   it('on Linux the switcher leaves scans alone; a resize reports the page\'s size', async () => {
     const sent: string[] = [];
     const service = { isOpen: () => true, sendMessage: (t: string) => void sent.push(t), publishToTopic: vi.fn(), onMessage: vi.fn(), removeMessageListener: vi.fn() };
-    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), { webSocketService: service });
+    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), { webSocketService: service as unknown as WebSocketService });
     await online();
     act(() => host.message('barcode-data', 'ABC-1'));
     expect(sent).toEqual([]);

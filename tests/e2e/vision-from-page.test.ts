@@ -15,7 +15,7 @@ import {
   visionRestRequest,
   visionSocketUrl,
   type VisionHttpRequest,
-} from '../../renderer/platform/vision/index.js';
+} from '../../common/vision/index.js';
 
 let emu: VisionEmulator;
 let site: Server;

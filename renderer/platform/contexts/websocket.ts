@@ -1,26 +1,25 @@
 /** The vision computer's socket and what its topics have said, filled by `WebSocketProvider`. */
 import { createContext } from 'react';
-import type { WebRtcSignal } from '../vision';
+import type { CorvaneDemoFrame, HandDemoFrame, PickDemoFrame, WebRtcSignal } from '../../../common/vision';
+import type { WebSocketService } from '../vision-socket';
 import { useRequiredContext } from './required';
 
-/** The operations of the socket client that screens use. */
-export interface VisionSocketClient {
-  isOpen(): boolean;
-  sendMessage(text: string): void;
-  publishToTopic(topic: string, data: unknown): void;
-  onMessage(listener: (text: string) => void): void;
-  removeMessageListener(listener: (text: string) => void): void;
-}
-
 export interface Weight {
-  value: number;
+  /** Null while the vision computer's scale has no reading. */
+  value: number | null;
   unit: string;
 }
 
+export type WebRtcSignalListener = (signal: WebRtcSignal) => void;
+
 export interface WebSocketContextValue {
+  /** The latest offer or candidate. Signals can arrive faster than renders: read them through `onWebRTCSignal`. */
   webRTCSignal: WebRtcSignal | undefined;
+  /** Calls the listener with every incoming offer and candidate, in order; gives its removal. */
+  onWebRTCSignal: (listener: WebRtcSignalListener) => () => void;
   sendWebRTCSignal: (signal: WebRtcSignal) => void;
-  webSocketService: VisionSocketClient | undefined;
+  /** The service of the latest connection; once the socket is switched off, the closed one. */
+  webSocketService: WebSocketService | undefined;
   isPacking: boolean;
   packStatusChanged: number;
   /** The current pack's alert object; the shell reads its `orderId`. */
@@ -29,9 +28,9 @@ export interface WebSocketContextValue {
   weight: Weight;
   isWeightScaledConnected: boolean;
   isConnected: boolean;
-  corvaneDemo: unknown;
-  zdrPickDemo1: unknown;
-  zdrPickDemo2: unknown;
+  corvaneDemo: CorvaneDemoFrame | undefined;
+  zdrPickDemo1: PickDemoFrame | undefined;
+  zdrPickDemo2: HandDemoFrame | undefined;
   clientId: string | undefined;
   sendMessage: (text: string) => void;
   onMessage: (listener: (text: string) => void) => void;

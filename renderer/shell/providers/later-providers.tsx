@@ -7,6 +7,7 @@ export function WebSocketProvider({ children }: { children?: ReactNode }) {
   const value = useMemo<WebSocketContextValue>(
     () => ({
       webRTCSignal: undefined,
+      onWebRTCSignal: () => () => undefined,
       sendWebRTCSignal: () => undefined,
       webSocketService: undefined,
       isPacking: false,

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { DetectionBox } from '../../../platform/vision';
+import type { DetectionBox } from '../../../../common/vision';
 import { boxRect, overlayScale, type BoxRect } from './overlayGeometry';
 import './widgets.css';
 

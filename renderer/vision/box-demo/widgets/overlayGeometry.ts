@@ -1,4 +1,4 @@
-import type { DetectionBox } from '../../../platform/vision';
+import type { DetectionBox } from '../../../../common/vision';
 
 /** The picture size that detection coordinates are given in. */
 export const DETECTION_FRAME = { width: 1280, height: 720 } as const;

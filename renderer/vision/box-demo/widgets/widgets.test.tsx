@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DetectionBox } from '../../../platform/vision';
+import type { DetectionBox } from '../../../../common/vision';
 import {
   BrainLogoIcon,
   CountUp,

@@ -4,7 +4,7 @@
  * their status (REST) or their JSON (lights, logged only).
  */
 import { z } from 'zod';
-import type { OrderDetails } from '../../../common/records/tabs.js';
+import type { OrderDetails } from '../records/tabs.js';
 import { VISION_PORTS, visionBaseUrl } from './address.js';
 
 export const OrderLineSchema = z.looseObject({

@@ -22,11 +22,18 @@ const IPV6 = /^[0-9a-f:.]+$/i;
  * text is percent-encoded, so that "/", "?", "#" or "@" in it make the URL invalid (the request
  * fails and is logged) instead of sending it to another host or path. Names and IPv4 addresses
  * pass unchanged; an empty address gives a URL without a host part, which fails the same way.
+ * Building a URL never throws: the address is outside data, and a throw here would reach the
+ * page's render or effect instead of the request's own error handling.
  */
 export function hostPart(address: string): string {
   if (/^\[[0-9a-f:.]+\]$/i.test(address)) return address;
   if (address.includes(':') && IPV6.test(address)) return `[${address}]`;
-  return encodeURIComponent(address);
+  try {
+    return encodeURIComponent(address);
+  } catch {
+    // A lone surrogate cannot be encoded: no host, so the URL is refused where it is used.
+    return '';
+  }
 }
 
 export function visionBaseUrl(scheme: 'http' | 'ws', address: string, port: number): string {

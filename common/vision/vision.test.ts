@@ -44,9 +44,11 @@ describe('vision computer addresses', () => {
   });
 
   // The address comes from the registration document: it may only ever name a host.
-  it.each(['evil.example/steal?', 'a@evil.example', 'host#frag', ''])(
+  it.each(['evil.example/steal?', 'a@evil.example', 'host#frag', '', '\uD800'])(
     'an address %j gives no usable URL',
     (address) => {
+      // Building never throws (the caller's request fails instead); the URL itself is refused.
+      expect(() => [visionRestUrl(address, 'orderDetails'), visionSocketUrl(address)]).not.toThrow();
       expect(() => new URL(visionRestUrl(address, 'orderDetails'))).toThrow();
       expect(() => new URL(visionSocketUrl(address))).toThrow();
     },

@@ -1,0 +1,3 @@
+export * from './local-database';
+export * from './schema';
+export * from './context';

@@ -1,0 +1,2 @@
+export * from './websocket-service';
+export * from './subscriptions';
