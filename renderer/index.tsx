@@ -4,10 +4,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './kit/styles/tokens.css';
+import { createLocalDatabase } from './platform/local-database/local-database';
 import { App } from './shell/App';
 
-// Until the page's local database joins, the wipe has nothing of its own to delete.
-const localDatabase = { deleteDatabase: async () => undefined };
+const localDatabase = createLocalDatabase();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -6,11 +6,14 @@ import { HashRouter, Route, Routes } from 'react-router';
 import { ViewSwitcher } from './ViewSwitcher';
 import { AppShell } from './app-shell/AppShell';
 import { ConnectionProvider } from './providers/ConnectionProvider';
-import { VideoControlProvider, WebSocketProvider } from './providers/later-providers';
+import type { LocalDatabase } from '../platform/local-database/local-database';
+import { LocalDatabaseContext } from '../platform/local-database/context';
+import { VideoControlProvider } from './providers/later-providers';
+import { WebSocketProvider } from './providers/websocket-provider';
 import { PiPProvider } from './providers/PiPProvider';
 import { RegistrationScreen } from './screens/RegistrationScreen';
 import { PackingInstructionsPage, SetupWizard } from './stand-ins';
-import { StationProvider, type WipeableDatabase } from './station/StationProvider';
+import { StationProvider } from './station/StationProvider';
 
 export function AppRoutes() {
   return (
@@ -26,20 +29,23 @@ export function AppRoutes() {
   );
 }
 
-export function App({ localDatabase }: { localDatabase: WipeableDatabase }) {
+/** The page's one local database comes from the entry, which makes it before the first render. */
+export function App({ localDatabase }: { localDatabase: LocalDatabase }) {
   return (
-    <HashRouter>
-      <StationProvider localDatabase={localDatabase}>
-        <PiPProvider>
-          <ConnectionProvider>
-            <VideoControlProvider>
-              <WebSocketProvider>
-                <AppRoutes />
-              </WebSocketProvider>
-            </VideoControlProvider>
-          </ConnectionProvider>
-        </PiPProvider>
-      </StationProvider>
-    </HashRouter>
+    <LocalDatabaseContext.Provider value={localDatabase}>
+      <HashRouter>
+        <StationProvider>
+          <PiPProvider>
+            <ConnectionProvider>
+              <VideoControlProvider>
+                <WebSocketProvider>
+                  <AppRoutes />
+                </WebSocketProvider>
+              </VideoControlProvider>
+            </ConnectionProvider>
+          </PiPProvider>
+        </StationProvider>
+      </HashRouter>
+    </LocalDatabaseContext.Provider>
   );
 }

@@ -9,7 +9,7 @@ import { WebSocketContext, type WebSocketContextValue } from '../platform/contex
 import type { WebSocketService } from '../platform/vision-socket';
 import { AppRoutes } from './App';
 import { ConnectionProvider } from './providers/ConnectionProvider';
-import { VideoControlProvider, WebSocketProvider } from './providers/later-providers';
+import { VideoControlProvider } from './providers/later-providers';
 import { PiPProvider } from './providers/PiPProvider';
 import { initialStationState } from './station/station-state';
 
@@ -40,26 +40,40 @@ function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
 }
 
+/** A vision socket that is switched off, as a station without a vision computer has it. */
+const idleSocket = (over: Partial<WebSocketContextValue> = {}): WebSocketContextValue => ({
+  webRTCSignal: undefined,
+  onWebRTCSignal: () => () => undefined,
+  sendWebRTCSignal: () => undefined,
+  webSocketService: undefined,
+  isPacking: false,
+  packStatusChanged: 0,
+  record: undefined,
+  packStatusTimestamp: undefined,
+  weight: { value: null, unit: '' },
+  isWeightScaledConnected: false,
+  isConnected: false,
+  corvaneDemo: undefined,
+  zdrPickDemo1: undefined,
+  zdrPickDemo2: undefined,
+  clientId: undefined,
+  sendMessage: () => undefined,
+  onMessage: () => undefined,
+  removeMessageListener: () => undefined,
+  ...over,
+});
+
 function Providers({ value, socket, children }: { value: StationContextValue; socket?: Partial<WebSocketContextValue>; children: ReactNode }) {
-  const inner = socket ? <SocketOverride over={socket}>{children}</SocketOverride> : children;
   return (
     <StationContext.Provider value={value}>
       <PiPProvider>
         <ConnectionProvider>
           <VideoControlProvider>
-            <WebSocketProvider>{inner}</WebSocketProvider>
+            <WebSocketContext.Provider value={idleSocket(socket)}>{children}</WebSocketContext.Provider>
           </VideoControlProvider>
         </ConnectionProvider>
       </PiPProvider>
     </StationContext.Provider>
-  );
-}
-
-function SocketOverride({ over, children }: { over: Partial<WebSocketContextValue>; children: ReactNode }) {
-  return (
-    <WebSocketContext.Consumer>
-      {(base) => <WebSocketContext.Provider value={{ ...base!, ...over }}>{children}</WebSocketContext.Provider>}
-    </WebSocketContext.Consumer>
   );
 }
 

@@ -37,6 +37,25 @@ async function scanQr(app: App): Promise<string | undefined> {
 
 const hashOf = (app: App) => new URL(app.mainPage.url()).hash;
 
+/** Adds an item dimensioned today to the page's local database, or counts the items there. */
+function detectedItems(what: 'add' | 'count'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('Velmora-Kestrin-V5');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const store = db.transaction('detectedItems', 'readwrite').objectStore('detectedItems');
+      if (what === 'add') store.add({ timestamp: new Date(), data: { barcode: 'X-1' } });
+      const count = store.count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result);
+      };
+      count.onerror = () => reject(count.error);
+    };
+  });
+}
+
 describe('a fresh station', () => {
   let app: App;
   beforeAll(async () => {
@@ -81,10 +100,12 @@ describe('a fresh station', () => {
     expect(await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId'))).toBe(deviceId);
 
     const firstPin = await pinOf(app);
+    expect(await app.mainPage.evaluate(detectedItems, 'add')).toBe(1);
     const reloaded = app.mainPage.waitForEvent('load', { timeout: 15_000 });
     cloud.admin.deregister(deviceId);
     await reloaded;
     expect(await app.mainPage.evaluate(() => localStorage.length)).toBe(0);
+    expect(await app.mainPage.evaluate(detectedItems, 'count')).toBe(0);
     const newPin = await pinOf(app);
     expect(newPin).not.toBe(firstPin);
     const keyAfter = await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-public-key'));

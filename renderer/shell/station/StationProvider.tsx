@@ -10,6 +10,7 @@ import type { EnrolmentResponse } from '../../../common/records/cloud';
 import { StationContext, companyIdOf } from '../../platform/contexts/station';
 import { openDocumentDatabase } from '../../platform/docdb/open';
 import { host } from '../../platform/host-bridge';
+import { useLocalDatabase } from '../../platform/local-database/context';
 import { pageLog } from '../../platform/log';
 import { stationCloud } from '../../platform/station-cloud';
 import { useAnalyticsIdentity } from '../analytics';
@@ -17,11 +18,6 @@ import { startWindowCrashReports } from '../crash-reports';
 import { EnrolmentPoll } from './enrolment';
 import { needsUpgrade, upgradeLegacyRegistration, wipeStation } from './registration';
 import { decodeConfig, hasDatabaseSettings, initialStationState, stationReducer } from './station-state';
-
-/** What the wipe needs of the page's local database. */
-export interface WipeableDatabase {
-  deleteDatabase(): Promise<void>;
-}
 
 export const STORAGE_KEYS = {
   deviceId: 'velmora-kestrin-deviceId',
@@ -31,13 +27,8 @@ export const STORAGE_KEYS = {
 
 const getMacAddresses = () => host.invoke(CH.getAllMacAddresses);
 
-export function StationProvider({
-  children,
-  localDatabase,
-}: {
-  children?: ReactNode;
-  localDatabase: WipeableDatabase;
-}) {
+export function StationProvider({ children }: { children?: ReactNode }) {
+  const localDatabase = useLocalDatabase();
   const [state, dispatch] = useReducer(stationReducer, undefined, initialStationState);
   const companyId = companyIdOf(state.config);
 
