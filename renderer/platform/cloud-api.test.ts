@@ -76,7 +76,7 @@ describe('CloudApi', () => {
         data: { eventType: 'keydown', key: 'a' },
       }),
     ];
-    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(results.map((r) => ('status' in r ? r.status : r.failure))).toEqual([200, 200, 200, 200]);
     expect(cloud.admin.requests().filter((r) => r.signature === 'valid')).toHaveLength(7);
     expect(cloud.admin.records()[0]).toMatchObject({
       recordId: '20240506T070809_abc',

@@ -107,7 +107,11 @@ export class CloudApi {
     return this.post('pinGenerate', await commonSignature(await this.parts()), o);
   }
 
-  /** The status report; its timestamp is the one signed. */
+  /**
+   * The status report; its timestamp is the one signed. `onPosted` runs once the request has
+   * left, so a caller can report success without waiting for the cloud; a failure to sign comes
+   * back as its own answer and nothing is posted.
+   */
   async postStatus(
     report: {
       deviceId: string;
@@ -117,8 +121,14 @@ export class CloudApi {
       systemIdleTime: number;
     },
     o?: CallOptions,
-  ): Promise<CloudResult<unknown>> {
-    const sig = await statusSignature(await this.parts());
+    onPosted?: () => void,
+  ): Promise<CloudResult<unknown> | SigningFailure> {
+    let sig;
+    try {
+      sig = await statusSignature(await this.parts());
+    } catch (error) {
+      return { ok: false, failure: 'signing', error };
+    }
     const body: StatusReport = {
       deviceId: report.deviceId,
       companyId: report.companyId,
@@ -129,7 +139,9 @@ export class CloudApi {
       systemIdleTime: report.systemIdleTime,
       timestamp: sig.timestamp,
     };
-    return this.post('statusUpdate', body, o);
+    const answer = this.post('statusUpdate', body, o);
+    onPosted?.();
+    return answer;
   }
 
   /** Only the keys to change; the new flags come back through the registration document. */

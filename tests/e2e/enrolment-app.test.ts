@@ -38,7 +38,7 @@ async function scanQr(app: App): Promise<string | undefined> {
 const hashOf = (app: App) => new URL(app.mainPage.url()).hash;
 
 /** Adds an item dimensioned today to the page's local database, or counts the items there. */
-function detectedItems(what: 'add' | 'count'): Promise<number> {
+function detectedItems(what: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('Velmora-Kestrin-V5');
     open.onerror = () => reject(open.error);

@@ -76,7 +76,7 @@ export function AppShell() {
   const [instructionsView, setInstructionsView] = useState('list');
 
   useStatusUpdates(station.config, station.deviceId);
-  useActivityDetection();
+  useActivityDetection(station.config, station.deviceId);
   useUpdateChannel(station.config);
   useUpdates(flags);
   const viewChosen = useSelectedView(station.isRegistrationStatusLoaded, screen, flags.wms?.url);
