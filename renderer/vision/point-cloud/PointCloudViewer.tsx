@@ -76,7 +76,9 @@ export function PointCloudViewer({
   const onIsLoadingRef = useRef(onIsLoading);
   onIsLoadingRef.current = onIsLoading;
 
-  useEffect(() => onIsLoadingRef.current?.(isLoading), [isLoading]);
+  useEffect(() => {
+    onIsLoadingRef.current?.(isLoading);
+  }, [isLoading]);
 
   useEffect(() => {
     if (showMeshExternal === undefined) return;

@@ -1,0 +1,155 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchHeadlessChromium, SOFTWARE_WEBGL_ARGS, type Browser, type Page } from '../../../tests/browser/chromium';
+import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
+import type { PointCloudViewerProps } from './props';
+import { boxPoints, pcdBase64, plyBoxBase64 } from './testFixtures';
+
+let workbench: ServedPage;
+let browser: Browser;
+
+beforeAll(async () => {
+  workbench = await serveBuiltPage(fileURLToPath(new URL('./workbench/vite.config.ts', import.meta.url)), 'point-cloud-workbench');
+  browser = await launchHeadlessChromium(SOFTWARE_WEBGL_ARGS);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await workbench?.close();
+});
+
+// A 0.5 x 0.2 x 0.3 box of points standing on the ground, off the origin so that turning moves it.
+const cloud = pcdBase64(boxPoints([0.05, -0.1, 0], [0.55, 0.1, 0.3], 12));
+const mesh = plyBoxBase64([0.05, -0.1, 0], [0.55, 0.1, 0.3]);
+
+interface Opened {
+  page: Page;
+  logs: string[];
+}
+
+async function open(props: PointCloudViewerProps, storedMeshChoice?: string): Promise<Opened> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(workbench.url);
+  if (storedMeshChoice) await page.evaluate((text) => localStorage.setItem('velmora-portal-showMesh', text), storedMeshChoice);
+  await page.evaluate((p) => window.workbench.mount(p), props);
+  return { page, logs };
+}
+
+const loadingEnded = (page: Page) => page.waitForFunction(() => window.workbench.loading.at(-1) === false);
+
+/** Frames that let the renderer draw and the compositor show it. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+
+const shot = (page: Page) => page.locator('.workbench-area').screenshot();
+
+/** Pixels of a screenshot that differ from the page's background (#202020). */
+async function painted(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0x20) + Math.abs(data[i + 1] - 0x20) + Math.abs(data[i + 2] - 0x20) > 6) count++;
+    return count;
+  }, png.toString('base64'));
+}
+
+describe('PointCloudViewer in a real WebGL page', () => {
+  it('draws the cloud, holds still with the turning off, and turns with it on', async () => {
+    const { page, logs } = await open({ pointCloudData: cloud, animate: false });
+    await loadingEnded(page);
+    await frames(page, 5);
+    const first = await shot(page);
+    expect(await painted(page, first)).toBeGreaterThan(500);
+    await page.waitForTimeout(1000);
+    expect((await shot(page)).equals(first)).toBe(true);
+    expect(logs).toContain('rendering point cloud viewer');
+    await page.evaluate(() => window.workbench.unmount());
+
+    await page.evaluate((p) => window.workbench.mount(p), { pointCloudData: cloud, animate: true });
+    await loadingEnded(page);
+    await frames(page, 5);
+    const turning = await shot(page);
+    await page.waitForTimeout(1000);
+    expect((await shot(page)).equals(turning)).toBe(false);
+    await page.close();
+  });
+
+  it('draws nothing and stays loading without a cloud', async () => {
+    const { page } = await open({});
+    await frames(page, 10);
+    expect(await painted(page, await shot(page))).toBe(0);
+    expect(await page.evaluate(() => window.workbench.loading)).toEqual([true]);
+    await page.close();
+  });
+
+  it('ends loading with the load error when the cloud does not parse', async () => {
+    const { page, logs } = await open({ pointCloudData: btoa('not a point cloud') });
+    await loadingEnded(page);
+    await frames(page, 5);
+    expect(logs.some((line) => line.startsWith('An error happened'))).toBe(true);
+    expect(await painted(page, await shot(page))).toBe(0);
+    await page.close();
+  });
+
+  it('shows the mesh by the stored choice, and stores a given one', async () => {
+    const drawn = async (props: PointCloudViewerProps, stored?: string) => {
+      const { page } = await open({ pointCloudData: cloud, meshData: mesh, ...props }, stored);
+      await loadingEnded(page);
+      await frames(page, 5);
+      const png = await shot(page);
+      const stored2 = await page.evaluate(() => localStorage.getItem('velmora-portal-showMesh'));
+      await page.close();
+      return { png, stored: stored2 };
+    };
+    const hidden = await drawn({}, 'false');
+    const shown = await drawn({}, 'true');
+    expect(shown.png.equals(hidden.png)).toBe(false);
+    const given = await drawn({ showMeshExternal: true }, 'false');
+    expect(given.stored).toBe('true');
+    expect(given.png.equals(shown.png)).toBe(true);
+  });
+
+  it('frees its WebGL context, buffers and textures at unmount', async () => {
+    const { page } = await open({ pointCloudData: cloud, meshData: mesh, showMeshExternal: true });
+    await loadingEnded(page);
+    await frames(page, 5);
+    const live = await page.evaluate(() => window.workbench.gpu());
+    expect(live).toMatchObject({ contexts: 1, lost: 0, canvases: 1 });
+    expect(live.buffers).toBeGreaterThan(0);
+    await page.evaluate(() => window.workbench.unmount());
+    // Four textures stay: the 1 x 1 stand-ins the renderer makes for itself, which go with the context.
+    expect(await page.evaluate(() => window.workbench.gpu())).toEqual({ contexts: 1, lost: 1, buffers: 0, textures: 4, canvases: 0 });
+    await page.close();
+  });
+});
+
+describe('the lazy viewer', () => {
+  it('keeps the 3-D library out of the first script', () => {
+    const assets = join(workbench.outDir, 'assets');
+    const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+    const html = readFileSync(join(workbench.outDir, 'index.html'), 'utf8');
+    const entry = scripts.filter((name) => html.includes(name));
+    expect(entry).toHaveLength(1);
+    const hasThree = (name: string) => readFileSync(join(assets, name), 'utf8').includes('THREE.WebGLRenderer');
+    expect(hasThree(entry[0])).toBe(false);
+    expect(scripts.filter(hasThree)).toHaveLength(1);
+  });
+});
