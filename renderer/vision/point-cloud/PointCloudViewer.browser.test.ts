@@ -71,29 +71,72 @@ async function painted(page: Page, png: Buffer): Promise<number> {
   }, png.toString('base64'));
 }
 
+/** The first row from the top where the ground shows, in the leftmost and rightmost columns. */
+async function horizon(page: Page, png: Buffer): Promise<{ left: number; right: number }> {
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    const firstGround = (column: number) => {
+      for (let row = 0; row < image.height; row++) if (data[(row * image.width + column) * 4] > 0x28) return row;
+      return -1;
+    };
+    return { left: firstGround(1), right: firstGround(image.width - 2) };
+  }, png.toString('base64'));
+}
+
 describe('PointCloudViewer in a real WebGL page', () => {
-  it('draws the cloud, holds still with the turning off, and turns with it on', async () => {
+  it('draws the cloud Z up, holds still with the turning off, and turns while it is on', async () => {
     const { page, logs } = await open({ pointCloudData: cloud, animate: false });
     await loadingEnded(page);
     await frames(page, 5);
-    const first = await shot(page);
-    expect(await painted(page, first)).toBeGreaterThan(500);
-    await page.waitForTimeout(1000);
-    expect((await shot(page)).equals(first)).toBe(true);
+    const still = await shot(page);
+    expect(await painted(page, still)).toBeGreaterThan(500);
     expect(logs).toContain('rendering point cloud viewer');
-    await page.evaluate(() => window.workbench.unmount());
+    // Z up, with the camera straight in front of the origin: the ground's far edge is level.
+    const { left, right } = await horizon(page, still);
+    expect(left).toBeGreaterThan(0);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+    await page.waitForTimeout(1000);
+    expect((await shot(page)).equals(still)).toBe(true);
 
-    await page.evaluate((p) => window.workbench.mount(p), { pointCloudData: cloud, animate: true });
-    await loadingEnded(page);
+    await page.evaluate((p) => window.workbench.update(p), { pointCloudData: cloud, animate: true });
     await frames(page, 5);
     const turning = await shot(page);
     await page.waitForTimeout(1000);
     expect((await shot(page)).equals(turning)).toBe(false);
+
+    await page.evaluate((p) => window.workbench.update(p), { pointCloudData: cloud, animate: false });
+    await frames(page, 5);
+    const stopped = await shot(page);
+    await page.waitForTimeout(1000);
+    expect((await shot(page)).equals(stopped)).toBe(true);
+    await page.close();
+  });
+
+  it('rebuilds in the same canvas for a new cloud, releasing the old one', async () => {
+    const { page } = await open({ pointCloudData: cloud });
+    await loadingEnded(page);
+    await frames(page, 5);
+    const first = await shot(page);
+    const wider = pcdBase64(boxPoints([-0.5, -0.3, 0], [0.5, 0.3, 0.4], 10));
+    await page.evaluate((p) => window.workbench.update(p), { pointCloudData: wider });
+    await frames(page, 10);
+    expect((await shot(page)).equals(first)).toBe(false);
+    expect(await page.evaluate(() => window.workbench.gpu())).toMatchObject({ contexts: 1, lost: 0, canvases: 1 });
+    // Whatever the first build left on the GPU would still be counted once the second is gone.
+    await page.evaluate(() => window.workbench.unmount());
+    expect(await page.evaluate(() => window.workbench.gpu())).toMatchObject({ buffers: 0, lost: 1 });
     await page.close();
   });
 
   it('draws nothing and stays loading without a cloud', async () => {
     const { page } = await open({});
+    await page.waitForSelector('canvas');
     await frames(page, 10);
     expect(await painted(page, await shot(page))).toBe(0);
     expect(await page.evaluate(() => window.workbench.loading)).toEqual([true]);

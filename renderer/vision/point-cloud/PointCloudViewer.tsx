@@ -40,6 +40,8 @@ interface Stage {
   axes: Group;
   arrows: Group;
   infiniteAxes: Group;
+  /** Cleared at release: a frame already asked for must not draw, or it would upload it all again. */
+  live: boolean;
 }
 
 export function PointCloudViewer({
@@ -159,20 +161,11 @@ export function PointCloudViewer({
       const controls = new OrbitControls(camera, canvas);
       controls.enableDamping = true;
       controls.dampingFactor = 0.05;
-      built = { scene, camera, renderer, controls, ground, axes, arrows, infiniteAxes };
+      built = { scene, camera, renderer, controls, ground, axes, arrows, infiniteAxes, live: true };
       setStage(built);
 
-      if (pointCloudData) {
-        let points: Points;
-        try {
-          points = parsePointCloud(pointCloudData);
-        } catch (error) {
-          console.error('An error happened', error);
-          setIsLoading(false);
-          return;
-        }
-        frameCloud(points);
-      } else if (url) {
+      // An address, when given, is read in place of the data handed in.
+      if (url) {
         loadPointCloud(
           url,
           frameCloud,
@@ -182,6 +175,16 @@ export function PointCloudViewer({
             if (!released) setIsLoading(false);
           },
         );
+      } else if (pointCloudData) {
+        let points: Points | undefined;
+        try {
+          points = parsePointCloud(pointCloudData);
+        } catch (error) {
+          // A file the loader cannot read ends loading as a failed download does, not as a crash.
+          console.error('An error happened', error);
+          setIsLoading(false);
+        }
+        if (points) frameCloud(points);
       }
 
       observer = new ResizeObserver(() => {
@@ -199,6 +202,7 @@ export function PointCloudViewer({
       observer?.disconnect();
       if (framed) releaseObject(framed);
       if (built) {
+        built.live = false;
         releaseObject(built.scene);
         built.controls.dispose();
         built.renderer.dispose();
@@ -313,6 +317,7 @@ export function PointCloudViewer({
   useEffect(() => {
     if (!stage || !cloud) return;
     let frame = requestAnimationFrame(function draw() {
+      if (!stage.live) return;
       if (animate) {
         cloud.rotation.z += TURN_PER_FRAME;
         stage.axes.rotation.z += TURN_PER_FRAME;

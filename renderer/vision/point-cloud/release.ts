@@ -19,8 +19,9 @@ export function releaseObject(root: Object3D): void {
     geometry?.dispose();
     if (Array.isArray(material)) material.forEach(releaseMaterial);
     else if (material) releaseMaterial(material);
-    // The flare owns its element textures and render targets outside its own material.
-    const flare = object as Partial<{ isLensflare: boolean; dispose(): void }>;
-    if (flare.isLensflare) flare.dispose?.();
+    // A flare owns its element textures and render targets outside its own material; a light
+    // owns its shadow map.
+    const owner = object as Partial<{ isLensflare: boolean; isLight: boolean; dispose(): void }>;
+    if (owner.isLensflare || owner.isLight) owner.dispose?.();
   });
 }

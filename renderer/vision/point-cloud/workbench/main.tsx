@@ -35,7 +35,11 @@ const workbench = {
   mount(props: PointCloudViewerProps) {
     loading.length = 0;
     root = createRoot(document.getElementById('root')!);
-    root.render(<LazyPointCloudViewer className="workbench-area" {...props} onIsLoading={(flag) => loading.push(flag)} />);
+    workbench.update(props);
+  },
+  /** New props for the mounted viewer, as a caller re-rendering it gives them. */
+  update(props: PointCloudViewerProps) {
+    root?.render(<LazyPointCloudViewer className="workbench-area" {...props} onIsLoading={(flag) => loading.push(flag)} />);
   },
   unmount() {
     root?.unmount();
