@@ -1,11 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadlessChromium, SOFTWARE_WEBGL_ARGS, type Browser, type Page } from '../../../tests/browser/chromium';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 import type { PointCloudViewerProps } from './props';
-import { boxPoints, pcdBase64, plyBoxBase64 } from './testFixtures';
+import { boxPoints, pcdBase64, pcdText, plyBoxBase64 } from './testFixtures';
 
 let workbench: ServedPage;
 let browser: Browser;
@@ -168,6 +168,44 @@ describe('PointCloudViewer in a real WebGL page', () => {
     const given = await drawn({ showMeshExternal: true }, 'false');
     expect(given.stored).toBe('true');
     expect(given.png.equals(shown.png)).toBe(true);
+  });
+
+  it('reads a cloud and its measured box from addresses, and ends loading when they are missing', async () => {
+    writeFileSync(join(workbench.outDir, 'cloud.pcd'), pcdText(boxPoints([0.05, -0.1, 0], [0.55, 0.1, 0.3], 12)));
+    writeFileSync(
+      join(workbench.outDir, 'box.yml'),
+      'dims: { bbox_del_x: 0.5, bbox_del_y: 0.2, bbox_del_z: 0.3 }\n' +
+        'pose: { position: { x: 0.3, y: 0, z: 0.15 }, orientation: { x: 0, y: 0, z: 0, w: 1 } }\n' +
+        'plane_coefficients: [0, 0, 1, 0]\n',
+    );
+    const yellow = async (page: Page) => {
+      const png = await shot(page);
+      return page.evaluate(async (base64) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] > 150 && data[i + 1] > 150 && data[i + 2] < 100) count++;
+        return count;
+      }, png.toString('base64'));
+    };
+
+    const found = await open({ url: 'cloud.pcd', dataYMLURL: 'box.yml' });
+    await loadingEnded(found.page);
+    await found.page.waitForFunction(() => document.querySelector('canvas'));
+    await frames(found.page, 10);
+    expect(await yellow(found.page)).toBeGreaterThan(100);
+    await found.page.close();
+
+    const missing = await open({ url: 'nothing.pcd', dataYMLURL: 'nothing.yml' });
+    await loadingEnded(missing.page);
+    await frames(missing.page, 5);
+    expect(missing.logs.filter((line) => line.startsWith('An error happened') || line.startsWith('Error:'))).toHaveLength(2);
+    await missing.page.close();
   });
 
   it('frees its WebGL context, buffers and textures at unmount', async () => {

@@ -169,7 +169,10 @@ export function PointCloudViewer({
         loadPointCloud(
           url,
           frameCloud,
-          (event) => console.log(`${event.total ? (event.loaded / event.total) * 100 : 0}% loaded`),
+          // A compressed answer has no known length, and so no share to tell.
+          (event) => {
+            if (event.lengthComputable) console.log(`${(event.loaded / event.total) * 100}% loaded`);
+          },
           (error) => {
             console.error('An error happened', error);
             if (!released) setIsLoading(false);
