@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageScriptSizes } from '../../../scripts/page-size.mjs';
 import { launchHeadlessChromium, SOFTWARE_WEBGL_ARGS, type Browser, type Page } from '../../../tests/browser/chromium';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 import type { PointCloudViewerProps } from './props';
@@ -223,14 +224,10 @@ describe('PointCloudViewer in a real WebGL page', () => {
 });
 
 describe('the lazy viewer', () => {
-  it('keeps the 3-D library out of the first script', () => {
-    const assets = join(workbench.outDir, 'assets');
-    const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
-    const html = readFileSync(join(workbench.outDir, 'index.html'), 'utf8');
-    const entry = scripts.filter((name) => html.includes(name));
-    expect(entry).toHaveLength(1);
-    const hasThree = (name: string) => readFileSync(join(assets, name), 'utf8').includes('THREE.WebGLRenderer');
-    expect(hasThree(entry[0])).toBe(false);
-    expect(scripts.filter(hasThree)).toHaveLength(1);
+  it('keeps the 3-D library out of the first script, in one chunk of its own', () => {
+    const { firstLoad, lazy } = pageScriptSizes(workbench.outDir);
+    const hasThree = (file: string) => readFileSync(join(workbench.outDir, file), 'utf8').includes('WebGLRenderer');
+    expect(firstLoad.some((s) => hasThree(s.file))).toBe(false);
+    expect(lazy.filter((s) => hasThree(s.file))).toHaveLength(1);
   });
 });
