@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Box3,
-  FileLoader,
   FogExp2,
   Group,
   PerspectiveCamera,
@@ -16,33 +15,18 @@ import {
   WebGLRenderer,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import Stats from 'three/examples/jsm/libs/stats.module.js';
 import { cx } from '../../kit/helpers/classNames';
-import { type BoxSpec, parseBoxYaml } from './boxSpec';
 import { FIELD_OF_VIEW, FRAMED_POINT_SIZE, TURN_PER_FRAME, frameBox, pointSizeAt } from './framing';
 import { defaultViewerLighting } from './lighting';
-import { makeLights } from './lights';
 import { loadPointCloud, parsePointCloud } from './loaders';
 import { readMeshChoice, storeMeshChoice } from './meshChoice';
 import { MeshOverlay } from './MeshOverlay';
 import type { PointCloudViewerProps } from './props';
 import { releaseObject } from './release';
-import { makeAxesArrows, makeBoxGroup, makeGrid, makeGroundGroup, makeInfiniteAxes } from './sceneParts';
+import { useFrameRateMeter, useLights, useMeasuredBox } from './sceneHooks';
+import { makeAxesArrows, makeGrid, makeGroundGroup, makeInfiniteAxes } from './sceneParts';
+import type { Stage } from './stage';
 import './point-cloud.css';
-
-/** What one build makes; released as a whole when the cloud or mesh input changes, and at unmount. */
-interface Stage {
-  scene: Scene;
-  camera: PerspectiveCamera;
-  renderer: WebGLRenderer;
-  controls: OrbitControls;
-  ground: Group;
-  axes: Group;
-  arrows: Group;
-  infiniteAxes: Group;
-  /** Cleared at release: a frame already asked for must not draw, or it would upload it all again. */
-  live: boolean;
-}
 
 export function PointCloudViewer({
   pointCloudData,
@@ -69,11 +53,8 @@ export function PointCloudViewer({
   const [cloud, setCloud] = useState<Points | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [showMesh, setShowMesh] = useState(() => showMeshExternal ?? readMeshChoice() ?? false);
-  const [boxSpec, setBoxSpec] = useState<BoxSpec | null>(null);
-  const boxRef = useRef<Group | null>(null);
   // The box's turn survives a rebuild of the box, so it does not jump back while turning.
   const boxAngle = useRef(0);
-  const statsRef = useRef<Stats | null>(null);
   const contextRef = useRef<WebGLRenderingContext | WebGL2RenderingContext | null>(null);
   const onIsLoadingRef = useRef(onIsLoading);
   onIsLoadingRef.current = onIsLoading;
@@ -231,25 +212,7 @@ export function PointCloudViewer({
     };
   }, []);
 
-  const { ambient, directional, point, ray } = lighting;
-  useEffect(() => {
-    if (!stage) return;
-    const lights = makeLights({ ambient, directional, point, ray });
-    stage.scene.add(...lights);
-    return () => lights.forEach(releaseObject);
-  }, [
-    // The switches and strengths alone, so a new lighting object with the same values keeps the lights.
-    stage,
-    ambient?.enabled,
-    ambient?.intensity,
-    directional?.enabled,
-    directional?.intensity,
-    point?.enabled,
-    point?.intensity,
-    ray?.enabled,
-    ray?.intensity,
-    ray?.lensflare,
-  ]);
+  useLights(stage, lighting);
 
   useEffect(() => {
     if (!stage) return;
@@ -271,51 +234,8 @@ export function PointCloudViewer({
     return () => releaseObject(grid);
   }, [stage, showGrid]);
 
-  useEffect(() => {
-    if (!dataYMLURL) return;
-    let current = true;
-    new FileLoader().setResponseType('text').load(
-      dataYMLURL,
-      (text) => {
-        if (!current) return;
-        try {
-          setBoxSpec(parseBoxYaml(String(text)));
-        } catch (error) {
-          console.error('Error:', error);
-        }
-      },
-      undefined,
-      (error) => console.error('Error:', error),
-    );
-    return () => {
-      current = false;
-      setBoxSpec(null);
-    };
-  }, [dataYMLURL]);
-
-  useEffect(() => {
-    if (!stage || !boxSpec || (!showBoundingBox && !showEnhancedBoundingBox)) return;
-    const group = makeBoxGroup(boxSpec, showBoundingBox, showEnhancedBoundingBox);
-    group.rotation.z = boxAngle.current;
-    stage.scene.add(group);
-    boxRef.current = group;
-    return () => {
-      boxRef.current = null;
-      releaseObject(group);
-    };
-  }, [stage, boxSpec, showBoundingBox, showEnhancedBoundingBox]);
-
-  useEffect(() => {
-    if (!showFPS) return;
-    const stats = new Stats();
-    stats.dom.classList.add('vision-pcv__fps');
-    areaRef.current!.appendChild(stats.dom);
-    statsRef.current = stats;
-    return () => {
-      statsRef.current = null;
-      stats.dom.remove();
-    };
-  }, [showFPS]);
+  const boxRef = useMeasuredBox(stage, dataYMLURL, showBoundingBox, showEnhancedBoundingBox, boxAngle);
+  const statsRef = useFrameRateMeter(areaRef, showFPS);
 
   useEffect(() => {
     if (!stage || !cloud) return;
