@@ -1,0 +1,31 @@
+/**
+ * Builds a workbench page with its own Vite config into a temporary directory and serves it on
+ * loopback, for the real-browser tests of page code that has no place in the window yet.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
+export interface ServedPage {
+  url: string;
+  /** Where the built files are, for tests that look at the chunks. */
+  outDir: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuiltPage(configFile: string, name: string): Promise<ServedPage> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  await build({ configFile, build: { outDir }, logLevel: 'warn' });
+  const server = await preview({ configFile, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    outDir,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
