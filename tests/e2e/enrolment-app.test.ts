@@ -86,7 +86,16 @@ describe('a fresh station', () => {
     // With set-up completed the station's main page is the main view.
     await app.mainPage.evaluate(() => (location.hash = '#/'));
     await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/');
-    await expect(app.mainPage.locator('.shell-splash--loaded').getByRole('heading', { name: 'Velmora Kestrin' }).count()).resolves.toBe(1);
+    await app.mainPage.locator('.shell-splash--loaded').getByRole('heading', { name: 'Velmora Kestrin' }).waitFor();
+
+    // The shell's heartbeat: a signed status report with a picture of the window.
+    await expect.poll(() => cloud.admin.statusReports().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const report = cloud.admin.statusReports().at(-1)!;
+    expect(report).toMatchObject({ deviceId: station.deviceId, electronAppVersion: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(cloud.admin.requests({ endpoint: 'statusUpdate' }).at(-1)).toMatchObject({ status: 200, signature: 'valid' });
+    const picture = decodeJpeg(report.screenshot);
+    const size = await app.mainPage.evaluate(() => [window.innerWidth, window.innerHeight]);
+    expect([picture.width, picture.height]).toEqual(size);
   });
 
   it('a document without isRegistered shows the enrolment screen and wipes nothing; false wipes and enrols anew', async () => {
@@ -104,7 +113,8 @@ describe('a fresh station', () => {
     const reloaded = app.mainPage.waitForEvent('load', { timeout: 15_000 });
     cloud.admin.deregister(deviceId);
     await reloaded;
-    expect(await app.mainPage.evaluate(() => localStorage.length)).toBe(0);
+    // Only what the new page load writes itself is there (the window mode's two keys).
+    expect(await app.mainPage.evaluate(() => Object.keys(localStorage).sort())).toEqual(['isAlwaysOnTop', 'isPiP']);
     expect(await app.mainPage.evaluate(detectedItems, 'count')).toBe(0);
     const newPin = await pinOf(app);
     expect(newPin).not.toBe(firstPin);
