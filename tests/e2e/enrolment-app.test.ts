@@ -170,3 +170,28 @@ describe('a station without a network', () => {
     }
   });
 });
+
+describe('a station that wants the compact window', () => {
+  it('is shown at 360 x 200 and on top once its flags ask for it, and back at its size when they stop', async () => {
+    const app = await startApp({ settings: { cloudApiBase: cloud.url } });
+    try {
+      const pin = await pinOf(app);
+      const station = cloud.admin.enrol({
+        pin: pin!,
+        featureFlags: { tarnelUIScreen: 'default', isSetupCompleted: true, isPiP: true },
+      });
+      await app.mainPage.evaluate(() => (location.hash = '#/'));
+      const window = app.host.shell.internals.mainWindow()!;
+      await expect.poll(() => window.getBounds(), { timeout: 15_000 }).toMatchObject({ width: 360, height: 200 });
+      expect(window.alwaysOnTop).toBe('screen-saver');
+      await app.mainPage.getByRole('region', { name: 'Compact station view' }).waitFor();
+      expect(await app.mainPage.evaluate(() => document.body.classList.contains('isPipMode'))).toBe(true);
+
+      cloud.admin.setFeatureFlags(station.deviceId, { isPiP: false });
+      await expect.poll(() => window.getBounds(), { timeout: 10_000 }).toMatchObject({ width: 1180, height: 780 });
+      expect(window.alwaysOnTop).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+});
