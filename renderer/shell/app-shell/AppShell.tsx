@@ -11,7 +11,7 @@ import { usePiP } from '../../platform/contexts/pip';
 import type { ShellOutletContext } from '../../platform/contexts/shell-outlet';
 import { useStation } from '../../platform/contexts/station';
 import { useWebSocket } from '../../platform/contexts/websocket';
-import { useClients } from '../../platform/company/use-clients';
+import { useClients } from '../../platform/company/company-data';
 import { AppLayout } from '../layout/AppLayout';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { SplashScreen } from '../screens/SplashScreen';
