@@ -132,7 +132,11 @@ export class HostChannels {
   /** The single gate for page traffic: sender kind, top frame, channel kind and payload shape. */
   async dispatch(sender: PageSender, channel: string, kind: MessageKind, rawArgs: unknown[]): Promise<unknown> {
     const def = typeof channel === 'string' ? defOf(channel) : undefined;
-    const shown = def ? channel : cutLogText(String(channel).slice(0, CHANNEL_NAME_IN_LOG * 2), CHANNEL_NAME_IN_LOG);
+    const shown = def
+      ? channel
+      : typeof channel === 'string'
+        ? cutLogText(channel.slice(0, CHANNEL_NAME_IN_LOG * 2), CHANNEL_NAME_IN_LOG)
+        : `(${typeof channel})`;
     const refuse = (why: string): unknown => {
       const key = `${def ? channel : '(unknown channel)'}|${sender.kind}|${why}`;
       this.refusals.count(

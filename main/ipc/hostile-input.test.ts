@@ -339,8 +339,8 @@ describe('the channel gate under hostile input', () => {
 
   it('refuses made-up channel names, prototype keys included, and logs only their start', async () => {
     const g = gate();
-    for (const name of [TEN_MB, '__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
-      const got = await outcome(g.speak(senderOf('main'), name, []));
+    for (const name of [TEN_MB, '__proto__', 'constructor', 'toString', 'hasOwnProperty', badToString, 42]) {
+      const got = await outcome(g.speak(senderOf('main'), name as string, []));
       expect(got.error).toBeInstanceOf(ChannelRefused);
       expect(String((got.error as Error).message).length).toBeLessThan(200);
     }
