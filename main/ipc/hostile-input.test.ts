@@ -261,8 +261,8 @@ function gate() {
     else channels.handleSync(channel as never, handler as never);
   }
   const speak = (sender: PageSender, channel: string, args: unknown[]) => {
-    const def = (PAGE_TO_HOST as Record<string, (typeof PAGE_TO_HOST)[PageChannel]>)[channel];
-    const kind = def?.kind ?? 'invoke';
+    const known = typeof channel === 'string' && Object.hasOwn(PAGE_TO_HOST, channel);
+    const kind = known ? PAGE_TO_HOST[channel as PageChannel].kind : 'invoke';
     return channels.dispatch(sender, channel, kind, args);
   };
   const logSize = () => logger.lines.reduce((n, l) => n + l.text.length, 0);
