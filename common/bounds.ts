@@ -9,10 +9,13 @@ import { z } from 'zod';
 
 /** Longest text, in UTF-16 units, by what the text is. */
 export const TEXT_BOUNDS = {
-  /** Tab, company, device, station and capture-source ids. */
-  id: 256,
-  /** Printer, colour, view, level, menu label and action names; release channels; key names. */
-  name: 256,
+  /** Tab, company, device, station and capture-source ids (the document database allows 1,500 bytes). */
+  id: 1500,
+  /**
+   * Printer, colour, view, level, menu label and action names; release channels; key names. A
+   * network printer's full name (server and queue) runs to a few hundred characters.
+   */
+  name: 1024,
   /** Page and window titles. */
   title: 4096,
   /** Addresses of hosted pages and vendors. */
