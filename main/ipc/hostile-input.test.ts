@@ -371,10 +371,14 @@ describe('the channel gate under hostile input', () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     const g = gate();
+    let sent = 0;
     const round = async () => {
       for (const channel of CHANNELS) {
         const def = PAGE_TO_HOST[channel];
-        for (const v of variants(channel)) await outcome(g.speak(senderOf(def.from), channel, v.args));
+        for (const v of variants(channel)) {
+          await outcome(g.speak(senderOf(def.from), channel, v.args));
+          sent += 1;
+        }
       }
     };
     await round();
@@ -384,7 +388,7 @@ describe('the channel gate under hostile input', () => {
     await round();
     gc();
     const grown = process.memoryUsage().heapUsed - before;
-    console.info(`hostile rounds: heap grew ${(grown / 1048576).toFixed(2)} MiB; log ${g.logger.lines.length} lines, ${g.logSize()} characters`);
+    console.info(`${sent} hostile payloads: heap grew ${(grown / 1048576).toFixed(2)} MiB; log ${g.logger.lines.length} lines, ${g.logSize()} characters`);
     expect(grown).toBeLessThan(16 * 1024 * 1024);
     expect(g.logSize()).toBeLessThan(256 * 1024);
   });
