@@ -4,6 +4,7 @@
  * code refers to them through `CH`.
  */
 import { z } from 'zod';
+import { list, text, type TextKind } from './bounds.js';
 import { FeatureFlagsSchema, type LaunchArgs } from './records/flags.js';
 import {
   BrowserViewActivitySchema,
@@ -45,8 +46,22 @@ const args = <T extends [] | [z.ZodType, ...z.ZodType[]]>(...items: T): z.ZodTup
   z.tuple(items as [z.ZodType], z.unknown()) as unknown as z.ZodTuple<T, null>;
 
 const none = args();
-const text = args(z.string());
-const anyText = args(z.unknown().transform((v) => (typeof v === 'string' ? v : String(v ?? ''))));
+/** One text argument of the given meaning. */
+const textArg = (kind: TextKind) => args(text(kind));
+/**
+ * One argument read as text of the given meaning: a text, a number or a boolean in its text
+ * form, nothing as "". Any other value is refused, never converted: its own conversion is the
+ * page's code and may throw or be no function at all.
+ */
+const asText = (kind: TextKind) =>
+  args(
+    z
+      .union([z.string(), z.number(), z.boolean(), z.null(), z.undefined()])
+      .transform((v) => (v === null || v === undefined ? '' : String(v)))
+      .pipe(text(kind)),
+  );
+const id = textArg('id');
+const name = textArg('name');
 
 interface Base<A extends z.ZodType> {
   /** The only page kind whose messages the host takes on this channel. */
@@ -83,18 +98,18 @@ const sync =
 export const PAGE_TO_HOST = {
   [CH.featureFlags]: send(args(FeatureFlagsSchema)),
   [CH.reloadApp]: send(none),
-  [CH.selectedView]: send(args(z.string(), z.string().optional(), z.string().optional())),
+  [CH.selectedView]: send(args(text('name'), text('url').optional(), text('id').optional())),
   [CH.clearBrowserviewCache]: send(none),
   [CH.manualCheck]: send(none),
-  [CH.companyId]: send(text),
-  [CH.deviceId]: send(text),
-  [CH.stationId]: send(text),
+  [CH.companyId]: send(id),
+  [CH.deviceId]: send(id),
+  [CH.stationId]: send(id),
   [CH.log]: send(args(LogMessageSchema)),
   [CH.getAppVersion]: invoke<string>()(none, ''),
   [CH.getAllMacAddresses]: invoke<string[]>()(none, []),
   [CH.getMacAddress]: invoke<string | undefined>()(none, undefined),
   [CH.getPublicKey]: invoke<string>()(none, '', { rejectBadInput: true }),
-  [CH.signContent]: invoke<string>()(text, '', { rejectBadInput: true }),
+  [CH.signContent]: invoke<string>()(textArg('signed'), '', { rejectBadInput: true }),
   [CH.getDesktopPath]: invoke<string>()(none, ''),
   [CH.enableAutoLaunch]: send(none),
   [CH.disableAutoLaunch]: send(none),
@@ -102,44 +117,44 @@ export const PAGE_TO_HOST = {
   [CH.clearHostStores]: invoke<boolean>()(none, false),
   [CH.getScreenSources]: invoke<CaptureSource[]>()(none, []),
   [CH.getDisplayMedia]: invoke<never>()(none, undefined as never, { unserved: true }),
-  [CH.desktopCaptureSourceSelected]: send(anyText),
+  [CH.desktopCaptureSourceSelected]: send(asText('id')),
   [CH.updateStatusStart]: send(none),
   [CH.updateStatusSuccess]: send(none),
   [CH.updateStatusError]: send(none),
   [CH.captureScreenshot]: invoke<Uint8Array | null>()(none, null),
-  [CH.showTabContextMenu]: send(args(z.array(TabMenuItemSchema))),
-  [CH.copyToClipboard]: send(text),
-  [CH.getTabUrl]: invoke<string>()(text, ''),
+  [CH.showTabContextMenu]: send(args(list(TabMenuItemSchema))),
+  [CH.copyToClipboard]: send(textArg('clipboard')),
+  [CH.getTabUrl]: invoke<string>()(id, ''),
   [CH.tabDragStart]: send(none),
   [CH.tabDragEnd]: send(none),
   [CH.unlockMouse]: send(none),
   [CH.browserViewActivity]: send(args(BrowserViewActivitySchema), 'tab'),
-  [CH.barcodeData]: send(text),
+  [CH.barcodeData]: send(textArg('barcode')),
   [CH.createTab]: send(args(TabInfoSchema)),
-  [CH.switchTab]: send(text),
-  [CH.closeTab]: send(text),
-  [CH.browserViewBack]: send(text),
-  [CH.browserViewReload]: send(text),
-  [CH.toggleBrowserview]: send(args(z.boolean(), z.string().optional())),
+  [CH.switchTab]: send(id),
+  [CH.closeTab]: send(id),
+  [CH.browserViewBack]: send(id),
+  [CH.browserViewReload]: send(id),
+  [CH.toggleBrowserview]: send(args(z.boolean(), text('id').optional())),
   [CH.updateDimensions]: send(args(ViewDimensionsSchema)),
   [CH.createTestTab]: send(none),
-  [CH.browserViewFocus]: send(anyText),
+  [CH.browserViewFocus]: send(asText('id')),
   [CH.checkForUpdates]: send(none),
   [CH.quitAndInstall]: send(none),
-  [CH.setUpdateChannel]: send(text),
+  [CH.setUpdateChannel]: send(name),
   [CH.alwaysOnTop]: send(args(z.boolean())),
   [CH.togglePip]: send(args(PiPToggleOptionsSchema.optional())),
   [CH.getTempPath]: invoke<string>()(none, ''),
   [CH.saveVideoFile]: invoke<SaveVideoResult | undefined>()(
-    args(z.instanceof(Uint8Array), z.string(), UploadMetadataSchema),
+    args(z.instanceof(Uint8Array), text('path'), UploadMetadataSchema),
     undefined,
   ),
   [CH.andonGetBusylightDevices]: invoke<HidDeviceInfo[]>()(none, []),
   [CH.andonConnectBusylight]: send(args(HidDeviceInfoSchema.optional().nullable())),
-  [CH.andonSetBusylightLight]: send(text),
-  [CH.andonSetColor]: send(text),
+  [CH.andonSetBusylightLight]: send(name),
+  [CH.andonSetColor]: send(name),
   [CH.andonBlinkBusylight]: send(args(AndonBlinkOptionsSchema.optional())),
-  [CH.andonPulseBusylight]: send(text),
+  [CH.andonPulseBusylight]: send(name),
   [CH.andonAlertBusylight]: send(args(AndonAlertOptionsSchema)),
   [CH.andonToneBusylight]: send(args(AndonToneOptionsSchema)),
   [CH.andonDisconnectBusylight]: send(none),
@@ -150,10 +165,10 @@ export const PAGE_TO_HOST = {
   [CH.getPrinters]: invoke<PrinterInfo[]>()(none, []),
   [CH.getDefaultLabelPrinter]: invoke<string | null>()(none, null),
   [CH.getDefaultDocumentPrinter]: invoke<string | null>()(none, null),
-  [CH.setDefaultDocumentPrinter]: send(args(z.string().nullable())),
-  [CH.setDefaultLabelPrinter]: send(args(z.string().nullable())),
-  [CH.setDefaultBarcodePrinter]: send(args(z.string().nullable())),
-  [CH.checkPrinterStatus]: invoke<PrinterStatus | null>()(text, null),
+  [CH.setDefaultDocumentPrinter]: send(args(text('name').nullable())),
+  [CH.setDefaultLabelPrinter]: send(args(text('name').nullable())),
+  [CH.setDefaultBarcodePrinter]: send(args(text('name').nullable())),
+  [CH.checkPrinterStatus]: invoke<PrinterStatus | null>()(name, null),
   [CH.printFile]: invoke<void>()(args(PrintFileRequestSchema), undefined),
   [CH.printFileAddMetrics]: invoke<void>()(args(PrintFileRequestSchema), undefined),
   [CH.pdfLoaded]: send(args(PdfLoadedSchema), 'print'),

@@ -1,16 +1,17 @@
 import { z } from 'zod';
+import { num, text } from '../bounds.js';
 
 /** The HID library's device record; only the fields the host reads are typed. */
 export const HidDeviceInfoSchema = z.looseObject({
-  vendorId: z.number(),
-  productId: z.number(),
-  path: z.string().optional(),
-  usagePage: z.number().optional(),
-  usage: z.number().optional(),
-  product: z.string().optional(),
-  manufacturer: z.string().optional(),
-  serialNumber: z.string().optional(),
-  interface: z.number().optional(),
+  vendorId: num('usbWord'),
+  productId: num('usbWord'),
+  path: text('path').optional(),
+  usagePage: num('usbWord').optional(),
+  usage: num('usbWord').optional(),
+  product: text('name').optional(),
+  manufacturer: text('name').optional(),
+  serialNumber: text('name').optional(),
+  interface: num('hidInterface').optional(),
 });
 export type HidDeviceInfo = z.infer<typeof HidDeviceInfoSchema>;
 
@@ -19,8 +20,8 @@ export type HidDeviceInfo = z.infer<typeof HidDeviceInfoSchema>;
  * (the station's scale document may lack them), which chooses no scale.
  */
 export const ScaleChoiceSchema = HidDeviceInfoSchema.extend({
-  vendorId: z.number().nullish(),
-  productId: z.number().nullish(),
+  vendorId: num('usbWord').nullish(),
+  productId: num('usbWord').nullish(),
 });
 export type ScaleChoice = z.infer<typeof ScaleChoiceSchema>;
 
@@ -31,19 +32,22 @@ export interface ScaleReading {
 }
 
 export const AndonBlinkOptionsSchema = z.looseObject({
-  color: z.string().optional(),
-  onTime: z.number().optional(),
-  offTime: z.number().optional(),
+  color: text('name').optional(),
+  onTime: num('lightWord').optional(),
+  offTime: num('lightWord').optional(),
 });
 export type AndonBlinkOptions = z.infer<typeof AndonBlinkOptionsSchema>;
 
 export const AndonAlertOptionsSchema = z.looseObject({
-  repeats: z.number().optional(),
-  interval: z.number().optional(),
-  color: z.string().optional(),
+  repeats: num('lightWord').optional(),
+  interval: num('lightWord').optional(),
+  color: text('name').optional(),
   withTone: z.boolean().optional(),
 });
 export type AndonAlertOptions = z.infer<typeof AndonAlertOptionsSchema>;
 
-export const AndonToneOptionsSchema = z.looseObject({ tone: z.number().optional(), duration: z.number().optional() });
+export const AndonToneOptionsSchema = z.looseObject({
+  tone: num('lightWord').optional(),
+  duration: num('lightWord').optional(),
+});
 export type AndonToneOptions = z.infer<typeof AndonToneOptionsSchema>;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { list, num, text } from '../bounds.js';
 
 /** Command-line switches as a map: "--a=b" gives a → "b"; an argument without "=" has no value. */
 export type LaunchArgs = Record<string, string | undefined>;
@@ -7,18 +8,18 @@ const loose = <T extends z.ZodRawShape>(shape: T) => z.looseObject(shape);
 
 export const AtomixOptionsSchema = loose({
   enabled: z.boolean().optional(),
-  endpoints: z.array(loose({ searchParams: z.string() })).optional(),
+  endpoints: list(loose({ searchParams: text('name') })).optional(),
 });
 export const LogiwaOptionsSchema = loose({
   enabled: z.boolean().optional(),
-  endpoints: z.array(loose({ url: z.string(), searchParams: z.string() })).optional(),
+  endpoints: list(loose({ url: text('url'), searchParams: text('name') })).optional(),
 });
 export const ShipHeroOptionsSchema = loose({ print_via_ui: z.boolean().optional() });
 
 export const WmsFlagsSchema = loose({
-  url: z.string().optional(),
-  barcodeScanner: z.string().optional(),
-  wmsType: z.string().optional(),
+  url: text('url').optional(),
+  barcodeScanner: text('path').optional(),
+  wmsType: text('name').optional(),
 });
 
 /**
@@ -26,7 +27,7 @@ export const WmsFlagsSchema = loose({
  * default. Unknown keys are kept, since the cloud may add flags before this build reads them.
  */
 export const FeatureFlagsSchema = loose({
-  tarnelUIScreen: z.string().optional(),
+  tarnelUIScreen: text('name').optional(),
   isPiP: z.boolean().optional(),
   isSetupCompleted: z.boolean().optional(),
   enableComms: z.boolean().optional(),
@@ -35,31 +36,31 @@ export const FeatureFlagsSchema = loose({
   triggerRecordings: z.boolean().optional(),
   kestrinRecordings: loose({
     enabled: z.boolean().optional(),
-    frameRate: z.number().optional(),
-    timeoutInSeconds: z.number().optional(),
+    frameRate: num('frameRate').optional(),
+    timeoutInSeconds: num('duration').optional(),
     showStopButton: z.boolean().optional(),
   }).optional(),
-  screenRecordings: loose({ enabled: z.boolean().optional(), frameRate: z.number().optional() }).optional(),
-  userActivityTracking: loose({ enabled: z.boolean().optional(), throttleMs: z.number().optional() }).optional(),
+  screenRecordings: loose({ enabled: z.boolean().optional(), frameRate: num('frameRate').optional() }).optional(),
+  userActivityTracking: loose({ enabled: z.boolean().optional(), throttleMs: num('duration').optional() }).optional(),
   enableAndonLights: z.boolean().optional(),
   enableTaktTime: z.boolean().optional(),
   autoLaunch: z.boolean().optional(),
   autoUpdates: loose({
     enabled: z.boolean().optional(),
     autoInstall: z.boolean().optional(),
-    checkIntervalInMinutes: z.number().optional(),
+    checkIntervalInMinutes: num('duration').optional(),
   }).optional(),
   wms: WmsFlagsSchema.optional(),
   windowsGlobalScanner: loose({
     enabled: z.boolean().optional(),
-    timeout: z.number().optional(),
-    minLength: z.number().optional(),
+    timeout: num('duration').optional(),
+    minLength: num('count').optional(),
   }).optional(),
   headlessMode: z.boolean().optional(),
   atomix: AtomixOptionsSchema.optional(),
   logiwa: LogiwaOptionsSchema.optional(),
   shiphero: ShipHeroOptionsSchema.optional(),
-  liveVideo: loose({ url: z.string().optional() }).optional(),
+  liveVideo: loose({ url: text('url').optional() }).optional(),
   peripherals: loose({ weightScale: loose({ enabled: z.boolean().optional() }).optional() }).optional(),
   enableFullProgressBar: z.boolean().optional(),
   enableProgressBarHighlights: z.boolean().optional(),

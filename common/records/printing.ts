@@ -1,22 +1,23 @@
 import { z } from 'zod';
+import { num, text } from '../bounds.js';
 
 export const PRINTER_TYPES = ['document-printer', 'label-printer', 'barcode-printer'] as const;
 export type PrinterType = (typeof PRINTER_TYPES)[number];
 
 export const PrintOptionsSchema = z.looseObject({
-  content: z.string(),
+  content: text('printContent'),
   isText: z.boolean().optional(),
   // A job must name one of the three roles; any other text would end up in log lines and in the
   // "select-default-printer" message to the window.
   printerType: z.enum(PRINTER_TYPES),
-  pageSize: z.object({ width: z.number().positive(), height: z.number().positive() }).optional(),
+  pageSize: z.object({ width: num('paperMicrons'), height: num('paperMicrons') }).optional(),
   landscape: z.boolean().optional(),
   rotate: z.boolean().optional(),
 });
 export type PrintOptions = z.infer<typeof PrintOptionsSchema>;
 
 export const PrintFileRequestSchema = z.looseObject({
-  file: z.looseObject({ file: z.string(), type: z.string().optional() }),
+  file: z.looseObject({ file: text('printContent'), type: text('name').optional() }),
 });
 export type PrintFileRequest = z.infer<typeof PrintFileRequestSchema>;
 
@@ -48,4 +49,4 @@ export interface PrinterStatus {
   error: string | null;
 }
 
-export const PdfLoadedSchema = z.object({ width: z.number().positive(), height: z.number().positive() });
+export const PdfLoadedSchema = z.object({ width: num('pagePoints'), height: num('pagePoints') });

@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { num, text } from '../bounds.js';
 
 /** A hosted tab as the station view asks the host to open it; the host reads id and url only. */
 export const TabInfoSchema = z.looseObject({
-  id: z.string().min(1),
-  url: z.string(),
-  pageTitle: z.string().optional(),
+  id: text('id').min(1),
+  url: text('url'),
+  pageTitle: text('title').optional(),
   loading: z.boolean().optional(),
 });
 export type TabInfo = z.infer<typeof TabInfoSchema>;
@@ -16,17 +17,17 @@ export interface TabSummary {
 }
 
 export const ViewDimensionsSchema = z.looseObject({
-  width: z.number().optional(),
-  height: z.number().optional(),
+  width: num('viewPixels').optional(),
+  height: num('viewPixels').optional(),
   /** The window's page sends only its size; then every shown tab is fitted again. */
-  activeTabId: z.string().optional(),
+  activeTabId: text('id').optional(),
 });
 export type ViewDimensions = z.infer<typeof ViewDimensionsSchema>;
 
 /** One entry of the tab context menu; `enabled` is read only for "Close Tab". */
 export const TabMenuItemSchema = z.looseObject({
-  label: z.string(),
-  action: z.string(),
+  label: text('name'),
+  action: text('name'),
   data: z.unknown().optional(),
   enabled: z.boolean().optional(),
 });
@@ -48,13 +49,13 @@ export const ActivityTypeSchema = z.enum([
 /** One report of the packer's activity inside a hosted page. */
 export const BrowserViewActivitySchema = z.strictObject({
   type: ActivityTypeSchema,
-  timestamp: z.number(),
+  timestamp: num('epochMs'),
   eventType: z.enum(['mouse', 'scroll', 'keyboard']).optional(),
-  x: z.number().optional(),
-  y: z.number().optional(),
-  scrollX: z.number().optional(),
-  scrollY: z.number().optional(),
-  key: z.string().optional(),
+  x: num('coordinate').optional(),
+  y: num('coordinate').optional(),
+  scrollX: num('coordinate').optional(),
+  scrollY: num('coordinate').optional(),
+  key: text('name').optional(),
 });
 export type BrowserViewActivity = z.infer<typeof BrowserViewActivitySchema>;
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { text } from '../bounds.js';
 
 /** The file names the station makes: camera video and thumbnails, then the screen's. */
 export const UPLOAD_FILE_NAMES = [
@@ -20,11 +21,10 @@ export const RECORD_ID_PATTERN = /^\d{8}T\d{6}_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]
  * the station makes: a page cannot steer an upload anywhere else in the company's storage.
  */
 export const UploadMetadataSchema = z.object({
-  companyId: z.string().min(1),
+  companyId: text('id').min(1),
   fileName: z.enum(UPLOAD_FILE_NAMES, { error: 'fileName is not one the station makes' }),
   contentType: z.enum(['video/webm', 'image/jpeg']),
-  folder: z
-    .string()
+  folder: text('path')
     .refine((f) => f.startsWith('packs/') && RECORD_ID_PATTERN.test(f.slice('packs/'.length)), {
       error: 'folder is not "packs/" followed by a record id',
     }),

@@ -7,6 +7,7 @@
 import { networkInterfaces } from 'node:os';
 import { CH } from '../../common/channels.js';
 import { allMacAddresses, firstMacAddress, type InterfaceList } from './handlers/mac-addresses.js';
+import { ActivityRate } from './handlers/activity-rate.js';
 import { registerIdChannels } from './handlers/ids.js';
 import { buildTabMenu } from './handlers/tab-menu.js';
 import { PointerUnlock, UNLOCK_POINTER_SCRIPT } from './handlers/pointer-unlock.js';
@@ -22,7 +23,9 @@ export function registerHostChannels(rt: HostRuntime, options: HandlerOptions = 
   const interfaces = options.interfaces ?? networkInterfaces;
 
   channels.handle(CH.getAppVersion, () => shell.app.version());
-  channels.on(CH.browserViewActivity, (_s, activity) => {
+  const activityRate = new ActivityRate(ctx.clock, channels.refusals);
+  channels.on(CH.browserViewActivity, (sender, activity) => {
+    if (!activityRate.admit(sender.pageId)) return;
     if (!state.mainWindow) {
       logger.info('[Main Process] mainWindow is null, cannot forward event');
       return;

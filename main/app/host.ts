@@ -44,7 +44,7 @@ export interface RunningHost {
 /** Loads the host. Undefined when another instance runs: this one has then been told to exit. */
 export async function startHost(deps: HostDeps): Promise<RunningHost | undefined> {
   const { shell, logger, settings, parts } = deps;
-  const channels = new HostChannels(shell.channels, logger);
+  const channels = new HostChannels(shell.channels, logger, deps.clock ?? systemClock);
   const rt: HostRuntime = {
     ctx: undefined as unknown as PartContext,
     parts,

@@ -6,7 +6,7 @@
 import { CH } from '../../common/channels.js';
 import type { CompletedDetails } from '../shell/ports/tabs.js';
 import type { InterceptorContext, VendorInterceptor } from './types.js';
-import { isInDomain, parseUrl } from './vendor-url.js';
+import { isExactUrl, isInDomain, parseUrl } from './vendor-url.js';
 
 export const EXTENSIV_RULES = {
   orderInfoPath: '/WebUI/Shipping/SmartParcel/OrderInfo',
@@ -35,9 +35,7 @@ export function extensivInterceptor(
         ctx.console.log(`[${ctx.tabId()}] Transaction ID: `, transactionId);
       }
       if (
-        url.protocol === 'https:' &&
-        url.host.toLowerCase() === vendors.smartPackHost.toLowerCase() &&
-        url.pathname === EXTENSIV_RULES.completerPath &&
+        isExactUrl(url, `https://${vendors.smartPackHost}${EXTENSIV_RULES.completerPath}`) &&
         (EXTENSIV_RULES.completerStatuses as readonly number[]).includes(details.statusCode)
       ) {
         ctx.channels.message(CH.packDetected);

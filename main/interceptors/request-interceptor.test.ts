@@ -101,6 +101,23 @@ describe('order detection before a request', () => {
       JSON.stringify({ operationName: 'PendingOrder', variables: { orderId: 42 } }),
       [],
     ],
+    // The request rule needs the endpoint itself: a query or a fragment makes another address.
+    ...(['?op=PendingOrder', '#x', '?'] as const).map(
+      (tail): Case => [
+        `ShipHero endpoint followed by "${tail}"`,
+        'POST',
+        `${GQL}${tail}`,
+        JSON.stringify({ operationName: 'PendingOrder', variables: { orderId: 42 } }),
+        [],
+      ],
+    ),
+    [
+      'ShipHero endpoint with the host in capitals',
+      'POST',
+      GQL.replace('public-api.shiphero.test', 'PUBLIC-API.SHIPHERO.TEST'),
+      JSON.stringify({ operationName: 'PendingOrder', variables: { orderId: 7 } }),
+      [[CH.orderIdDetected, Buffer.from('Order:7').toString('base64')]],
+    ],
     ['Packiyo packing screen', 'GET', 'https://acme.packiyo.test/packing/single_order_shipping/ORD_1-a', undefined, [[CH.orderIdDetected, 'ORD_1-a']]],
     ['Packiyo trailing slash', 'GET', 'https://acme.packiyo.test/packing/single_order_shipping/55/', undefined, [[CH.orderIdDetected, '55']]],
     ['Packiyo with a query string', 'GET', 'https://acme.packiyo.test/packing/single_order_shipping/55?x=1', undefined, []],
@@ -160,6 +177,10 @@ describe('request completion', () => {
     ['OrderInfo on a look-alike host', 'https://evil.test/extensiv.test/WebUI/Shipping/SmartParcel/OrderInfo?orderId=7', 200, []],
     ['Completer over http', 'http://smartpack.extensiv.test/WebUI/Shipping/SmartPack/Completer', 204, []],
     ['Completer on another host', 'https://evil.test/?h=smartpack.extensiv.test/WebUI/Shipping/SmartPack/Completer', 204, []],
+    ['Completer with a query', 'https://smartpack.extensiv.test/WebUI/Shipping/SmartPack/Completer?x=1', 204, []],
+    ['Completer with a fragment', 'https://smartpack.extensiv.test/WebUI/Shipping/SmartPack/Completer#done', 200, []],
+    ['Completer with credentials', 'https://u:p@smartpack.extensiv.test/WebUI/Shipping/SmartPack/Completer', 200, []],
+    ['Completer, host in capitals', 'https://SMARTPACK.extensiv.test/WebUI/Shipping/SmartPack/Completer', 200, [[CH.packDetected]]],
   ])('Extensiv %s', (_n, url, status, expected) => {
     const { hooks, reports } = setup();
     hooks.complete('GET', url, status);
@@ -240,6 +261,14 @@ describe('ShipHero answers and printing', () => {
     await flush();
     expect(jobs).toEqual([]);
     expect(out.lines.some((l) => l.level === 'error')).toBe(true);
+  });
+
+  it('still reads an answer whose address carries a query after the endpoint', async () => {
+    const { view, jobs } = setup();
+    await flush();
+    view.debugger.answer('r1', `${GQL}?op=PrintLabel`, JSON.stringify({ data: { print_label: { labels: [label('https://cdn.test/q.pdf')] } } }));
+    await flush();
+    expect(jobs.map((j) => j.content)).toEqual(['https://cdn.test/q.pdf']);
   });
 
   it('logs a failed attach', async () => {

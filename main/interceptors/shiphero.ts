@@ -7,7 +7,7 @@ import { CH } from '../../common/channels.js';
 import type { PrintOptions } from '../../common/records/printing.js';
 import type { RequestDetails, TabView } from '../shell/ports/tabs.js';
 import { utf8, type InterceptorContext, type PrintDispatcher, type VendorInterceptor } from './types.js';
-import { isEndpoint, isHttpUrl, parseUrl } from './vendor-url.js';
+import { isEndpoint, isExactUrl, isHttpUrl, parseUrl } from './vendor-url.js';
 
 type PrintJobTemplate = Pick<PrintOptions, 'isText' | 'printerType' | 'pageSize' | 'landscape' | 'rotate'>;
 
@@ -33,7 +33,7 @@ export function shipHeroRequestInterceptor(ctx: InterceptorContext, endpoint: st
     name: 'ShipHero',
     beforeRequest(details: RequestDetails) {
       const url = parseUrl(details.url);
-      if (!url || !isEndpoint(url, endpoint) || details.method !== 'POST') return;
+      if (!url || !isExactUrl(url, endpoint) || details.method !== 'POST') return;
       let body: { operationName?: unknown; variables?: { orderId?: unknown } };
       try {
         body = JSON.parse(utf8(details.uploadData[details.uploadData.length - 1]));

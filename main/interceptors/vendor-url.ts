@@ -24,6 +24,16 @@ export function isEndpoint(url: URL, endpoint: string): boolean {
   return !!e && url.origin === e.origin && url.pathname === e.pathname;
 }
 
+/**
+ * The URL is the address itself: the endpoint's scheme, host, port and path, and no query,
+ * fragment or credentials beyond what the address has. Parsing both sides first means case in
+ * the host and a default port do not count as a difference.
+ */
+export function isExactUrl(url: URL, address: string): boolean {
+  const e = parseUrl(address);
+  return !!e && url.href === e.href;
+}
+
 export function isHttpUrl(text: string): boolean {
   const url = parseUrl(text);
   return !!url && (url.protocol === 'http:' || url.protocol === 'https:');

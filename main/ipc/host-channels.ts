@@ -17,7 +17,11 @@ import {
   type SendChannel,
   type SyncChannel,
 } from '../../common/channels.js';
+import { systemClock, type Clock } from '../app/clock.js';
+import { CountedLog } from '../logging/counted-log.js';
+import { cutLogText } from '../logging/log-value.js';
 import type { Logger } from '../logging/types.js';
+import { payloadProblem } from './payload-bounds.js';
 
 /** Who sent a message: the page's kind, a stable id of that page, and whether the top frame spoke. */
 export interface PageSender {
@@ -49,15 +53,26 @@ type AnyHandler = (sender: PageSender, ...args: unknown[]) => unknown;
 
 export class ChannelRefused extends Error {}
 
+/** A channel name a page made up is page input too: only its start is logged. */
+const CHANNEL_NAME_IN_LOG = 64;
+
+type ChannelDef = (typeof PAGE_TO_HOST)[PageChannel];
+const defOf = (channel: string): ChannelDef | undefined =>
+  Object.hasOwn(PAGE_TO_HOST, channel) ? (PAGE_TO_HOST as Record<string, ChannelDef>)[channel] : undefined;
+
 export class HostChannels {
   private readonly sendHandlers = new Map<string, AnyHandler[]>();
   private readonly replyHandlers = new Map<string, AnyHandler>();
   private statusAsker: PageSender | undefined;
+  /** Refusals come in floods from a hostile page: one line as they start, then a count. */
+  readonly refusals: CountedLog;
 
   constructor(
     private readonly transport: ChannelTransport,
     private readonly logger: Logger,
+    clock: Clock = systemClock,
   ) {
+    this.refusals = new CountedLog(logger, clock);
     transport.onPageMessage((sender, channel, kind, args) => this.dispatch(sender, channel, kind, args));
   }
 
@@ -87,6 +102,7 @@ export class HostChannels {
   removeAll(): void {
     this.sendHandlers.clear();
     this.replyHandlers.clear();
+    this.refusals.cleanup();
   }
 
   has(channel: PageChannel): boolean {
@@ -115,11 +131,21 @@ export class HostChannels {
 
   /** The single gate for page traffic: sender kind, top frame, channel kind and payload shape. */
   async dispatch(sender: PageSender, channel: string, kind: MessageKind, rawArgs: unknown[]): Promise<unknown> {
-    const def = (PAGE_TO_HOST as Record<string, (typeof PAGE_TO_HOST)[PageChannel]>)[channel];
+    const def = typeof channel === 'string' ? defOf(channel) : undefined;
+    const shown = def
+      ? channel
+      : typeof channel === 'string'
+        ? cutLogText(channel.slice(0, CHANNEL_NAME_IN_LOG * 2), CHANNEL_NAME_IN_LOG)
+        : `(${typeof channel})`;
     const refuse = (why: string): unknown => {
-      this.logger.warn(`Refused "${channel}" from ${sender.kind} page: ${why}`);
+      const key = `${def ? channel : '(unknown channel)'}|${sender.kind}|${why}`;
+      this.refusals.count(
+        key,
+        (n, s) => `Refused ${n} more "${def ? channel : 'unknown channel'}" messages from ${sender.kind} pages in the last ${s} s: ${why}`,
+        () => `Refused "${shown}" from ${sender.kind} page: ${why}`,
+      );
       if (kind === 'send') return undefined;
-      throw new ChannelRefused(`Channel "${channel}" refused`);
+      throw new ChannelRefused(`Channel "${shown}" refused`);
     };
     if (!def) return refuse('unknown channel');
     if (!sender.topFrame) return refuse('not the top frame');
@@ -127,16 +153,20 @@ export class HostChannels {
     if (def.kind !== kind) return refuse(`sent as ${kind}, served as ${def.kind}`);
     if (def.kind === 'invoke' && def.unserved) throw new Error(`No handler registered for '${channel}'`);
 
-    const parsed = def.args.safeParse(Array.isArray(rawArgs) ? rawArgs : []);
-    if (!parsed.success) {
-      this.logger.warn(`Bad payload on "${channel}":`, parsed.error.issues.map((i) => i.message).join('; '));
+    // Trailing extras beyond the declared arguments are never read, let alone handed on.
+    const declared = (def.args as unknown as { def: { items: unknown[] } }).def.items.length;
+    const parsed = this.check(def, Array.isArray(rawArgs) ? rawArgs.slice(0, declared) : []);
+    if (!parsed.ok) {
+      this.refusals.count(
+        `${channel}|${sender.kind}|bad payload`,
+        (n, s) => `Bad payload on "${channel}" ${n} more times in the last ${s} s`,
+        () => `Bad payload on "${channel}": ${cutLogText(parsed.why, 512)}`,
+      );
       if (def.kind === 'send') return undefined;
       if (def.kind === 'invoke' && def.rejectBadInput) throw new Error(`Bad payload on "${channel}"`);
       return def.neutral;
     }
-    // Trailing extras beyond the declared arguments never reach a handler.
-    const declared = (def.args as unknown as { def: { items: unknown[] } }).def.items.length;
-    const args = (parsed.data as unknown[]).slice(0, declared);
+    const args = parsed.args;
 
     if (channel === CH.updateStatusStart) this.statusAsker = sender;
 
@@ -153,5 +183,18 @@ export class HostChannels {
     const handler = this.replyHandlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     return await handler(sender, ...args);
+  }
+
+  /** The payload bounds, then the channel's schema; neither may throw past the gate. */
+  private check(def: ChannelDef, args: unknown[]): { ok: true; args: unknown[] } | { ok: false; why: string } {
+    const problem = payloadProblem(args);
+    if (problem) return { ok: false, why: problem };
+    try {
+      const parsed = def.args.safeParse(args);
+      if (parsed.success) return { ok: true, args: parsed.data as unknown[] };
+      return { ok: false, why: parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ') };
+    } catch {
+      return { ok: false, why: 'the payload could not be read' };
+    }
   }
 }

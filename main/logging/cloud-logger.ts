@@ -18,6 +18,7 @@ import type { KeyHandlers } from '../identity/key-handlers.js';
 import { describeFailure } from './describe-failure.js';
 import type { FileLogger, LogSink } from './file-logger.js';
 import type { LogClientFactory, LogShippingClient } from './log-client.js';
+import { cutLogText } from './log-value.js';
 
 export const BUFFER_SIZE = 50;
 export const FLUSH_INTERVAL = 10;
@@ -45,7 +46,7 @@ function partText(part: unknown): string | undefined {
   if (part === undefined || part === null) return undefined;
   if (typeof part === 'string') return part;
   if (typeof part === 'number' || typeof part === 'boolean' || typeof part === 'bigint') return String(part);
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part instanceof Error) return cutLogText(`${part.name}: ${part.message}`);
   return '[object]';
 }
 

@@ -6,6 +6,7 @@
  */
 import { join } from 'node:path';
 import electronLog from 'electron-log/node';
+import { boundedLogPart, cutLogText, LOG_INSPECT_OPTIONS } from './log-value.js';
 import type { LogEntryLevel, Logger } from './types.js';
 
 export type LogSink = (level: LogEntryLevel, parts: unknown[]) => void;
@@ -33,6 +34,7 @@ export class FileLogger implements Logger {
     this.file.transports.file.resolvePathFn = () => this.filePath;
     this.file.transports.file.maxSize = 0;
     this.file.transports.file.level = 'silly';
+    this.file.transports.file.inspectOptions = { ...LOG_INSPECT_OPTIONS };
     this.file.transports.console.level = console ? 'silly' : false;
   }
 
@@ -48,7 +50,7 @@ export class FileLogger implements Logger {
 
   /** Writes an entry to the file without showing it to any sink. */
   fileOnly(level: LogEntryLevel, ...parts: unknown[]): void {
-    this.file[level](...parts);
+    this.file[level](...parts.map(boundedLogPart));
   }
 
   /** The lowest level the file keeps (the updater narrows it to info). */
@@ -71,8 +73,14 @@ export class FileLogger implements Logger {
     (this.file.transports.file.getFile() as unknown as { reset?: () => void }).reset?.();
   }
 
+  /**
+   * Every value is bounded on its way in (page input reaches many log lines). Sinks get the texts
+   * cut and the objects themselves, which they do not spell out.
+   */
   private entry(level: LogEntryLevel, parts: unknown[]): void {
-    this.file[level](...parts);
-    for (const sink of this.sinks) sink(level, parts);
+    this.file[level](...parts.map(boundedLogPart));
+    if (this.sinks.length === 0) return;
+    const forSinks = parts.map((p) => (typeof p === 'string' ? cutLogText(p) : p));
+    for (const sink of this.sinks) sink(level, forSinks);
   }
 }

@@ -41,3 +41,32 @@ it('writes the page\'s entries at their level, ignores unknown levels, and keeps
   expect(sent).not.toContain('from page at log');
   cloudLogger.cleanup();
 });
+
+it('cuts every logged value at a few kilobytes, in the file and in the cloud', async () => {
+  vi.useFakeTimers();
+  const transport = new FakeChannelTransport();
+  const logger = new FileLogger({ dir, fileName: 'cut.log' });
+  new LogChannel(new HostChannels(transport, recordingLogger()), logger);
+  const cloud = new FakeLogCloud();
+  const cloudLogger = new CloudLogger({ logger, clock: systemClock, client: hostLogClient('http://127.0.0.1:1', systemClock, cloud.fetch), appVersion: '5' });
+  cloudLogger.setKeyHandlers({ getPublicKey: async () => 'pk', signContent: async () => 'sig' });
+  cloudLogger.setIdentifiers('d', 'c');
+
+  const huge = 'z'.repeat(10 * 1024 * 1024);
+  // The longest message "log" takes, then what a component might write of page input.
+  await transport.send(CH.log, { level: 'info', message: 'p'.repeat(16_384) });
+  for (let i = 0; i < 12; i += 1) logger.info('Printing', huge, JSON.stringify({ content: huge }));
+  logger.warn('Options:', { content: huge, list: new Array(10_000).fill('a') });
+  logger.error('Failed:', new Error(huge));
+  logger.log(huge);
+  await vi.advanceTimersByTimeAsync(10);
+
+  const file = readFileSync(logger.filePath, 'utf8');
+  expect(file.length).toBeLessThan(40 * 4096);
+  expect(file).toContain('… [12288 more characters]');
+  expect(file).toContain(`… [${huge.length - 4096} more characters]`);
+  const sent = cloud.requests.flatMap((r) => (r.body.logs as { message: string }[]).map((e) => e.message.length));
+  expect(sent.length).toBeGreaterThanOrEqual(14);
+  expect(Math.max(...sent)).toBeLessThan(3 * 4200);
+  cloudLogger.cleanup();
+});

@@ -4,7 +4,7 @@
  * what an earlier run left in the queue.
  */
 import { existsSync, mkdirSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { CH } from '../../common/channels.js';
 import type { SaveVideoResult, UploadMetadata } from '../../common/records/uploads.js';
@@ -123,6 +123,14 @@ export class RecordingManager {
     for (const entry of due) {
       if (!existsSync(entry.filePath)) continue;
       try {
+        // An empty file (left by an older build or a crash) can never upload: it would fail at
+        // every start and stay in the queue for ever.
+        if ((await stat(entry.filePath)).size === 0) {
+          queue.remove(entry.id);
+          await unlink(entry.filePath);
+          logger.warn(`Removed an empty file from the upload queue: ${entry.filePath} (ID: ${entry.id})`);
+          continue;
+        }
         await this.uploader.upload(entry.filePath, entry.metadata, entry.id);
         await unlink(entry.filePath);
       } catch (error) {

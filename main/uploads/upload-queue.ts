@@ -145,6 +145,17 @@ export class UploadQueueManager {
     this.logger.error(`Upload failed for ID: ${id}, Attempt #${entry.attempts}`);
   }
 
+  /** Takes one entry out of the list; false when there was none with that id. */
+  remove(id: number): boolean {
+    const list = this.read();
+    const kept = list.filter((e) => e.id !== id);
+    if (kept.length === list.length) return false;
+    this.waiting.delete(id);
+    this.interrupted.delete(id);
+    this.write(kept);
+    return true;
+  }
+
   clearCompleted(): void {
     const list = this.read();
     const removed = list.filter((e) => e.status === 'completed').map((e) => e.id);

@@ -221,6 +221,25 @@ describe('start-up retry', () => {
     expect(again.wire.starts).toHaveLength(0);
   });
 
+  it('removes an empty file left in the queue, with a log line, and still uploads the rest', async () => {
+    const before = earlierRun();
+    const empty = before.kept.replace('-1.webm', '-4.jpg');
+    writeFileSync(empty, '');
+    const q = new UploadQueueManager(openUploadQueueStore(dataDir), recordingLogger(), systemClock);
+    const emptyId = q.addToQueue(empty, meta('thumbnail_tiny.jpg'));
+    q.markFailed(emptyId);
+
+    const h = host();
+    await h.manager.startupRetry;
+    expect(h.logger.has(`Removed an empty file from the upload queue: ${empty} (ID: ${emptyId})`)).toBe(true);
+    expect(existsSync(empty)).toBe(false);
+    expect(h.wire.starts).toHaveLength(1);
+    expect(h.queue.getAll().map((e) => [e.id, e.status])).toEqual([
+      [before.failed, 'completed'],
+      [before.missing, 'pending'],
+    ]);
+  });
+
   it('logs a retry that fails and goes on with the next entry', async () => {
     const before = earlierRun();
     cloud.admin.injectFault({ endpoint: 'uploadResumable', status: 500, times: 1 });

@@ -7,6 +7,9 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
 import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-channels.js';
+import { systemClock } from '../../app/clock.js';
+import { CountedLog } from '../../logging/counted-log.js';
+import { cutLogText } from '../../logging/log-value.js';
 import type { Logger } from '../../logging/types.js';
 import type { PageRegistry } from './pages.js';
 import { WINDOW_EVENT } from './window-event.js';
@@ -30,11 +33,15 @@ export class ChromiumChannelTransport implements ChannelTransport {
   /** Window events the main page reports ("blur"), by page id. */
   onWindowEvent: ((pageId: string, event: string) => void) | undefined;
   private readonly queues = new Map<string, Promise<void>>();
+  /** Pages without a say may still send floods: one line as one starts, then a count a minute. */
+  private readonly refusals: CountedLog;
 
   constructor(
     private readonly pages: PageRegistry,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.refusals = new CountedLog(logger, systemClock);
+  }
 
   /** Exposes the binding to every page of the context; unregistered pages are refused. */
   async attach(context: BrowserContext): Promise<void> {
@@ -118,13 +125,21 @@ export class ChromiumChannelTransport implements ChannelTransport {
       !KINDS.includes(kind) ||
       kind === 'sync'
     ) {
-      this.logger.warn(`Refused a message from a page without a bridge: ${String(channel)}`);
+      this.refusals.count(
+        'no bridge',
+        (n, s) => `Refused ${n} more messages from pages without a bridge in the last ${s} s`,
+        () => `Refused a message from a page without a bridge: ${channelInLog(channel)}`,
+      );
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
     // The window's page speaks for the host only from the application's own origin.
     if (entry.kind === 'main' && originOf(source.frame.url()) !== this.pages.mainOrigin()) {
-      this.logger.warn(`Refused "${channel}" from a main window showing another site`);
+      this.refusals.count(
+        'another site',
+        (n, s) => `Refused ${n} more messages from a main window showing another site in the last ${s} s`,
+        () => `Refused "${channelInLog(channel)}" from a main window showing another site`,
+      );
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
@@ -145,6 +160,11 @@ export class ChromiumChannelTransport implements ChannelTransport {
     if (!this.handler) throw new Error('host channels not ready');
     return this.handler(sender, channel, kind, Array.isArray(args) ? args : []);
   }
+}
+
+/** A channel name is page input: only its start is logged. */
+function channelInLog(channel: unknown): string {
+  return cutLogText(typeof channel === 'string' ? channel.slice(0, 128) : typeof channel, 64);
 }
 
 function originOf(url: string): string {
