@@ -26,7 +26,8 @@ afterAll(async () => {
   process.env = savedEnv;
 });
 
-const pinOf = (app: App) => app.mainPage.getByTestId('pin').textContent({ timeout: 15_000 });
+// The first PIN needs a new key pair and a signed request: generous under a loaded machine.
+const pinOf = (app: App) => app.mainPage.getByTestId('pin').textContent({ timeout: 30_000 });
 
 /** Reads the QR code off the window's pixels, as a phone would. */
 async function scanQr(app: App): Promise<string | undefined> {

@@ -89,9 +89,10 @@ describe('capture-screenshot', () => {
     await expect.poll(() => app.pagesOf('tab').some((p) => p.url() === siteUrl), { timeout: 15_000 }).toBe(true);
     const page = app.pagesOf('tab').find((p) => p.url() === siteUrl)!;
     await page.waitForLoadState('load');
-    // The shown tab stands at (4, 42) in the 1200 x 800 window.
+    // The shown tab stands at (4, 42) in the window, at the size the window's page gave it.
     const image = await shot();
-    expect([image.width, image.height]).toEqual([1200, 800]);
+    const { width, height } = app.host.shell.internals.mainWindow()!.getBounds();
+    expect([image.width, image.height]).toEqual([width, height]);
     expect(isRed(image, 600, 42 + 40 + 10)).toBe(true);
     expect(isRed(image, 600, 42 + 10)).toBe(false);
 

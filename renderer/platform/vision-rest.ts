@@ -1,0 +1,62 @@
+/**
+ * `StationRestApi`: the vision computer's REST endpoints as the station calls them. Unsigned plain
+ * HTTP; every call logs its problems and never fails its caller.
+ */
+import { visionRestRequest, type VisionRestBody, type VisionRestName } from '../../common/vision/rest';
+import { pageLog, type PageLog } from './log';
+
+export class StationRestApi {
+  constructor(
+    readonly ip: string,
+    private readonly log: PageLog = pageLog,
+    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  private async post<N extends VisionRestName>(name: N, body: VisionRestBody<N>): Promise<Response> {
+    const { url, init } = visionRestRequest(this.ip, name, body);
+    return this.fetchFn(url, init);
+  }
+
+  async publishOrderDetails(details: VisionRestBody<'orderDetails'>): Promise<void> {
+    try {
+      const { url } = visionRestRequest(this.ip, 'orderDetails', details);
+      this.log.info('URL: ', url);
+      const res = await this.post('orderDetails', details);
+      if (res.ok) this.log.info(`Finished Publishing Order Details\n${JSON.stringify(details)}`);
+      else this.log.warn('Failed to publish order details:', res.statusText);
+    } catch (error) {
+      this.log.error('Error publishing order details:', error);
+    }
+  }
+
+  async renameOrderId(id: string): Promise<void> {
+    try {
+      const res = await this.post('renameOrderId', { newBarcode: id });
+      if (res.ok) this.log.info('Renamed Order Id', id);
+      else this.log.warn('Failed to rename order ID:', res.statusText);
+    } catch (error) {
+      this.log.error('Error renaming order ID:', error);
+    }
+  }
+
+  async publishBarcode(text: string): Promise<void> {
+    try {
+      const res = await this.post('barcode', { data: text });
+      if (res.ok) this.log.info('Publishing Barcode from Kestrin to Pack', text);
+      else this.log.warn('Failed to publish barcode:', res.statusText);
+    } catch (error) {
+      this.log.error('Error publishing barcode:', error);
+    }
+  }
+
+  /** Sent without waiting; the answer is not read. */
+  renameOrderIdWebApi(id: string): void {
+    try {
+      this.post('webApiRename', { newBarcode: id }).catch((error: unknown) =>
+        this.log.warn('Error renaming order ID on the web API:', error),
+      );
+    } catch (error) {
+      this.log.warn('Error renaming order ID on the web API:', error);
+    }
+  }
+}
