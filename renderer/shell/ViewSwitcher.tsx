@@ -6,6 +6,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
 import { CH } from '../../common/channel-names';
+import { frameText, publishFrame } from '../../common/vision/frames';
+import { TOPICS } from '../../common/vision/topics';
 import { usePiP } from '../platform/contexts/pip';
 import { useStation } from '../platform/contexts/station';
 import { useWebSocket } from '../platform/contexts/websocket';
@@ -25,8 +27,6 @@ import {
   ZdrPick2DemoView,
 } from './stand-ins';
 import './view-switcher.css';
-
-export const USB_BARCODE_TOPIC = '/tarnel_ui/usb_barcode';
 
 const MAIN_VIEWS: Record<string, ComponentType> = {
   default: () => <SplashScreen isLoaded />,
@@ -62,7 +62,7 @@ export function ViewSwitcher() {
     if (host.platform() !== 'win32' || !scanner?.enabled) return;
     return host.on(CH.barcodeData, (text) => {
       pageLog.info('Received barcode data:', text);
-      webSocketService?.sendMessage(JSON.stringify({ topic: USB_BARCODE_TOPIC, data: text }));
+      webSocketService?.sendMessage(frameText(publishFrame(TOPICS.usbBarcode, text)));
     });
   }, [webSocketService, scanner]);
 
