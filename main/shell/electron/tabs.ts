@@ -59,6 +59,7 @@ class ElectronTabView implements TabView {
   readonly view: WebContentsView;
   readonly debugger: ElectronTabDebugger;
   private offs: Off[] = [];
+  private closed = false;
 
   constructor(
     private readonly options: ElectronTabShellOptions,
@@ -72,6 +73,8 @@ class ElectronTabView implements TabView {
         contextIsolation: true,
         sandbox: true,
         session: sessions.defaultSession,
+        // A parked tab goes on working (its timers and its page's scanning) as the chromium adapter's do.
+        backgroundThrottling: false,
       },
     });
     options.registerTabPage(this.contents);
@@ -110,8 +113,16 @@ class ElectronTabView implements TabView {
   focus(): void {
     this.contents.focus();
   }
+  /** Resolves once the top frame has committed the new document, as the port says. */
   loadURL(url: string): Promise<void> {
-    return this.contents.loadURL(url);
+    const contents = this.contents;
+    return new Promise((resolve, reject) => {
+      const committed = () => resolve();
+      contents.once('did-navigate', committed);
+      // The shell's own promise settles only when the page has loaded, or failed to: a failure
+      // before the commit rejects; anything after it is the page's own business.
+      contents.loadURL(url).then(resolve, reject).finally(() => contents.removeListener('did-navigate', committed));
+    });
   }
   url(): string {
     return this.contents.getURL();
@@ -184,12 +195,15 @@ class ElectronTabView implements TabView {
     if (origins.length > 0) await this.contents.session.clearData({ origins });
     await this.contents.session.clearCache();
   }
+  /** The page goes some time after `close()`; the view counts as closed from the call on. */
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.removeAllListeners();
     this.contents.close();
   }
   isClosed(): boolean {
-    return this.contents.isDestroyed();
+    return this.closed || this.contents.isDestroyed();
   }
 }
 
@@ -210,10 +224,14 @@ class SessionRequestHooks implements RequestHooks {
       }
     });
   }
+  /**
+   * The answer's head is where a request counts as completed, as on the chromium adapter: the
+   * end of a body comes only once the page reads it. A redirect hop never gets here.
+   */
   onCompleted(listener: ((details: CompletedDetails) => void) | null): void {
     const web = sessions.defaultSession.webRequest;
-    if (!listener) return web.onCompleted(null);
-    web.onCompleted({ urls: ['<all_urls>'] }, (details) =>
+    if (!listener) return web.onResponseStarted(null);
+    web.onResponseStarted({ urls: ['<all_urls>'] }, (details) =>
       listener({ method: details.method, url: details.url, statusCode: details.statusCode }),
     );
   }
