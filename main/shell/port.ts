@@ -120,10 +120,11 @@ export interface ScriptTarget {
 export type AlwaysOnTopLevel = 'standard' | 'screen-saver';
 
 /**
- * The main window. It shows the application's page document only: the page cannot navigate it
- * elsewhere nor open new windows, and only that document speaks for the host. Its title is the
- * host's (`setTitle`); the document's own title never replaces it. It is not throttled while
- * hidden or in the background.
+ * The main window. Only the application's page document in it speaks for the host; another
+ * document there is refused every channel (the desktop shell, whose window page runs without
+ * the same-origin checks, also keeps the window on that document and refuses new windows). Its
+ * title is the host's (`setTitle`); the document's own title never replaces it. It is not
+ * throttled while hidden or in the background.
  */
 export interface MainWindow extends ScriptTarget {
   /** The channel id of the window's page. */
