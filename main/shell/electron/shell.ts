@@ -20,8 +20,8 @@ import {
   type WebContents,
 } from 'electron';
 import { dirname, join } from 'node:path';
-import { ELECTRON_IPC } from '../../../common/bridge.js';
 import { pathToFileURL } from 'node:url';
+import { ELECTRON_IPC } from '../../../common/bridge.js';
 import type { PageKind } from '../../../common/channels.js';
 import { POWER_EVENTS, type AppEvents, type CoreShell, type MenuEntry, type Platform, type Shell } from '../port.js';
 import { displayMediaRequestHandler } from './capture.js';
