@@ -1,0 +1,2 @@
+/** The reasons the packaging configuration in `dir` (the project's top folder by default) is not valid; none when it is. */
+export function checkPackaging(dir?: string): Promise<string[]>;
