@@ -1,11 +1,13 @@
+import { pathToFileURL } from 'node:url';
 import type { WebContents } from 'electron';
 import { describe, expect, it } from 'vitest';
 import { ELECTRON_IPC } from '../../../common/bridge.js';
 import type { PageKind } from '../../../common/channels.js';
 import { ElectronChannelTransport } from './channel-transport.js';
-import { isOwnPage } from './own-page.js';
+import { isPageDocument } from './page-policy.js';
 
-const PAGE = 'file:///opt/Velmora%20Kestrin/resources/app.asar/dist/renderer/index.html';
+const PAGE_FILE = '/opt/Velmora Kestrin/resources/app.asar/dist/renderer/index.html';
+const PAGE = pathToFileURL(PAGE_FILE).href;
 
 type IpcListener = (event: unknown, channel: unknown, args: unknown) => unknown;
 
@@ -19,7 +21,7 @@ function transport() {
   const t = new ElectronChannelTransport({
     ipc: ipc as never,
     contentsFromId: () => undefined,
-    isOwnPage: (url) => isOwnPage(url, PAGE),
+    isOwnPage: (url) => url !== undefined && isPageDocument(url, PAGE_FILE),
   });
   const heard: string[] = [];
   t.onPageMessage(async (sender, channel) => {

@@ -1,10 +1,12 @@
+import { pathToFileURL } from 'node:url';
 import type { Session, WebContents } from 'electron';
 import { describe, expect, it } from 'vitest';
 import type { PageKind } from '../../../common/channels.js';
-import { isOwnPage } from './own-page.js';
+import { isPageDocument } from './page-policy.js';
 import { installPermissionHandlers } from './permissions.js';
 
-const PAGE = 'file:///opt/kestrin/resources/app.asar/dist/renderer/index.html';
+const PAGE_FILE = '/opt/kestrin/resources/app.asar/dist/renderer/index.html';
+const PAGE = pathToFileURL(PAGE_FILE).href;
 const OWN = `${PAGE}?settings=1#/`;
 
 /** The session's two handler slots, and contents that stand for the pages by their kind. */
@@ -19,7 +21,7 @@ function session() {
       setPermissionRequestHandler: (handler) => void (slots.request = handler),
       setPermissionCheckHandler: (handler) => void (slots.check = handler),
     },
-    { kindOf: (c) => (c as unknown as { kind: PageKind | undefined }).kind, isOwnPage: (url) => isOwnPage(url, PAGE) },
+    { kindOf: (c) => (c as unknown as { kind: PageKind | undefined }).kind, isOwnPage: (url) => url !== undefined && isPageDocument(url, PAGE_FILE) },
   );
   const request = (kind: PageKind | undefined, url: string, permission: string) => {
     let answer: boolean | undefined;

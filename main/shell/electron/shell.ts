@@ -28,7 +28,7 @@ import { displayMediaRequestHandler } from './capture.js';
 import { ElectronChannelTransport } from './channel-transport.js';
 import { electronExtensions } from './extensions.js';
 import { createElectronMainWindow } from './main-window.js';
-import { isOwnPage } from './own-page.js';
+import { isPageDocument } from './page-policy.js';
 import { installPermissionHandlers } from './permissions.js';
 
 export interface ElectronShellOptions {
@@ -57,7 +57,7 @@ export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[]
 export function createElectronShell(options: ElectronShellOptions): Shell & { internals: ElectronInternals } {
   const preloadPath = join(options.appRoot, 'dist', 'bridge', 'preload.cjs');
   const pageIndex = join(options.appRoot, 'dist', 'renderer', 'index.html');
-  const ownPage = (url: string | undefined) => isOwnPage(url, pathToFileURL(pageIndex).href);
+  const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex);
   const transport = new ElectronChannelTransport({
     ipc: ipcMain,
     contentsFromId: (id) => allContents.fromId(id) ?? undefined,
