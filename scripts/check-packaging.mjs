@@ -2,7 +2,8 @@
 // Validates the packaging configuration without building: the packager reads and checks it
 // exactly as a build would begin (its schema and its own rules), then the few things the host
 // relies on at run time are checked against the files: the entry the shell starts, the assets
-// a packaged build ships, the update feed's folder. Exits non-zero with the reasons.
+// a packaged build ships, the update feed's folder, and that the shell's host loads no package
+// a packaged build leaves out (development dependencies). Exits non-zero with the reasons.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -16,6 +17,27 @@ const { getConfig, validateConfiguration } = require('app-builder-lib/out/util/c
 function shippedAssets(config, platform) {
   const sets = [...(config.extraResources ?? []), ...(config[platform]?.extraResources ?? [])];
   return sets.filter((set) => set.to === 'assets').flatMap((set) => set.filter ?? []);
+}
+
+/** Packages the desktop shell's host bundle imports as it loads (its static imports). */
+export async function hostImports(dir = root) {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [join(dir, 'main/shell/electron/main.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+    write: false,
+    metafile: true,
+    outfile: join(dir, 'dist/host/electron-main.mjs'),
+    logLevel: 'silent',
+  });
+  const imports = Object.values(result.metafile.outputs).flatMap((o) => o.imports);
+  const packages = imports
+    .filter((i) => i.external && i.kind === 'import-statement' && !i.path.startsWith('node:'))
+    .map((i) => (i.path.startsWith('@') ? i.path.split('/').slice(0, 2).join('/') : i.path.split('/')[0]));
+  return [...new Set(packages)];
 }
 
 export async function checkPackaging(dir = root) {
@@ -32,6 +54,10 @@ export async function checkPackaging(dir = root) {
   if (!readFileSync(join(dir, 'scripts', 'build.mjs'), 'utf8').includes("'host/electron-main.mjs'"))
     problems.push('the build no longer writes dist/host/electron-main.mjs');
   if (pkg.productName !== config.productName) problems.push('the product name differs from package.json');
+  // The shell's own module comes with the shell; every other package must be a production one.
+  for (const name of await hostImports())
+    if (name !== 'electron' && !(name in (pkg.dependencies ?? {})))
+      problems.push(`the desktop shell's host imports ${name}, which a packaged build does not ship`);
   for (const name of [config.icon, ...shippedAssets(config, 'win'), ...shippedAssets(config, 'mac')]) {
     const path = name.startsWith('assets/') ? name : join('assets', name);
     if (!existsSync(join(dir, path))) problems.push(`${path} is named but missing`);

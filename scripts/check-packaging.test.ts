@@ -11,10 +11,11 @@ afterEach(async () => {
   dir = undefined;
 });
 
-/** A copy of what the check reads, with the configuration edited. */
-async function project(edit: (config: string) => string): Promise<string> {
+/** A copy of what the check reads, with the configuration (or package.json) edited. */
+async function project(edit: (config: string) => string, editPackage = (pkg: string) => pkg): Promise<string> {
   dir = await mkdtemp(join(tmpdir(), 'packaging-'));
-  for (const name of ['package.json', 'assets', 'scripts/build.mjs']) await cp(join(root, name), join(dir, name), { recursive: true });
+  for (const name of ['assets', 'scripts/build.mjs']) await cp(join(root, name), join(dir, name), { recursive: true });
+  await writeFile(join(dir, 'package.json'), editPackage(await readFile(join(root, 'package.json'), 'utf8')));
   await writeFile(join(dir, 'electron-builder.yml'), edit(await readFile(join(root, 'electron-builder.yml'), 'utf8')));
   return dir;
 }
@@ -22,6 +23,12 @@ async function project(edit: (config: string) => string): Promise<string> {
 describe('the packaging check', () => {
   it('passes the configuration as it stands', async () => {
     await expect(checkPackaging(await project((c) => c))).resolves.toEqual([]);
+  });
+
+  it("fails a host that loads a package the packaged build leaves out", async () => {
+    const withoutConf = (pkg: string) => pkg.replace(/\n\s*"conf": "[^"]*",/, '');
+    const problems = await checkPackaging(await project((c) => c, withoutConf));
+    expect(problems).toEqual(["the desktop shell's host imports conf, which a packaged build does not ship"]);
   });
 
   it.each<[string, (c: string) => string, RegExp]>([
