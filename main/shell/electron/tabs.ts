@@ -151,7 +151,11 @@ class ElectronTabView implements TabView {
       case 'stopLoading':
         return this.listen('did-stop-loading', () => l());
       case 'titleUpdated':
-        return this.listen('page-title-updated', (_e, title) => l(title));
+        // Only a title the document sets, as on the chromium adapter: the shell also reports an
+        // empty one, and a file's name for a file without a title.
+        return this.listen('page-title-updated', (_e, title, explicitSet) => {
+          if (explicitSet && title) l(title);
+        });
       case 'domReady':
         return this.listen('dom-ready', () => l());
       case 'contextMenu':

@@ -28,6 +28,7 @@ export interface TabViewEvents {
   finishLoad: () => void;
   /** The loading indicator stopped (after a load, a failed load or a stop). */
   stopLoading: () => void;
+  /** The document set a title of its own (never an empty one, nor the engine's stand-in address). */
   titleUpdated: (title: string) => void;
   domReady: () => void;
   contextMenu: (params: ContextMenuParams) => void;
