@@ -6,6 +6,7 @@
 import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
 import { net, session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
 import type { Bounds } from '../port.js';
+import { loadUntilCommit } from './navigation.js';
 import type {
   CompletedDetails,
   DebuggerEvents,
@@ -113,16 +114,8 @@ class ElectronTabView implements TabView {
   focus(): void {
     this.contents.focus();
   }
-  /** Resolves once the top frame has committed the new document, as the port says. */
   loadURL(url: string): Promise<void> {
-    const contents = this.contents;
-    return new Promise((resolve, reject) => {
-      const committed = () => resolve();
-      contents.once('did-navigate', committed);
-      // The shell's own promise settles only when the page has loaded, or failed to: a failure
-      // before the commit rejects; anything after it is the page's own business.
-      contents.loadURL(url).then(resolve, reject).finally(() => contents.removeListener('did-navigate', committed));
-    });
+    return loadUntilCommit(this.contents, url);
   }
   url(): string {
     return this.contents.getURL();
