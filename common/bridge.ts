@@ -70,6 +70,10 @@ export const ELECTRON_IPC = {
   invoke: 'velmora:invoke',
   sync: 'velmora:sync',
   message: 'velmora:message',
+  /** Host to page: one crash-report parameter for the page's renderer. */
+  crashExtra: 'velmora:crash-extra',
+  /** Page to host, blocking, once at start: the crash-report parameters set so far. */
+  crashExtras: 'velmora:crash-extras',
 } as const;
 /** The switch that tells a preloaded page its kind. */
 export const PAGE_KIND_SWITCH = '--velmora-page-kind=';

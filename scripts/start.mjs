@@ -4,7 +4,7 @@
 // otherwise on the chromium adapter, headed when there is a display (or a virtual one under
 // Xvfb), else headless. It says which.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureSystemTools } from './system-tools.mjs';
@@ -16,14 +16,12 @@ import { cupsAvailable, startCups } from './cups.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stops = [];
 
+/** The desktop shell's binary, when its package installed one (its path.txt names it). */
 function electronBinary() {
-  const path = join(
-    root,
-    'node_modules',
-    'electron',
-    'dist',
-    process.platform === 'win32' ? 'electron.exe' : 'electron',
-  );
+  const dir = join(root, 'node_modules', 'electron');
+  const pathFile = join(dir, 'path.txt');
+  if (!existsSync(pathFile)) return undefined;
+  const path = join(dir, 'dist', readFileSync(pathFile, 'utf8').trim());
   return existsSync(path) ? path : undefined;
 }
 
@@ -92,7 +90,9 @@ async function main() {
   let child;
   if (electron) {
     console.log('[start] running on the desktop shell');
-    child = spawn(electron, [join(root, 'dist', 'host', 'electron-main.mjs'), ...process.argv.slice(2)], {
+    // The application folder, not the bundle: the shell then takes the product's name, version
+    // and user-data folder from package.json, and its entry from "main".
+    child = spawn(electron, [root, ...process.argv.slice(2)], {
       stdio: 'inherit',
       env,
     });

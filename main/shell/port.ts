@@ -119,6 +119,13 @@ export interface ScriptTarget {
  */
 export type AlwaysOnTopLevel = 'standard' | 'screen-saver';
 
+/**
+ * The main window. Only the application's page document in it speaks for the host; another
+ * document there is refused every channel (the desktop shell, whose window page runs without
+ * the same-origin checks, also keeps the window on that document and refuses new windows). Its
+ * title is the host's (`setTitle`); the document's own title never replaces it. It is not
+ * throttled while hidden or in the background.
+ */
 export interface MainWindow extends ScriptTarget {
   /** The channel id of the window's page. */
   readonly pageId: string;
@@ -211,7 +218,10 @@ export interface CaptureSourceQuery {
   thumbnailSize: { width: number; height: number };
 }
 
-/** The pick of a display-media request: a source, and whether to add the system's loopback audio. */
+/**
+ * The pick of a display-media request: a source, and whether to add the system's loopback audio.
+ * The sound is added only where the shell offers it (Windows) and the page asked for sound.
+ */
 export interface DisplayMediaChoice {
   source: CaptureSource;
   loopbackAudio: boolean;
@@ -221,13 +231,15 @@ export interface Capture {
   sources(query: CaptureSourceQuery): Promise<CaptureSource[]>;
   /**
    * Answers the pages' screen-capture requests. The handler gets the asking page's kind and
-   * returns the source to grant, or undefined to refuse.
+   * returns the source to grant, or undefined to refuse; a page the host did not make, and a
+   * handler that fails, are refused too. A refusal fails the page's request and nothing else.
    */
   setDisplayMediaHandler(handler: (from: PageKind) => Promise<DisplayMediaChoice | undefined>): void;
 }
 
 export interface CrashReporterOptions {
   productName: string;
+  /** A parameter of every report, of every process. */
   companyName: string;
   submitURL: string;
   /** Reports go to our service only, never to the operating system's own crash handler. */
@@ -237,7 +249,10 @@ export interface CrashReporterOptions {
 /** Hook points of the native crash reporter. */
 export interface CrashReporter {
   start(options: CrashReporterOptions): void;
-  /** A key-value pair carried on every later report. */
+  /**
+   * A key-value pair carried on every later report: of the host, and of each of the host's
+   * pages (the window's, the tabs', the print pages'), those already open included.
+   */
   addExtraParameter(key: string, value: string): void;
 }
 

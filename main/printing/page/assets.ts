@@ -3,7 +3,7 @@
  * bundled in) and the library's worker and standard fonts, all shipped with the application.
  * Adapters serve them next to the page's document under these names.
  */
-import { buildSync } from 'esbuild';
+import type { buildSync as BuildSync } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
@@ -27,6 +27,8 @@ function pageScript(): Buffer {
   const prebuilt = fileURLToPath(new URL(`./${PRINT_PAGE_SCRIPT}`, import.meta.url));
   if (!script && existsSync(prebuilt)) script = readFileSync(prebuilt);
   if (!script) {
+    // Loaded only here: the bundler is a development tool, which a packaged application lacks.
+    const { buildSync } = require('esbuild') as { buildSync: typeof BuildSync };
     const result = buildSync({
       entryPoints: [fileURLToPath(new URL('./print-page.ts', import.meta.url))],
       bundle: true,

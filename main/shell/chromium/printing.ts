@@ -5,7 +5,6 @@
  * of its own that never reaches the network: every request of it is answered by the adapter.
  * A job is the page rendered to PDF at the job's paper size with no margins and handed to `lp`.
  */
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,97 +13,19 @@ import type { PrinterInfo } from '../../../common/records/printing.js';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
 import { printPageAsset } from '../../printing/page/assets.js';
+import { listCupsPrinters, runCommand, type CommandRunner } from '../../printing/system-printers.js';
 import type { PagePrintSettings, PrintPage, PrintPageDocument, PrintShell } from '../ports/printing.js';
 import type { PageRegistry } from './pages.js';
 import { openPageInOwnWindow } from './tab-windows.js';
+
+// The CUPS reading is shared with the desktop shell's adapter; these names stay importable here.
+export { listCupsPrinters, parseLpOptions, printerFromLpOptions, runCommand, type CommandRunner } from '../../printing/system-printers.js';
 
 /** The print pages' origin: answered by the adapter's route, never looked up or connected to. */
 export const PRINT_PAGE_ORIGIN = 'http://print-page.localhost';
 const DOCUMENT_PATH = '/job.html';
 const MICRONS_PER_INCH = 25400;
 const POINTS_PER_INCH = 72;
-
-export type CommandRunner = (command: string, args: string[]) => Promise<string>;
-
-/** Runs a CUPS tool directly (never through a shell), so a printer name is only ever an argument. */
-export const runCommand: CommandRunner = (command, args) =>
-  new Promise((resolve, reject) => {
-    execFile(command, args, { timeout: 30_000, maxBuffer: 4 * 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`${command} failed: ${String(stderr).trim() || error.message}`));
-      else resolve(String(stdout));
-    });
-  });
-
-/**
- * Splits `lpoptions -p NAME` output ("key=value key='quoted value' flag") into its pairs, with
- * the quoting undone.
- */
-export function parseLpOptions(text: string): Record<string, string> {
-  const options: Record<string, string> = {};
-  let i = 0;
-  const s = text.trim();
-  while (i < s.length) {
-    while (s[i] === ' ' || s[i] === '\n' || s[i] === '\t') i++;
-    let key = '';
-    while (i < s.length && s[i] !== '=' && s[i] !== ' ' && s[i] !== '\n') key += s[i++];
-    let value = '';
-    if (s[i] === '=') {
-      i++;
-      while (i < s.length && s[i] !== ' ' && s[i] !== '\n') {
-        const c = s[i]!;
-        if (c === "'" || c === '"') {
-          i++;
-          while (i < s.length && s[i] !== c) {
-            if (s[i] === '\\' && i + 1 < s.length) i++;
-            value += s[i++];
-          }
-          i++;
-        } else if (c === '\\' && i + 1 < s.length) {
-          value += s[i + 1];
-          i += 2;
-        } else {
-          value += c;
-          i++;
-        }
-      }
-    }
-    if (key) options[key] = value;
-  }
-  return options;
-}
-
-/** A CUPS queue as a platform printer: the CUPS printer state is its status number. */
-export function printerFromLpOptions(name: string, options: Record<string, string>, defaultName: string | undefined): PrinterInfo {
-  const state = Number(options['printer-state']);
-  return {
-    name,
-    displayName: options['printer-info'] || name,
-    description: options['printer-info'] ?? '',
-    status: Number.isFinite(state) ? state : 0,
-    isDefault: name === defaultName,
-    options,
-  };
-}
-
-export async function listCupsPrinters(run: CommandRunner = runCommand): Promise<PrinterInfo[]> {
-  let names: string[];
-  try {
-    names = (await run('lpstat', ['-e'])).split('\n').map((l) => l.trim()).filter(Boolean);
-  } catch (error) {
-    // No scheduler, or no queue at all: lpstat fails either way, and there is nothing to print on.
-    if (/no destinations|scheduler is not running|unable to connect/i.test(String(error))) return [];
-    throw error;
-  }
-  const defaultName = await run('lpstat', ['-d'])
-    .then((t) => /:\s*(\S+)\s*$/.exec(t.trim())?.[1])
-    .catch(() => undefined);
-  const printers: PrinterInfo[] = [];
-  for (const name of names) {
-    const options = parseLpOptions(await run('lpoptions', ['-p', name]));
-    printers.push(printerFromLpOptions(name, options, defaultName));
-  }
-  return printers;
-}
 
 export interface ChromiumPrintingDeps {
   context(): BrowserContext;

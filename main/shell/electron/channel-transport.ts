@@ -1,15 +1,10 @@
 /**
  * Channel traffic over the desktop shell's IPC. The bridge sends every contract channel over
  * three fixed IPC names; the sender's web contents tell the page (registered with its kind) and
- * the sending frame whether the top frame spoke.
+ * the sending frame whether the top frame spoke. The shell's IPC and contents lookup come in
+ * through `ElectronTransportDeps`, so that the sender check can be seen apart from the shell.
  */
-import {
-  ipcMain,
-  webContents as allContents,
-  type IpcMainEvent,
-  type IpcMainInvokeEvent,
-  type WebContents,
-} from 'electron';
+import type { IpcMain, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { randomUUID } from 'node:crypto';
 import { ELECTRON_IPC } from '../../../common/bridge.js';
 import type { PageKind } from '../../../common/channels.js';
@@ -17,19 +12,27 @@ import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-c
 
 type Handler = (sender: PageSender, channel: string, kind: MessageKind, args: unknown[]) => Promise<unknown>;
 
+export interface ElectronTransportDeps {
+  ipc: Pick<IpcMain, 'on' | 'handle'>;
+  contentsFromId(id: number): WebContents | undefined;
+  /** Whether a frame's address is the window's own page document. */
+  isOwnPage(url: string | undefined): boolean;
+}
+
 export class ElectronChannelTransport implements ChannelTransport {
   private readonly pages = new Map<number, { id: string; kind: PageKind }>();
   private handler: Handler | undefined;
   private mainId: string | undefined;
 
-  constructor() {
-    ipcMain.on(ELECTRON_IPC.send, (event, channel: unknown, args: unknown) => {
+  constructor(private readonly deps: ElectronTransportDeps) {
+    const { ipc } = deps;
+    ipc.on(ELECTRON_IPC.send, (event, channel: unknown, args: unknown) => {
       void this.deliver(event, channel, 'send', args).catch(() => undefined);
     });
-    ipcMain.handle(ELECTRON_IPC.invoke, (event, channel: unknown, args: unknown) =>
+    ipc.handle(ELECTRON_IPC.invoke, (event, channel: unknown, args: unknown) =>
       this.deliver(event, channel, 'invoke', args),
     );
-    ipcMain.on(ELECTRON_IPC.sync, (event, channel: unknown, args: unknown) => {
+    ipc.on(ELECTRON_IPC.sync, (event, channel: unknown, args: unknown) => {
       // The page stays blocked until the return value is set, however late.
       this.deliver(event, channel, 'sync', args).then(
         (value) => (event.returnValue = { ok: true, value }),
@@ -70,7 +73,7 @@ export class ElectronChannelTransport implements ChannelTransport {
   sendToPage(pageId: string, channel: string, args: unknown[]): void {
     for (const [contentsId, page] of this.pages) {
       if (page.id !== pageId) continue;
-      const contents = allContents.fromId(contentsId);
+      const contents = this.deps.contentsFromId(contentsId);
       if (contents && !contents.isDestroyed()) contents.send(ELECTRON_IPC.message, channel, args);
     }
   }
@@ -86,8 +89,9 @@ export class ElectronChannelTransport implements ChannelTransport {
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }
-    // The window's page speaks for the host only while it shows the application's own files.
-    if (page.kind === 'main' && !event.senderFrame?.url.startsWith('file:')) {
+    // The window's page speaks for the host only while it shows the application's own page
+    // document: not another file of the application's, nor any file elsewhere on the disk.
+    if (page.kind === 'main' && !this.deps.isOwnPage(event.senderFrame?.url)) {
       if (kind === 'send') return undefined;
       throw new Error('refused');
     }

@@ -1,6 +1,7 @@
 /** Builds the electron adapter's narrow ports (main/shell/ports/index.ts). */
+import type { Platform } from '../port.js';
 import type { ShellExtensions } from '../ports/index.js';
-import { BrowserWindow } from 'electron';
+import { app, BrowserWindow } from 'electron';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import { NativeImageCodec } from './image-codec.js';
 import { createElectronLoginItems } from './login-items.js';
@@ -28,7 +29,12 @@ export function electronExtensions(internals: ElectronInternals): ShellExtension
       listingContents: () => internals.mainContents(),
     }),
     updater: createElectronUpdater(),
-    loginItems: createElectronLoginItems(PRODUCT_NAME),
+    loginItems: createElectronLoginItems(PRODUCT_NAME, {
+      platform: process.platform as Platform,
+      execPath: process.execPath,
+      appImage: process.env.APPIMAGE,
+      app,
+    }),
     imageCodec: new NativeImageCodec(),
   };
 }

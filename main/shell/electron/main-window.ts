@@ -5,7 +5,13 @@ import type { Bounds, Cancellable, MainWindow, MainWindowOptions, WindowEvents }
 
 export function createElectronMainWindow(
   options: MainWindowOptions,
-  deps: { preloadPath: string; pageIndex: string; register(window: BrowserWindow): string },
+  deps: {
+    preloadPath: string;
+    pageIndex: string;
+    register(window: BrowserWindow): string;
+    /** Whether an address is the window's own page document. */
+    isOwnPage(url: string): boolean;
+  },
 ): MainWindow {
   const win = new BrowserWindow({
     title: options.title,
@@ -27,6 +33,15 @@ export function createElectronMainWindow(
   });
   const contents = win.webContents;
   const pageId = deps.register(win);
+  // The window title is the host's; the document's <title> would replace it at every load.
+  win.on('page-title-updated', (event) => event.preventDefault());
+  // The window shows the application's page only: it runs without the same-origin checks and
+  // its preload gives every page it shows the whole bridge. New windows are refused, as the
+  // tab views refuse them.
+  contents.on('will-navigate', (event, url) => {
+    if (!deps.isOwnPage(url)) event.preventDefault();
+  });
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
   return {
     pageId,
     show: () => win.show(),

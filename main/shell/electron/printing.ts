@@ -1,5 +1,6 @@
 /**
- * Printing on the desktop shell: the printers as the shell lists them, a hidden window per job
+ * Printing on the desktop shell: the printers as the shell lists them with the system's state
+ * of each (main/shell/electron/printers.ts), a hidden window per job
  * carrying the print-page bridge, and the shell's silent print. The print page's document and
  * its shipped assets are served from a scheme of the application's own.
  */
@@ -8,7 +9,10 @@ import { randomUUID } from 'node:crypto';
 import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
 import type { PrinterInfo } from '../../../common/records/printing.js';
 import { printPageAsset } from '../../printing/page/assets.js';
+import { systemPrinterStates, type SystemPrinterState } from '../../printing/system-printers.js';
+import type { Platform } from '../port.js';
 import type { PagePrintSettings, PrintPage, PrintPageDocument, PrintShell } from '../ports/printing.js';
+import { withSystemState } from './printers.js';
 
 export const PRINT_SCHEME = 'kestrin-print';
 
@@ -24,16 +28,21 @@ export interface ElectronPrintingDeps {
   registerPrintPage(contents: WebContents): string;
   /** Any window's contents, for the printer list (the main window's, when it exists). */
   listingContents(): WebContents | undefined;
+  platform?: Platform;
+  /** Each printer's state by name, from the system's print system. */
+  printerStates?: () => Promise<Map<string, SystemPrinterState>>;
 }
 
-type ShellPrinter = Electron.PrinterInfo & { status?: number };
-
-/** The shell's printer record with a status number: its own, or the CUPS state it carries. */
-function toPrinterInfo(p: ShellPrinter): PrinterInfo {
-  const options = { ...(p.options ?? {}) } as Record<string, string>;
-  const cupsState = Number(options['printer-state']);
-  const status = typeof p.status === 'number' ? p.status : Number.isFinite(cupsState) ? cupsState : 0;
-  return { ...p, status, options };
+/** The shell's printers with the system's state of each. */
+async function listWithStates(contents: WebContents, deps: ElectronPrintingDeps): Promise<PrinterInfo[]> {
+  const platform = deps.platform ?? (process.platform as Platform);
+  const states = deps.printerStates ?? (() => systemPrinterStates(platform));
+  const [listed, known] = await Promise.all([
+    contents.getPrintersAsync(),
+    // Without the system's answer the printers are still listed (a job needs only the name).
+    states().catch(() => new Map<string, SystemPrinterState>()),
+  ]);
+  return listed.map((p) => withSystemState({ ...p, options: { ...p.options } as Record<string, string> }, known.get(p.name), platform));
 }
 
 const documents = new Map<string, string>();
@@ -59,6 +68,7 @@ class ElectronPrintPage implements PrintPage {
   constructor(
     readonly pageId: string,
     private readonly window: BrowserWindow,
+    private readonly deps: ElectronPrintingDeps,
   ) {}
 
   async load(document: PrintPageDocument): Promise<void> {
@@ -67,7 +77,7 @@ class ElectronPrintPage implements PrintPage {
   }
 
   async printers(): Promise<PrinterInfo[]> {
-    return (await this.window.webContents.getPrintersAsync()).map(toPrinterInfo);
+    return listWithStates(this.window.webContents, this.deps);
   }
 
   print(settings: PagePrintSettings): Promise<void> {
@@ -97,7 +107,7 @@ export class ElectronPrinting implements PrintShell {
 
   async listPrinters(): Promise<PrinterInfo[]> {
     const contents = this.deps.listingContents();
-    return contents ? (await contents.getPrintersAsync()).map(toPrinterInfo) : [];
+    return contents ? listWithStates(contents, this.deps) : [];
   }
 
   async createPrintPage(): Promise<PrintPage> {
@@ -111,9 +121,11 @@ export class ElectronPrinting implements PrintShell {
         contextIsolation: true,
         sandbox: true,
         nodeIntegration: false,
+        // A hidden window is throttled like a background tab: its PDF pages would draw slowly.
+        backgroundThrottling: false,
       },
     });
     const pageId = this.deps.registerPrintPage(window.webContents);
-    return new ElectronPrintPage(pageId, window);
+    return new ElectronPrintPage(pageId, window, this.deps);
   }
 }

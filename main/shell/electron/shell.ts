@@ -9,6 +9,7 @@ import {
   clipboard,
   crashReporter,
   desktopCapturer,
+  ipcMain,
   Menu,
   nativeImage,
   powerMonitor,
@@ -20,11 +21,15 @@ import {
 } from 'electron';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { ELECTRON_IPC } from '../../../common/bridge.js';
 import type { PageKind } from '../../../common/channels.js';
 import { POWER_EVENTS, type AppEvents, type CoreShell, type MenuEntry, type Platform, type Shell } from '../port.js';
+import { displayMediaRequestHandler } from './capture.js';
 import { ElectronChannelTransport } from './channel-transport.js';
 import { electronExtensions } from './extensions.js';
 import { createElectronMainWindow } from './main-window.js';
+import { isPageDocument } from './page-policy.js';
+import { installPermissionHandlers } from './permissions.js';
 
 export interface ElectronShellOptions {
   /** The application's own files: the built page and the preload bundle live under it. */
@@ -50,10 +55,22 @@ export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[]
 }
 
 export function createElectronShell(options: ElectronShellOptions): Shell & { internals: ElectronInternals } {
-  const transport = new ElectronChannelTransport();
   const preloadPath = join(options.appRoot, 'dist', 'bridge', 'preload.cjs');
   const pageIndex = join(options.appRoot, 'dist', 'renderer', 'index.html');
+  const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex);
+  const transport = new ElectronChannelTransport({
+    ipc: ipcMain,
+    contentsFromId: (id) => allContents.fromId(id) ?? undefined,
+    isOwnPage: ownPage,
+  });
+  const platform = process.platform as Platform;
   let mainContents: WebContents | undefined;
+  // The crash reporter's parameters of the host process reach only its own reports: each page's
+  // renderer is given them too (its preload adds them), so that its crashes carry the ids.
+  const crashExtras: Record<string, string> = {};
+  ipcMain.on(ELECTRON_IPC.crashExtras, (event) => {
+    event.returnValue = transport.pageIdOf(event.sender) ? crashExtras : {};
+  });
 
   const on: CoreShell['app']['on'] = (event, listener) => {
     if (event === 'second-instance')
@@ -63,8 +80,12 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
 
   const core: CoreShell = {
     app: {
-      platform: process.platform as Platform,
-      whenReady: () => app.whenReady(),
+      platform,
+      // The session exists from the ready stage on; its permission handlers come first.
+      whenReady: () =>
+        app.whenReady().then(() =>
+          installPermissionHandlers(session.defaultSession, { kindOf: (c) => transport.kindOf(c), isOwnPage: ownPage }),
+        ),
       requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
       on,
       quit: () => app.quit(),
@@ -92,6 +113,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
         createElectronMainWindow(windowOptions, {
           preloadPath,
           pageIndex,
+          isOwnPage: ownPage,
           register: (win) => {
             mainContents = win.webContents;
             return transport.register(win.webContents, 'main');
@@ -141,27 +163,27 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
           thumbnail: s.thumbnail.isEmpty() ? undefined : s.thumbnail.toDataURL(),
         })),
       setDisplayMediaHandler: (handler) =>
-        session.defaultSession.setDisplayMediaRequestHandler((request, callback) => {
-          const contents = request.frame ? allContents.fromFrame(request.frame) : undefined;
-          const kind = contents ? transport.kindOf(contents) : undefined;
-          if (!kind) return callback({});
-          handler(kind).then(
-            (choice) =>
-              callback(
-                choice
-                  ? {
-                      video: { id: choice.source.id, name: choice.source.name },
-                      ...(choice.loopbackAudio ? { audio: 'loopback' } : {}),
-                    }
-                  : {},
-              ),
-            () => callback({}),
-          );
-        }),
+        session.defaultSession.setDisplayMediaRequestHandler(
+          displayMediaRequestHandler({
+            platform,
+            kindOf: (frame) => {
+              const contents = frame ? allContents.fromFrame(frame) : undefined;
+              return contents ? transport.kindOf(contents) : undefined;
+            },
+            choose: handler,
+          }),
+        ),
     },
     crashReporter: {
-      start: (o) => crashReporter.start({ ...o, uploadToServer: true }),
-      addExtraParameter: (key, value) => crashReporter.addExtraParameter(key, value),
+      // The company name goes where the shell now takes it: a parameter of every process's reports.
+      start: ({ companyName, ...o }) =>
+        crashReporter.start({ ...o, uploadToServer: true, globalExtra: { _companyName: companyName } }),
+      addExtraParameter: (key, value) => {
+        crashReporter.addExtraParameter(key, value);
+        crashExtras[key] = value;
+        for (const contents of allContents.getAllWebContents())
+          if (transport.pageIdOf(contents) && !contents.isDestroyed()) contents.send(ELECTRON_IPC.crashExtra, key, value);
+      },
     },
   };
   const internals: ElectronInternals = {

@@ -6,6 +6,7 @@
 import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
 import { net, session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
 import type { Bounds } from '../port.js';
+import { loadUntilCommit } from './navigation.js';
 import type {
   CompletedDetails,
   DebuggerEvents,
@@ -59,6 +60,7 @@ class ElectronTabView implements TabView {
   readonly view: WebContentsView;
   readonly debugger: ElectronTabDebugger;
   private offs: Off[] = [];
+  private closed = false;
 
   constructor(
     private readonly options: ElectronTabShellOptions,
@@ -72,6 +74,8 @@ class ElectronTabView implements TabView {
         contextIsolation: true,
         sandbox: true,
         session: sessions.defaultSession,
+        // A parked tab goes on working (its timers and its page's scanning) as the chromium adapter's do.
+        backgroundThrottling: false,
       },
     });
     options.registerTabPage(this.contents);
@@ -111,7 +115,7 @@ class ElectronTabView implements TabView {
     this.contents.focus();
   }
   loadURL(url: string): Promise<void> {
-    return this.contents.loadURL(url);
+    return loadUntilCommit(this.contents, url);
   }
   url(): string {
     return this.contents.getURL();
@@ -140,7 +144,11 @@ class ElectronTabView implements TabView {
       case 'stopLoading':
         return this.listen('did-stop-loading', () => l());
       case 'titleUpdated':
-        return this.listen('page-title-updated', (_e, title) => l(title));
+        // Only a title the document sets, as on the chromium adapter: the shell also reports an
+        // empty one, and a file's name for a file without a title.
+        return this.listen('page-title-updated', (_e, title, explicitSet) => {
+          if (explicitSet && title) l(title);
+        });
       case 'domReady':
         return this.listen('dom-ready', () => l());
       case 'contextMenu':
@@ -184,12 +192,15 @@ class ElectronTabView implements TabView {
     if (origins.length > 0) await this.contents.session.clearData({ origins });
     await this.contents.session.clearCache();
   }
+  /** The page goes some time after `close()`; the view counts as closed from the call on. */
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.removeAllListeners();
     this.contents.close();
   }
   isClosed(): boolean {
-    return this.contents.isDestroyed();
+    return this.closed || this.contents.isDestroyed();
   }
 }
 
@@ -210,10 +221,14 @@ class SessionRequestHooks implements RequestHooks {
       }
     });
   }
+  /**
+   * The answer's head is where a request counts as completed, as on the chromium adapter: the
+   * end of a body comes only once the page reads it. A redirect hop never gets here.
+   */
   onCompleted(listener: ((details: CompletedDetails) => void) | null): void {
     const web = sessions.defaultSession.webRequest;
-    if (!listener) return web.onCompleted(null);
-    web.onCompleted({ urls: ['<all_urls>'] }, (details) =>
+    if (!listener) return web.onResponseStarted(null);
+    web.onResponseStarted({ urls: ['<all_urls>'] }, (details) =>
       listener({ method: details.method, url: details.url, statusCode: details.statusCode }),
     );
   }

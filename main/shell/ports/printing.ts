@@ -46,7 +46,12 @@ export interface PrintPage {
 }
 
 export interface PrintShell {
-  /** The printers the operating system reports, with their fields passed through unchanged. */
+  /**
+   * The printers the operating system reports, with their fields passed through unchanged. Each
+   * printer's `status` is the state its print system reports now (CUPS on macOS and Linux, the
+   * spooler on Windows), numbered as main/printing/printer-status.ts reads it for this system,
+   * and `isDefault` the system's default mark; both adapters take them from the same reading.
+   */
   listPrinters(): Promise<PrinterInfo[]>;
   /**
    * A hidden page of the host's own, never shown, carrying the print-page bridge so that its one

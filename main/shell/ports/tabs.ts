@@ -28,6 +28,7 @@ export interface TabViewEvents {
   finishLoad: () => void;
   /** The loading indicator stopped (after a load, a failed load or a stop). */
   stopLoading: () => void;
+  /** The document set a title of its own (never an empty one, nor the engine's stand-in address). */
   titleUpdated: (title: string) => void;
   domReady: () => void;
   contextMenu: (params: ContextMenuParams) => void;
@@ -56,6 +57,11 @@ export interface TabView {
   getBounds(): Bounds;
   /** Gives the view's page the keyboard focus. */
   focus(): void;
+  /**
+   * Navigates the view. Resolves once the top frame has committed the new document, whatever
+   * its HTTP status, without waiting for the page to load; rejects when the navigation fails
+   * before that (an address that cannot be reached, a navigation cut short).
+   */
   loadURL(url: string): Promise<void>;
   url(): string;
   title(): string;
@@ -86,6 +92,7 @@ export interface TabView {
   clearSiteData(): Promise<void>;
   /** Closes the page; the view is unusable afterwards. */
   close(): void;
+  /** True from the call to `close` on, though the page itself may take a moment to go. */
   isClosed(): boolean;
 }
 
@@ -105,7 +112,9 @@ export interface CompletedDetails {
 
 /**
  * Observing hooks of the shared profile. They only watch: a request always goes on unchanged.
- * Setting a hook replaces the previous one; `null` removes it.
+ * Setting a hook replaces the previous one; `null` removes it. `onCompleted` hears a request
+ * once, when its answer's status and headers have arrived (not when its body has been read, which
+ * a page may never do); a redirect hop is not an answer and is not heard.
  */
 export interface RequestHooks {
   onBeforeRequest(listener: ((details: RequestDetails) => void) | null): void;
