@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { pdfCmaps } from './scripts/pdf-cmaps-plugin';
+import { pdfCmaps } from './scripts/pdf-cmaps-plugin.mjs';
 
 // The window's page: built into dist/renderer with relative addresses, so the same build loads
 // from the application's files and from the chromium adapter's loopback origin.

@@ -6,12 +6,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 const cmapsDir = join(dirname(require.resolve('pdfjs-dist/package.json')), 'cmaps');
 
-export function pdfCmaps(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function pdfCmaps() {
   return {
     name: 'velmora-pdf-cmaps',
     configureServer(server) {
