@@ -5,6 +5,13 @@
 import { AnnotationMode, GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
+/**
+ * Zoomed out, a page is drawn at many times the area's width and shown scaled down; past this
+ * many canvas pixels its backing store is drawn coarser (the shown size stays), or a few rows at
+ * 10 % would ask for gigabytes and take the window down.
+ */
+export const MAX_CANVAS_PIXELS = 4096 * 4096;
+
 // The worker is emitted by the build from the installed package, so its version always matches.
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -34,8 +41,8 @@ function pageHandle(doc: PDFDocumentProxy, pageNumber: number): Promise<PdfPageH
         return { width: v.width, height: v.height };
       },
       draw(canvas, width) {
-        const ratio = window.devicePixelRatio || 1;
         const css = page.getViewport({ scale: scaleFor(width) });
+        const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (css.width * css.height)));
         const viewport = page.getViewport({ scale: scaleFor(width) * ratio });
         canvas.width = Math.ceil(viewport.width);
         canvas.height = Math.ceil(viewport.height);
