@@ -122,6 +122,19 @@ describe('PDF viewer in a real browser', () => {
     await page.close();
   });
 
+  it('loads the PDF library only when a viewer opens a document', async () => {
+    const requests: string[] = [];
+    const page = await browser.newPage();
+    page.on('request', (r) => requests.push(r.url()));
+    await page.goto(`${workbench.url}?video=`);
+    await page.waitForSelector('video');
+    await page.waitForTimeout(300);
+    expect(requests.filter((u) => /pdfjs|pdf\.worker/.test(u))).toEqual([]);
+    const entry = await page.$eval('script[type="module"]', (s) => (s as HTMLScriptElement).src);
+    expect(await (await fetch(entry)).text()).not.toMatch(/GlobalWorkerOptions/);
+    await page.close();
+  });
+
   it('ships the worker and the packed character maps with the page and opens nothing for an empty address', async () => {
     const page = await openPdf('');
     await page.waitForSelector('.instructions-pdf');
