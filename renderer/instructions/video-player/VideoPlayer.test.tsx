@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import type { FeatureFlags } from '../../../common/records/flags';
+import { StationContext, type StationContextValue } from '../../platform/contexts/station';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVideoControl } from '../../platform/contexts/video-control';
 import { SPEED_KEY } from './playback';
 import { VideoControlProvider } from './VideoControlProvider';
+import { placeMarkers } from './TimelineMarkers';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 // jsdom has no media engine: the element's state is kept here and its events are fired by hand.
@@ -57,6 +60,11 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+function Where() {
+  const { pathname, search } = useLocation();
+  return <span data-testid="where">{pathname + search}</span>;
+}
 
 function Playing() {
   return <span data-testid="context-playing">{String(useVideoControl().isPlaying)}</span>;
@@ -314,5 +322,121 @@ describe('VideoPlayer errors', () => {
     expect(screen.getByTestId('video-loading')).toHaveClass('instructions-video__loading--fade-out');
     act(() => vi.advanceTimersByTime(200));
     expect(screen.queryByTestId('video-loading')).toBeNull();
+  });
+});
+
+describe('VideoPlayer options the procedure viewer does not feed', () => {
+  const station = (featureFlags: FeatureFlags) => ({ featureFlags }) as StationContextValue;
+
+  function renderWith(props: Partial<VideoPlayerProps>, featureFlags: FeatureFlags = {}, path = '/?t=0') {
+    const view = render(
+      <MemoryRouter initialEntries={[path]}>
+        <StationContext.Provider value={station(featureFlags)}>
+          <VideoControlProvider>
+            <Routes>
+              <Route path="/" element={<VideoPlayer src="http://127.0.0.1/wide.mp4" {...props} />} />
+              <Route path="*" element={<Where />} />
+            </Routes>
+          </VideoControlProvider>
+        </StationContext.Provider>
+      </MemoryRouter>,
+    );
+    return { ...view, video: view.container.querySelector('video')! };
+  }
+
+  it('places markers from the recording start, drops those outside the video, and reads a temperature card label', () => {
+    const markers = [
+      { id: 'b', timestamp: 1030, type: 'container', label: 'Box' },
+      { id: 'a', timestamp: 1000 + 75, type: 'label', label: 'Temperature Card 2' },
+      { id: 'c', timestamp: 1000 - 5, type: 'item', label: 'Before' },
+      { id: 'd', timestamp: 1000 + 200, type: 'item', label: 'After' },
+    ];
+    expect(placeMarkers(markers, 100, 1000).map((m) => [m.id, m.left, m.shownType])).toEqual([
+      ['b', 30, 'container'],
+      ['a', 75, 'temperature card'],
+    ]);
+    // Without timings the first marker is the base.
+    expect(placeMarkers(markers, 100).map((m) => m.id)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('shows the titles of the clips at the position, and bands them on the bar', () => {
+    const clips = [
+      { start: 0, end: 10, title: 'Tape' },
+      { start: 4, end: 6, title: 'Label' },
+    ];
+    const { video, container } = renderWith({ clips });
+    loadVideo(video, 20);
+    stateOf(video).currentTime = 5;
+    fireEvent.timeUpdate(video);
+    expect(screen.getByText('Tape; Label')).toBeInTheDocument();
+    const bands = [...container.querySelectorAll<HTMLElement>('.instructions-video__seek-clip')];
+    expect(bands.map((b) => [b.style.left, b.style.width])).toEqual([
+      ['0%', '50%'],
+      ['20%', '10%'],
+    ]);
+  });
+
+  it('spans the time window, tells the span, and highlights the window on a full bar', () => {
+    const onDuration = vi.fn();
+    const timings = { start: { seconds: 100 }, stop: { seconds: 130 } };
+    const windowed = renderWith({ timings, onDuration });
+    loadVideo(windowed.video, 60);
+    expect(screen.getByTestId('video-time')).toHaveTextContent('/ 00:30');
+    expect(onDuration).toHaveBeenLastCalledWith(30);
+    windowed.unmount();
+
+    const full = renderWith({ timings }, { enableFullProgressBar: true, enableProgressBarHighlights: true });
+    loadVideo(full.video, 60);
+    const band = full.container.querySelector<HTMLElement>('.instructions-video__seek-highlight')!;
+    expect([band.style.left, band.style.width]).toEqual(['0%', '50%']);
+  });
+
+  it('moves the video to a requested time', () => {
+    const { video, rerender } = renderWith({});
+    loadVideo(video, 60);
+    rerender(
+      <MemoryRouter>
+        <StationContext.Provider value={station({})}>
+          <VideoControlProvider>
+            <VideoPlayer src="http://127.0.0.1/wide.mp4" seekTo={{ time: 42 }} />
+          </VideoControlProvider>
+        </StationContext.Provider>
+      </MemoryRouter>,
+    );
+    expect(stateOf(document.querySelector('video')!).currentTime).toBe(42);
+  });
+
+  it.each([
+    [undefined, 'Next order at station', '/orders/o-2?t=0'],
+    ['totes', 'Next tote at station', '/totes/o-2?t=0'],
+  ])('leads with ux %s through "%s" to %s', (ux, label, path) => {
+    renderWith({ showNavigation: true, ux, nextOrderKey: 'o-2', previousAvailable: false, nextAvailable: true });
+    expect(screen.getByRole('button', { name: label.replace('Next', 'Previous') })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(screen.getByTestId('where')).toHaveTextContent(path);
+  });
+
+  it('switches camera views through the address and turns the wide view when rotation is on', () => {
+    const videoUrls = [
+      { videoUrl: 'http://127.0.0.1/wide.mp4', thumbnailUrl: '', source: 'camera0', thumbnailTinyUrl: 'http://127.0.0.1/w.jpg' },
+      { videoUrl: 'http://127.0.0.1/zoom.mp4', thumbnailUrl: '', source: 'camera1', thumbnailTinyUrl: 'http://127.0.0.1/z.jpg' },
+    ];
+    const { video } = renderWith({ videoUrls }, { videoPlayer: { enableRotation: true } });
+    fireEvent.click(screen.getByRole('button', { name: 'Wide' }));
+    fireEvent.click(screen.getByText('Wide', { selector: 'li span' }));
+    expect(video.style.transform).toBe('rotate(180deg)');
+    fireEvent.click(screen.getByRole('button', { name: 'Wide' }));
+    fireEvent.click(screen.getByText('Zoom'));
+    expect(video.getAttribute('src')).toBe('http://127.0.0.1/zoom.mp4');
+    expect(video.style.transform).toBe('');
+    expect(screen.getByRole('button', { name: 'Zoom' })).toBeInTheDocument();
+  });
+
+  it('offers no camera views when the selector is turned off', () => {
+    renderWith(
+      { videoUrls: [{ videoUrl: 'a', source: 'camera0' }, { videoUrl: 'b', source: 'camera1' }] },
+      { videoPlayer: { enableVideoSelector: false } },
+    );
+    expect(screen.queryByRole('button', { name: 'Wide' })).toBeNull();
   });
 });
