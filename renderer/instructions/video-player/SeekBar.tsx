@@ -63,6 +63,16 @@ export function SeekBar({ progress, span, onSeek, clips, startMark, highlight, c
     e.stopPropagation();
     setDragging(true);
   };
+  // React listens to touches passively, where preventing the default (a page scroll) is ignored.
+  const dot = useRef<HTMLDivElement>(null);
+  const shownDot = Boolean(hover || dragging);
+  useEffect(() => {
+    const el = dot.current;
+    if (!el) return;
+    const onTouchStart = (e: TouchEvent) => startDrag(e);
+    el.addEventListener('touchstart', onTouchStart, { passive: false });
+    return () => el.removeEventListener('touchstart', onTouchStart);
+  }, [shownDot]);
   const hoverTitles = hover ? clipsAt(clips, hover.fraction * span) : [];
   const percentOfSpan = (s: number) => (span > 0 ? (s / span) * 100 : 0);
 
@@ -98,12 +108,12 @@ export function SeekBar({ progress, span, onSeek, clips, startMark, highlight, c
         )}
       </div>
       {children}
-      {(hover || dragging) && (
+      {shownDot && (
         <div
+          ref={dot}
           className={cx('instructions-video__seek-dot', dragging && 'instructions-video__seek-dot--dragging')}
           style={{ left: `calc(${progress}% - 5px)` }}
           onMouseDown={startDrag}
-          onTouchStart={startDrag}
           onClick={(e) => e.stopPropagation()}
         />
       )}

@@ -273,6 +273,22 @@ describe('VideoPlayer controls', () => {
     fireEvent.click(bar, { clientX: 200 });
     expect(media.currentTime).toBe(15);
   });
+
+  it('drags the dot anywhere in the document, clamped to the bar, until released', () => {
+    const { video, media, container } = renderPlayer();
+    loadVideo(video, 60);
+    const bar = screen.getByTestId('seek-bar');
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ left: 100, width: 400 } as DOMRect);
+    fireEvent.mouseMove(bar, { clientX: 150 });
+    fireEvent.mouseDown(container.querySelector('.instructions-video__seek-dot')!);
+    fireEvent.mouseMove(document, { clientX: 400 });
+    expect(media.currentTime).toBe(45);
+    fireEvent.mouseMove(document, { clientX: 900 });
+    expect(media.currentTime).toBe(60);
+    fireEvent.mouseUp(document);
+    fireEvent.mouseMove(document, { clientX: 100 });
+    expect(media.currentTime).toBe(60);
+  });
 });
 
 describe('VideoPlayer errors', () => {
