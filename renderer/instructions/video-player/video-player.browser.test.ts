@@ -140,6 +140,25 @@ describe('Video player in a real browser', () => {
     await page.close();
   });
 
+  it('goes full screen with "f" or a double click on the picture, and back, also after the browser left it', async () => {
+    const page = await openVideo(addresses.clip);
+    await page.waitForFunction(() => !document.querySelector('video')!.paused);
+    const fullScreenTestId = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    expect(await fullScreenTestId()).toBe('video-player');
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.dblclick('video');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    // Left by the browser itself (Escape): the next "f" enters full screen again at once.
+    await page.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement !== null, undefined, { timeout: 2000 });
+    await page.close();
+  });
+
   it.each([
     ['Video unplayable.', 'a missing video (404)', 'missing'],
     ['Video cannot be decoded.', 'a corrupted clip', 'corrupted'],
