@@ -49,6 +49,7 @@ beforeAll(async () => {
   const clip = makeClip(join(clipDir, 'clip60.webm'), 60);
   store('clip', 'companies/acme/packs/clip60.webm', clip);
   store('corrupted', 'companies/acme/packs/corrupted.webm', corrupted(clip));
+  addresses.empty = '';
   addresses.missing = `${cloud.url}/storage/o/${encodeURIComponent('companies/acme/packs/none.webm')}?alt=media&token=x`;
 });
 
@@ -162,6 +163,7 @@ describe('Video player in a real browser', () => {
   it.each([
     ['Video unplayable.', 'a missing video (404)', 'missing'],
     ['Video cannot be decoded.', 'a corrupted clip', 'corrupted'],
+    ['Video unplayable.', 'an empty address', 'empty'],
   ])('shows "%s" for %s a second after the failure', async (text, _case, name) => {
     const page = await openVideo(addresses[name]);
     await page.waitForSelector('[role="alert"]', { timeout: 15_000 });
