@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { cx, useQueryParams } from '../../kit';
 import { useStation } from '../../platform/contexts/station';
 import { useVideoControl } from '../../platform/contexts/video-control';
@@ -25,6 +24,8 @@ import { PlaylistButtons, PlaylistCounter, type Playlist } from './PlaylistButto
 import { PlayPauseButton } from './PlayPauseButton';
 import { SeekBar, clipsAt, type Clip } from './SeekBar';
 import { TimelineMarkers, type VideoMarker } from './TimelineMarkers';
+import { useCameraViews } from './useCameraViews';
+import { useFullScreen } from './useFullScreen';
 import { usePlayerKeys } from './usePlayerKeys';
 import { VideoTimeDisplay } from './VideoTimeDisplay';
 import './video-player.css';
@@ -55,7 +56,6 @@ export interface VideoPlayerProps {
 
 const ERROR_DELAY_MS = 1000;
 const STALL_DELAY_MS = 100;
-const VIDEO_SOURCE_PARAM = 'video_source';
 
 const logRefusal = (reason: unknown) => console.error('playback error', reason);
 const play = (video: HTMLVideoElement | null) => void video?.play()?.catch(logRefusal);
@@ -86,8 +86,6 @@ export function VideoPlayer({
   const flags = useStation()?.featureFlags ?? {};
   const fullBar = flags.enableFullProgressBar;
   const query = useQueryParams();
-  const location = useLocation();
-  const navigate = useNavigate();
   const t = startParam(query.t);
 
   const box = useRef<HTMLDivElement>(null);
@@ -99,17 +97,14 @@ export function VideoPlayer({
   const [progress, setProgress] = useState(0);
   const [span, setSpan] = useState(0);
   const [duration, setDuration] = useState<number | undefined>();
-  const [fullScreen, setFullScreen] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [loading, setLoading] = useState(true);
   const [buffering, setBuffering] = useState(false);
   const [error, setError] = useState<VideoError | undefined>();
   const [speed, setSpeed] = useState(readStoredSpeed);
   const [clipTitles, setClipTitles] = useState<string | undefined>();
-  const [selectedSource, setSelectedSource] = useState('');
-  const [playedSrc, setPlayedSrc] = useState(src);
-
-  useEffect(() => setPlayedSrc(src), [src]);
+  const [fullScreen, toggleFullScreen] = useFullScreen(box);
+  const { playedSrc, selectedSource, chooseSource } = useCameraViews(src, videoUrls);
 
   // Playing state as the video's own events tell it.
   const markPlaying = (value: boolean) => {
@@ -230,39 +225,12 @@ export function VideoPlayer({
   }, [speed, playing]);
 
   useEffect(() => {
-    if (fullScreen) {
-      box.current?.requestFullscreen?.().catch((reason: unknown) => console.error('VideoPlayer: full screen refused', reason));
-    } else if (document.fullscreenElement) {
-      void document.exitFullscreen();
-    }
-  }, [fullScreen]);
-  useEffect(() => {
-    // Leaving full screen with Escape must clear the flag too, or the next toggle does nothing.
-    const onChange = () => {
-      if (!document.fullscreenElement) setFullScreen(false);
-    };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
-
-  useEffect(() => {
     if (seekTo?.time !== undefined && video.current) video.current.currentTime = seekTo.time;
   }, [seekTo]);
   useEffect(() => {
     if (span !== 0) onDuration?.(span);
     // Told of a new span only, not of every new callback.
   }, [span]);
-
-  // Camera views: the fragment's query names the source shown.
-  useEffect(() => {
-    if (videoUrls.length === 0) return;
-    const chosen = new URLSearchParams(location.search).get(VIDEO_SOURCE_PARAM);
-    if (!chosen) return;
-    setSelectedSource(chosen);
-    const entry = videoUrls.find((v) => v.source === chosen);
-    if (entry) setPlayedSrc(entry.videoUrl);
-    // Follows the address, not every new list object the caller makes.
-  }, [location]);
 
   const durationKnown = duration !== undefined;
   const finiteSpan = Number.isFinite(span) && span > 0 ? span : 0;
@@ -281,7 +249,7 @@ export function VideoPlayer({
 
   usePlayerKeys({
     togglePlayback,
-    toggleFullScreen: () => setFullScreen((f) => !f),
+    toggleFullScreen,
     nudge: (seconds) => {
       const v = video.current;
       if (!v || !Number.isFinite(v.duration)) return;
@@ -327,12 +295,6 @@ export function VideoPlayer({
   const rotate = flags.videoPlayer?.enableRotation && selectedSource === 'camera0';
   const showViews = videoUrls.length > 1 && flags.videoPlayer?.enableVideoSelector !== false;
 
-  const chooseSource = (source: string) => {
-    const params = new URLSearchParams(location.search);
-    params.set(VIDEO_SOURCE_PARAM, source);
-    navigate({ pathname: location.pathname, search: `?${params}` });
-  };
-
   const stop = (e: ReactMouseEvent) => e.stopPropagation();
 
   return (
@@ -341,7 +303,7 @@ export function VideoPlayer({
       className={cx('instructions-video', fullScreen && 'instructions-video--full-screen', className)}
       data-testid="video-player"
       onClick={() => durationKnown && togglePlayback()}
-      onDoubleClick={() => setFullScreen((f) => !f)}
+      onDoubleClick={() => toggleFullScreen()}
     >
       <video
         ref={video}
@@ -397,7 +359,7 @@ export function VideoPlayer({
                 <CameraViewSelector videoUrls={videoUrls} selectedSource={selectedSource} onChoose={chooseSource} />
               )}
               <PlaybackSpeedSelector speed={speed} onChoose={changeSpeed} />
-              <FullscreenToggle fullScreen={fullScreen} onToggle={() => setFullScreen((f) => !f)} />
+              <FullscreenToggle fullScreen={fullScreen} onToggle={() => toggleFullScreen()} />
             </div>
           </div>
         </div>

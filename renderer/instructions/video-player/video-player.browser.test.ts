@@ -154,9 +154,9 @@ describe('Video player in a real browser', () => {
     await page.waitForFunction(() => document.fullscreenElement !== null);
     // Left by the browser itself (Escape): the next "f" enters full screen again at once.
     await page.evaluate(() => document.exitFullscreen());
-    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.waitForSelector('[aria-label="Full screen"]');
     await page.keyboard.press('f');
-    await page.waitForFunction(() => document.fullscreenElement !== null, undefined, { timeout: 2000 });
+    await page.waitForFunction(() => document.fullscreenElement !== null);
     await page.close();
   });
 

@@ -11,5 +11,6 @@ export default defineConfig({
   logLevel: 'warn',
   server: { host: '127.0.0.1', port: 0, strictPort: false },
   preview: { host: '127.0.0.1', port: 0 },
-  build: { emptyOutDir: true, target: 'chrome120' },
+  // The PDF worker alone is over a megabyte; it is loaded from disk, so its size costs no download.
+  build: { emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 4096 },
 });
