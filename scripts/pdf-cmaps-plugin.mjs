@@ -31,7 +31,11 @@ export function pdfCmaps() {
     generateBundle() {
       for (const name of readdirSync(cmapsDir)) {
         if (!name.endsWith('.bcmap')) continue;
-        this.emitFile({ type: 'asset', fileName: `cmaps/${name}`, source: readFileSync(join(cmapsDir, name)) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `cmaps/${name}`,
+          source: readFileSync(join(cmapsDir, name)),
+        });
       }
     },
   };

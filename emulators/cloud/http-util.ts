@@ -25,7 +25,10 @@ export function addCors(req: IncomingMessage, res: ServerResponse): void {
     'Access-Control-Allow-Headers',
     req.headers['access-control-request-headers'] ?? 'Content-Type, Content-Range',
   );
-  res.setHeader('Access-Control-Expose-Headers', 'Range, Location, Content-Length, Content-Range, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Range, Location, Content-Length, Content-Range, Accept-Ranges',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
   if (req.headers['access-control-request-private-network'])
     res.setHeader('Access-Control-Allow-Private-Network', 'true');

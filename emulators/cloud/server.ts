@@ -18,7 +18,15 @@ import {
   serveListenSocket,
 } from './docdb/routes.js';
 import type { ActiveFault, FaultTarget } from './faults.js';
-import { addCors, byteRange, HttpError, parseJsonObject, readBody, sendError, sendJson } from './http-util.js';
+import {
+  addCors,
+  byteRange,
+  HttpError,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+} from './http-util.js';
 import { Persistence } from './persist.js';
 import { CloudState } from './state.js';
 
@@ -159,7 +167,11 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
         return;
       }
       if (range === 'whole') {
-        res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': size, 'Accept-Ranges': 'bytes' });
+        res.writeHead(200, {
+          'Content-Type': file.contentType,
+          'Content-Length': size,
+          'Accept-Ranges': 'bytes',
+        });
         res.end(method === 'HEAD' ? undefined : file.bytes);
         return;
       }

@@ -156,7 +156,10 @@ describe('resumable upload', () => {
     const bytes = randomBytes(1000);
     cloud.admin.putFile('companies/acme/clip.mp4', bytes, 'video/mp4');
     const { url } = await (
-      await fetch(`${cloud.url}/storage/url`, { method: 'POST', body: JSON.stringify({ path: 'companies/acme/clip.mp4' }) })
+      await fetch(`${cloud.url}/storage/url`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'companies/acme/clip.mp4' }),
+      })
     ).json();
     const cases: [string, number, string | null, Buffer][] = [
       ['bytes=100-199', 206, 'bytes 100-199/1000', bytes.subarray(100, 200)],
@@ -169,7 +172,12 @@ describe('resumable upload', () => {
     for (const [range, status, contentRange, body] of cases) {
       const res = await fetch(url, { headers: { Range: range } });
       const got = Buffer.from(await res.arrayBuffer());
-      expect([range, res.status, res.headers.get('content-range'), got.equals(body)]).toEqual([range, status, contentRange, true]);
+      expect([range, res.status, res.headers.get('content-range'), got.equals(body)]).toEqual([
+        range,
+        status,
+        contentRange,
+        true,
+      ]);
     }
   });
 });

@@ -16,7 +16,9 @@ vi.mock('./pdfjs', () => ({
   openPdf: (src: string, onProgress: (loaded: number, total: number) => void) => {
     library.opened.push(src);
     library.onProgress = onProgress;
-    const document = new Promise<PdfDocumentHandle>((resolve, reject) => (library.settle = { resolve, reject }));
+    const document = new Promise<PdfDocumentHandle>(
+      (resolve, reject) => (library.settle = { resolve, reject }),
+    );
     return { document, close: () => {} };
   },
 }));
@@ -43,7 +45,13 @@ let areaWidth = 800;
 let areaHeight = 1000;
 let drawsHang = false;
 beforeEach(() => {
-  Object.assign(library, { opened: [], getPageCalls: [], drawCalls: [], onProgress: undefined, settle: undefined });
+  Object.assign(library, {
+    opened: [],
+    getPageCalls: [],
+    drawCalls: [],
+    onProgress: undefined,
+    settle: undefined,
+  });
   areaWidth = 800;
   areaHeight = 1000;
   drawsHang = false;
@@ -52,7 +60,17 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => areaHeight);
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(() => areaWidth);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ x: 0, y: 0, top: 0, left: 0, width: areaWidth, height: areaHeight, right: areaWidth, bottom: areaHeight }) as DOMRect,
+    () =>
+      ({
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        width: areaWidth,
+        height: areaHeight,
+        right: areaWidth,
+        bottom: areaHeight,
+      }) as DOMRect,
   );
 });
 afterEach(() => vi.restoreAllMocks());
@@ -69,7 +87,9 @@ async function openViewer(ratios: number[], props: Partial<Parameters<typeof Pdf
   return view;
 }
 
-const rows = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.instructions-pdf__row')];
+const rows = (container: HTMLElement) => [
+  ...container.querySelectorAll<HTMLElement>('.instructions-pdf__row'),
+];
 
 describe('PdfViewer opening', () => {
   it.each([
@@ -138,7 +158,9 @@ describe('PdfViewer layout and zoom', () => {
   it('steps the zoom by 10 %, never below 10 %, with no upper bound, and resets on a click of the percentage', async () => {
     await openViewer([1]);
     // The percentage rolls its digits, so its spoken name is the text it settles on.
-    const percent = () => screen.getByRole('button', { name: /%$/ }).querySelector('[aria-label]')!.getAttribute('aria-label') + '%';
+    const percent = () =>
+      screen.getByRole('button', { name: /%$/ }).querySelector('[aria-label]')!.getAttribute('aria-label') +
+      '%';
     for (let i = 0; i < 12; i++) fireEvent.click(screen.getByRole('button', { name: '-' }));
     expect(percent()).toBe('10%');
     fireEvent.click(screen.getByRole('button', { name: /%$/ }));

@@ -1,5 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentPropsWithoutRef,
+  type ReactElement,
+} from 'react';
 import { AnimatedText, DotIcon, IconButton, cx } from '../../kit';
 import { DEFAULT_PITCH, ROW_GAP, neighboursOf, percentOf, zoomIn, zoomOut } from './pageRules';
 import { PdfPageView } from './PdfPageView';
@@ -101,7 +108,13 @@ export function PdfViewer({
         if (cache.current.has(n)) continue;
         cache.current.set(
           n,
-          <PdfPageView key={n} doc={doc} pageNumber={n} width={drawWidth} style={{ marginBottom: ROW_GAP }} />,
+          <PdfPageView
+            key={n}
+            doc={doc}
+            pageNumber={n}
+            width={drawWidth}
+            style={{ marginBottom: ROW_GAP }}
+          />,
         );
         // Fetching the page ahead lets the library parse it before its row comes into view.
         doc.getPage(n).catch((error: unknown) => console.error('pdf', error));
@@ -138,7 +151,10 @@ export function PdfViewer({
       setMeasured(true);
     }
     if (!cache.current.has(pageNumber) && doc) {
-      cache.current.set(pageNumber, <PdfPageView key={pageNumber} doc={doc} pageNumber={pageNumber} width={drawWidth} />);
+      cache.current.set(
+        pageNumber,
+        <PdfPageView key={pageNumber} doc={doc} pageNumber={pageNumber} width={drawWidth} />,
+      );
     }
   };
 
@@ -189,10 +205,20 @@ export function PdfViewer({
                     >
                       <div
                         className="instructions-pdf__sheet"
-                        style={{ height: rowPitch - ROW_GAP, marginBottom: ROW_GAP, transform: `scale(${zoom})` }}
+                        style={{
+                          height: rowPitch - ROW_GAP,
+                          marginBottom: ROW_GAP,
+                          transform: `scale(${zoom})`,
+                        }}
                       >
                         {cache.current.get(n) ?? (
-                          <PdfPageView key={n} doc={doc} pageNumber={n} width={drawWidth} onDrawn={onFirstDrawn(n)} />
+                          <PdfPageView
+                            key={n}
+                            doc={doc}
+                            pageNumber={n}
+                            width={drawWidth}
+                            onDrawn={onFirstDrawn(n)}
+                          />
                         )}
                       </div>
                     </div>

@@ -57,7 +57,8 @@ async function openPdf(src: string, extra = '', requests: string[] = []): Promis
   return page;
 }
 
-const accessibleText = (page: Page, selector: string) => page.$eval(selector, (el) => el.getAttribute('aria-label'));
+const accessibleText = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => el.getAttribute('aria-label'));
 const zoomText = (page: Page) =>
   page.$eval('.instructions-pdf__zoom [aria-label]', (el) => `${el.getAttribute('aria-label')}%`);
 
@@ -70,8 +71,12 @@ describe('PDF viewer in a real browser', () => {
     expect(await accessibleText(page, '[data-testid="pdf-current-page"]')).toBe('1');
 
     // The first page drawn at the area's 800 px sets the pitch of every row.
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.instructions-pdf__row')?.style.height !== '812px');
-    const heights = await page.$$eval('.instructions-pdf__row', (rows) => rows.map((r) => (r as HTMLElement).style.height));
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.instructions-pdf__row')?.style.height !== '812px',
+    );
+    const heights = await page.$$eval('.instructions-pdf__row', (rows) =>
+      rows.map((r) => (r as HTMLElement).style.height),
+    );
     const pitch = (800 * 842) / 595 + 12;
     expect(heights.length).toBe(PAGE_SIZES.length);
     for (const h of heights) expect(parseFloat(h)).toBeCloseTo(pitch, 0);
@@ -80,7 +85,8 @@ describe('PDF viewer in a real browser', () => {
       const c = canvas as HTMLCanvasElement;
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) dark++;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) dark++;
       return { dark, width: c.width };
     });
     expect(inked.width).toBeGreaterThan(0);
@@ -96,15 +102,23 @@ describe('PDF viewer in a real browser', () => {
     const page = await openPdf(pdfUrl);
     await page.waitForSelector('.instructions-pdf__controls', { timeout: 20_000 });
     // The percentage rolls its digits, so the buttons beside it shift; click without waiting for them to settle.
-    for (let i = 0; i < 12; i++) await page.getByRole('button', { name: '-', exact: true }).click({ force: true });
+    for (let i = 0; i < 12; i++)
+      await page.getByRole('button', { name: '-', exact: true }).click({ force: true });
     expect(await zoomText(page)).toBe('10%');
     // At 10 % a page is laid out ten times the area's width; its canvas stays within 4096² pixels.
-    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>('[data-page-number="1"] canvas')?.style.width === '8000px');
-    const canvas = await page.$eval('[data-page-number="1"] canvas', (c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]);
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLCanvasElement>('[data-page-number="1"] canvas')?.style.width === '8000px',
+    );
+    const canvas = await page.$eval('[data-page-number="1"] canvas', (c) => [
+      (c as HTMLCanvasElement).width,
+      (c as HTMLCanvasElement).height,
+    ]);
     expect(canvas[0] * canvas[1]).toBeLessThanOrEqual(4096 * 4096 + 8192);
     await page.click('.instructions-pdf__zoom');
     expect(await zoomText(page)).toBe('100%');
-    for (let i = 0; i < 15; i++) await page.getByRole('button', { name: '+', exact: true }).click({ force: true });
+    for (let i = 0; i < 15; i++)
+      await page.getByRole('button', { name: '+', exact: true }).click({ force: true });
     expect(await zoomText(page)).toBe('250%');
     expect(await page.$eval('.instructions-pdf__area', (el) => getComputedStyle(el).cursor)).toBe('grabbing');
     await page.close();
@@ -113,10 +127,14 @@ describe('PDF viewer in a real browser', () => {
   it('moves the page counter as the list scrolls', async () => {
     const page = await openPdf(pdfUrl);
     await page.waitForSelector('.instructions-pdf__controls', { timeout: 20_000 });
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.instructions-pdf__row')?.style.height !== '812px');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.instructions-pdf__row')?.style.height !== '812px',
+    );
     await page.$eval('[data-testid="pdf-page-list"]', (el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForFunction(
-      (last) => document.querySelector('[data-testid="pdf-current-page"]')?.getAttribute('aria-label') === String(last),
+      (last) =>
+        document.querySelector('[data-testid="pdf-current-page"]')?.getAttribute('aria-label') ===
+        String(last),
       PAGE_SIZES.length,
     );
     await page.close();

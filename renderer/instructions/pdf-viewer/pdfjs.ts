@@ -42,7 +42,10 @@ function pageHandle(doc: PDFDocumentProxy, pageNumber: number): Promise<PdfPageH
       },
       draw(canvas, width) {
         const css = page.getViewport({ scale: scaleFor(width) });
-        const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (css.width * css.height)));
+        const ratio = Math.min(
+          window.devicePixelRatio || 1,
+          Math.sqrt(MAX_CANVAS_PIXELS / (css.width * css.height)),
+        );
         const viewport = page.getViewport({ scale: scaleFor(width) * ratio });
         canvas.width = Math.ceil(viewport.width);
         canvas.height = Math.ceil(viewport.height);

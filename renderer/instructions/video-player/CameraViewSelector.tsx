@@ -43,7 +43,10 @@ export function CameraViewSelector({ videoUrls, selectedSource, onChoose }: Came
           {videoUrls.map((v) => (
             <li
               key={v.source ?? v.videoUrl}
-              className={cx('instructions-video__view', v.source === current && 'instructions-video__view--current')}
+              className={cx(
+                'instructions-video__view',
+                v.source === current && 'instructions-video__view--current',
+              )}
               onClick={() => {
                 onChoose(v.source ?? '');
                 setOpen(false);

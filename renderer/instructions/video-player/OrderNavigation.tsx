@@ -11,7 +11,13 @@ export interface OrderNavigationProps {
 }
 
 /** Steps to the order (or tote) packed before or after this one at the same station. */
-export function OrderNavigation({ ux, previousAvailable, nextAvailable, previousOrderKey, nextOrderKey }: OrderNavigationProps) {
+export function OrderNavigation({
+  ux,
+  previousAvailable,
+  nextAvailable,
+  previousOrderKey,
+  nextOrderKey,
+}: OrderNavigationProps) {
   const navigate = useNavigate();
   const { search } = useLocation();
   const totes = ux === 'totes';

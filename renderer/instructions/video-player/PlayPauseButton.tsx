@@ -8,7 +8,11 @@ export interface PlayPauseButtonProps {
 
 export function PlayPauseButton({ playing, onClick }: PlayPauseButtonProps) {
   return (
-    <IconButton className="instructions-video__button" aria-label={playing ? 'Pause' : 'Play'} onClick={onClick}>
+    <IconButton
+      className="instructions-video__button"
+      aria-label={playing ? 'Pause' : 'Play'}
+      onClick={onClick}
+    >
       {playing ? <PauseIcon /> : <PlayIcon />}
     </IconButton>
   );

@@ -35,7 +35,10 @@ export function PlaybackSpeedSelector({ speed, onChoose }: PlaybackSpeedSelector
               key={s}
               role="option"
               aria-selected={s === speed}
-              className={cx('instructions-video__speed-option', s === speed && 'instructions-video__speed-option--current')}
+              className={cx(
+                'instructions-video__speed-option',
+                s === speed && 'instructions-video__speed-option--current',
+              )}
               onClick={() => {
                 onChoose(s);
                 setOpen(false);

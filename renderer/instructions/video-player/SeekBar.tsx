@@ -104,7 +104,11 @@ export function SeekBar({ progress, span, onSeek, clips, startMark, highlight, c
         ))}
         <div className="instructions-video__seek-fill" style={{ width: `${progress}%` }} />
         {startMark !== undefined && (
-          <div className="instructions-video__seek-start" data-testid="start-mark" style={{ left: `${startMark}%` }} />
+          <div
+            className="instructions-video__seek-start"
+            data-testid="start-mark"
+            style={{ left: `${startMark}%` }}
+          />
         )}
       </div>
       {children}

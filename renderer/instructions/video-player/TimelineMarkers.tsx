@@ -33,7 +33,11 @@ export interface PlacedMarker extends VideoMarker {
 }
 
 /** Markers within the video, placed as a percent of its duration from the base. */
-export function placeMarkers(markers: VideoMarker[], duration: number, startSeconds?: number): PlacedMarker[] {
+export function placeMarkers(
+  markers: VideoMarker[],
+  duration: number,
+  startSeconds?: number,
+): PlacedMarker[] {
   const sorted = [...markers].sort((a, b) => a.timestamp - b.timestamp);
   const base = startSeconds ?? sorted[0]?.timestamp ?? 0;
   return sorted

@@ -17,7 +17,15 @@ export function VideoControlProvider({ children }: { children?: ReactNode }) {
   const getClipRange = useCallback(() => clipRange.current, []);
 
   const value = useMemo<VideoControlContextValue>(
-    () => ({ isPlaying, togglePlayPause, setIsPlaying, currentTime, setCurrentTime, setClipRange, getClipRange }),
+    () => ({
+      isPlaying,
+      togglePlayPause,
+      setIsPlaying,
+      currentTime,
+      setCurrentTime,
+      setClipRange,
+      getClipRange,
+    }),
     [isPlaying, togglePlayPause, currentTime, setClipRange, getClipRange],
   );
   return <VideoControlContext.Provider value={value}>{children}</VideoControlContext.Provider>;

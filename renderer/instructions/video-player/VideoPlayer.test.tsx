@@ -19,7 +19,8 @@ interface FakeMedia {
 }
 const media = new WeakMap<HTMLMediaElement, FakeMedia>();
 const stateOf = (el: HTMLMediaElement) => {
-  if (!media.has(el)) media.set(el, { paused: true, duration: Number.NaN, currentTime: 0, playbackRate: 1, error: null });
+  if (!media.has(el))
+    media.set(el, { paused: true, duration: Number.NaN, currentTime: 0, playbackRate: 1, error: null });
   return media.get(el)!;
 };
 const plays = vi.fn();
@@ -51,7 +52,10 @@ beforeEach(() => {
     });
   }
   for (const key of ['currentTime', 'playbackRate'] as const) {
-    vi.spyOn(HTMLMediaElement.prototype, key, 'set').mockImplementation(function (this: HTMLMediaElement, v: number) {
+    vi.spyOn(HTMLMediaElement.prototype, key, 'set').mockImplementation(function (
+      this: HTMLMediaElement,
+      v: number,
+    ) {
       stateOf(this)[key] = v;
     });
   }
@@ -82,7 +86,12 @@ function renderPlayer(props: Partial<VideoPlayerProps> = {}, path = '/') {
   );
   const view = render(ui(props));
   const video = view.container.querySelector('video')!;
-  return { ...view, video, media: stateOf(video), rerenderWith: (p: Partial<VideoPlayerProps>) => view.rerender(ui(p)) };
+  return {
+    ...view,
+    video,
+    media: stateOf(video),
+    rerenderWith: (p: Partial<VideoPlayerProps>) => view.rerender(ui(p)),
+  };
 }
 
 /** Metadata arrives with a duration, then the video can play. */
@@ -189,7 +198,16 @@ describe('VideoPlayer controls', () => {
     expect(speedButton()).toHaveTextContent('1x');
     fireEvent.click(speedButton());
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['0.25x', '0.5x', '0.75x', 'Normal', '1.25x', '1.5x', '1.75x', '2x']);
+    expect(options.map((o) => o.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      'Normal',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
     expect(screen.getByRole('option', { selected: true })).toHaveTextContent('Normal');
     fireEvent.click(screen.getByRole('option', { name: '1.5x' }));
     expect(localStorage.getItem(SPEED_KEY)).toBe('1.5');
@@ -248,16 +266,22 @@ describe('VideoPlayer controls', () => {
   it.each([
     [3, 0, '1/3', true, false],
     [3, 2, '3/3', false, true],
-  ])('shows a playlist of %s at index %s as %s', (total, selected, counter, previousDisabled, nextDisabled) => {
-    const onPrevious = vi.fn();
-    const onNext = vi.fn();
-    renderPlayer({ playlist: { total, selected }, onPrevious, onNext });
-    expect(screen.getByTestId('playlist-counter')).toHaveTextContent(counter);
-    expect(screen.getByRole('button', { name: 'Previous video' })).toHaveProperty('disabled', previousDisabled);
-    expect(screen.getByRole('button', { name: 'Next video' })).toHaveProperty('disabled', nextDisabled);
-    fireEvent.click(screen.getByRole('button', { name: nextDisabled ? 'Previous video' : 'Next video' }));
-    expect((nextDisabled ? onPrevious : onNext).mock.calls).toHaveLength(1);
-  });
+  ])(
+    'shows a playlist of %s at index %s as %s',
+    (total, selected, counter, previousDisabled, nextDisabled) => {
+      const onPrevious = vi.fn();
+      const onNext = vi.fn();
+      renderPlayer({ playlist: { total, selected }, onPrevious, onNext });
+      expect(screen.getByTestId('playlist-counter')).toHaveTextContent(counter);
+      expect(screen.getByRole('button', { name: 'Previous video' })).toHaveProperty(
+        'disabled',
+        previousDisabled,
+      );
+      expect(screen.getByRole('button', { name: 'Next video' })).toHaveProperty('disabled', nextDisabled);
+      fireEvent.click(screen.getByRole('button', { name: nextDisabled ? 'Previous video' : 'Next video' }));
+      expect((nextDisabled ? onPrevious : onNext).mock.calls).toHaveLength(1);
+    },
+  );
 
   it('shows no playlist controls for a single entry', () => {
     renderPlayer({ playlist: { total: 1, selected: 0 } });
@@ -426,7 +450,13 @@ describe('VideoPlayer options the procedure viewer does not feed', () => {
     [undefined, 'Next order at station', '/orders/o-2?t=0'],
     ['totes', 'Next tote at station', '/totes/o-2?t=0'],
   ])('leads with ux %s through "%s" to %s', (ux, label, path) => {
-    renderWith({ showNavigation: true, ux, nextOrderKey: 'o-2', previousAvailable: false, nextAvailable: true });
+    renderWith({
+      showNavigation: true,
+      ux,
+      nextOrderKey: 'o-2',
+      previousAvailable: false,
+      nextAvailable: true,
+    });
     expect(screen.getByRole('button', { name: label.replace('Next', 'Previous') })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(screen.getByTestId('where')).toHaveTextContent(path);
@@ -434,8 +464,18 @@ describe('VideoPlayer options the procedure viewer does not feed', () => {
 
   it('switches camera views through the address and turns the wide view when rotation is on', () => {
     const videoUrls = [
-      { videoUrl: 'http://127.0.0.1/wide.mp4', thumbnailUrl: '', source: 'camera0', thumbnailTinyUrl: 'http://127.0.0.1/w.jpg' },
-      { videoUrl: 'http://127.0.0.1/zoom.mp4', thumbnailUrl: '', source: 'camera1', thumbnailTinyUrl: 'http://127.0.0.1/z.jpg' },
+      {
+        videoUrl: 'http://127.0.0.1/wide.mp4',
+        thumbnailUrl: '',
+        source: 'camera0',
+        thumbnailTinyUrl: 'http://127.0.0.1/w.jpg',
+      },
+      {
+        videoUrl: 'http://127.0.0.1/zoom.mp4',
+        thumbnailUrl: '',
+        source: 'camera1',
+        thumbnailTinyUrl: 'http://127.0.0.1/z.jpg',
+      },
     ];
     const { video } = renderWith({ videoUrls }, { videoPlayer: { enableRotation: true } });
     fireEvent.click(screen.getByRole('button', { name: 'Wide' }));
@@ -450,7 +490,12 @@ describe('VideoPlayer options the procedure viewer does not feed', () => {
 
   it('offers no camera views when the selector is turned off', () => {
     renderWith(
-      { videoUrls: [{ videoUrl: 'a', source: 'camera0' }, { videoUrl: 'b', source: 'camera1' }] },
+      {
+        videoUrls: [
+          { videoUrl: 'a', source: 'camera0' },
+          { videoUrl: 'b', source: 'camera1' },
+        ],
+      },
       { videoPlayer: { enableVideoSelector: false } },
     );
     expect(screen.queryByRole('button', { name: 'Wide' })).toBeNull();

@@ -285,7 +285,8 @@ export function VideoPlayer({
 
   const startMark = t > 0 && t < finiteSpan ? (t / finiteSpan) * 100 : undefined;
   const highlight = useMemo(() => {
-    if (!fullBar || !flags.enableProgressBarHighlights || !timings || !duration || !(duration > 0)) return undefined;
+    if (!fullBar || !flags.enableProgressBarHighlights || !timings || !duration || !(duration > 0))
+      return undefined;
     const start = timings.start?.seconds;
     const stop = timings.stop?.seconds;
     const window = start !== undefined && stop !== undefined ? stop - start : duration;
@@ -334,7 +335,11 @@ export function VideoPlayer({
             highlight={highlight}
           >
             {markers && markers.length > 0 && durationKnown && Number.isFinite(duration) && (
-              <TimelineMarkers markers={markers} duration={duration!} startSeconds={timings?.start?.seconds} />
+              <TimelineMarkers
+                markers={markers}
+                duration={duration!}
+                startSeconds={timings?.start?.seconds}
+              />
             )}
           </SeekBar>
           <div className="instructions-video__row">
@@ -356,7 +361,11 @@ export function VideoPlayer({
             <div className="instructions-video__group">
               <PlaylistCounter playlist={playlist} />
               {showViews && (
-                <CameraViewSelector videoUrls={videoUrls} selectedSource={selectedSource} onChoose={chooseSource} />
+                <CameraViewSelector
+                  videoUrls={videoUrls}
+                  selectedSource={selectedSource}
+                  onChoose={chooseSource}
+                />
               )}
               <PlaybackSpeedSelector speed={speed} onChoose={changeSpeed} />
               <FullscreenToggle fullScreen={fullScreen} onToggle={() => toggleFullScreen()} />

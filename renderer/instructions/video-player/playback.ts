@@ -58,7 +58,11 @@ export function windowOf(duration: number, timings: Timings | undefined): number
 }
 
 /** The seconds the seek bar spans: the window when it is a real part of the video, else the duration. */
-export function spanOf(duration: number, timings: Timings | undefined, fullProgressBar: boolean | undefined): number {
+export function spanOf(
+  duration: number,
+  timings: Timings | undefined,
+  fullProgressBar: boolean | undefined,
+): number {
   const window = windowOf(duration, timings);
   if (!fullProgressBar && window !== undefined && window > 0 && window < duration) return window;
   return duration;

@@ -5,7 +5,9 @@ export function useFullScreen(box: RefObject<HTMLElement | null>): [boolean, () 
   const [fullScreen, setFullScreen] = useState(false);
   useEffect(() => {
     if (fullScreen) {
-      box.current?.requestFullscreen?.().catch((reason: unknown) => console.error('VideoPlayer: full screen refused', reason));
+      box.current
+        ?.requestFullscreen?.()
+        .catch((reason: unknown) => console.error('VideoPlayer: full screen refused', reason));
     } else if (document.fullscreenElement) {
       void document.exitFullscreen();
     }

@@ -13,7 +13,12 @@ export interface PlayerKeyActions {
 function isTyping(element: Element | null): boolean {
   if (!element) return false;
   const tag = element.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.getAttribute('contenteditable') === 'true';
+  return (
+    tag === 'INPUT' ||
+    tag === 'TEXTAREA' ||
+    tag === 'SELECT' ||
+    element.getAttribute('contenteditable') === 'true'
+  );
 }
 
 /** The player's shortcuts, heard anywhere in the window while the player is mounted. */

@@ -36,7 +36,8 @@ function corrupted(clip: Buffer): Buffer {
 
 function store(name: string, path: string, bytes: Buffer) {
   cloud.admin.putFile(path, bytes, 'video/webm');
-  addresses[name] = `${cloud.url}/storage/o/${encodeURIComponent(path)}?alt=media&token=${cloud.admin.file(path)!.token}`;
+  addresses[name] =
+    `${cloud.url}/storage/o/${encodeURIComponent(path)}?alt=media&token=${cloud.admin.file(path)!.token}`;
 }
 
 beforeAll(async () => {
@@ -65,12 +66,14 @@ const watchErrors = () => {
   document.addEventListener(
     'error',
     (e) => {
-      if ((e.target as Element).tagName === 'VIDEO' && w.videoErrorAt === undefined) w.videoErrorAt = performance.now();
+      if ((e.target as Element).tagName === 'VIDEO' && w.videoErrorAt === undefined)
+        w.videoErrorAt = performance.now();
     },
     true,
   );
   new MutationObserver(() => {
-    if (w.overlayAt === undefined && document.querySelector('[role="alert"]')) w.overlayAt = performance.now();
+    if (w.overlayAt === undefined && document.querySelector('[role="alert"]'))
+      w.overlayAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
 };
 
@@ -109,7 +112,9 @@ describe('Video player in a real browser', () => {
     expect(started.currentTime).toBeLessThan(33);
     expect(started.seekableEnd).toBeCloseTo(60, 0);
     expect(ranges.some((r) => r.startsWith('206 bytes '))).toBe(true);
-    expect(await page.$eval('[data-testid="start-mark"]', (el) => (el as HTMLElement).style.left)).toBe('50%');
+    expect(await page.$eval('[data-testid="start-mark"]', (el) => (el as HTMLElement).style.left)).toBe(
+      '50%',
+    );
 
     await page.keyboard.press('ArrowRight');
     expect((await videoState(page)).currentTime).toBeGreaterThan(31);
@@ -132,7 +137,11 @@ describe('Video player in a real browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('velmora-playback-speed'))).toBe('1.5');
     for (let i = 0; i < 3; i++) await page.keyboard.press('<');
     expect(await page.textContent('[aria-label="Playback speed"]')).toBe('0.75x');
-    await page.waitForFunction(() => /^\d\d:\d\d:\d\d\.\d{3} \/ 01:00$/.test(document.querySelector('[data-testid="video-time"]')!.textContent!));
+    await page.waitForFunction(() =>
+      /^\d\d:\d\d:\d\d\.\d{3} \/ 01:00$/.test(
+        document.querySelector('[data-testid="video-time"]')!.textContent!,
+      ),
+    );
 
     await openVideo(addresses.clip, '', page);
     await page.waitForFunction(() => !document.querySelector('video')!.paused);
@@ -144,7 +153,8 @@ describe('Video player in a real browser', () => {
   it('goes full screen with "f" or a double click on the picture, and back, also after the browser left it', async () => {
     const page = await openVideo(addresses.clip);
     await page.waitForFunction(() => !document.querySelector('video')!.paused);
-    const fullScreenTestId = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
+    const fullScreenTestId = () =>
+      page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
     await page.keyboard.press('f');
     await page.waitForFunction(() => document.fullscreenElement !== null);
     expect(await fullScreenTestId()).toBe('video-player');
