@@ -106,6 +106,8 @@ describe('PdfViewer opening', () => {
     render(<PdfViewer src="http://127.0.0.1/doc.pdf" />);
     await flush();
     expect(screen.getByText('0%')).toBeInTheDocument();
+    act(() => library.onProgress?.(333, undefined as unknown as number));
+    expect(screen.getByText('0%')).toBeInTheDocument();
     act(() => library.onProgress?.(333, 1000));
     expect(screen.getByText('33%')).toBeInTheDocument();
     expect(screen.queryByText('Page')).toBeNull();

@@ -77,7 +77,8 @@ export function PdfViewer({
       .then(({ openPdf }) => {
         if (gone) return;
         const opening = openPdf(src, (loaded, total) => {
-          if (!gone) setProgress(loaded / total);
+          // A server that sends no length gives no total; "NaN%" would tell the packer nothing.
+          if (!gone && total > 0) setProgress(loaded / total);
         });
         close = opening.close;
         return opening.document.then((opened) => {
