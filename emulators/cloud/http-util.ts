@@ -25,7 +25,10 @@ export function addCors(req: IncomingMessage, res: ServerResponse): void {
     'Access-Control-Allow-Headers',
     req.headers['access-control-request-headers'] ?? 'Content-Type, Content-Range',
   );
-  res.setHeader('Access-Control-Expose-Headers', 'Range, Location, Content-Length');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Range, Location, Content-Length, Content-Range, Accept-Ranges',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
   if (req.headers['access-control-request-private-network'])
     res.setHeader('Access-Control-Allow-Private-Network', 'true');
@@ -80,4 +83,26 @@ export function issuesText(issues: { path: PropertyKey[]; message: string }[]): 
     .slice(0, 5)
     .map((i) => (i.path.length ? `${i.path.map(String).join('.')}: ${i.message}` : i.message))
     .join('; ');
+}
+
+/**
+ * The byte range a GET asks for ("bytes=a-b", "bytes=a-" or "bytes=-n"), as first and last byte
+ * within a body of `size` bytes; "whole" without a usable single range, "unsatisfiable" when the
+ * range lies beyond the body. A media player seeks with these, so it must be answered as asked.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { first: number; last: number } | 'whole' | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'whole';
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { first: Math.max(0, size - suffix), last: size - 1 };
+  }
+  const first = Number(m[1]);
+  const last = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (first >= size || last < first) return 'unsatisfiable';
+  return { first, last };
 }

@@ -18,7 +18,15 @@ import {
   serveListenSocket,
 } from './docdb/routes.js';
 import type { ActiveFault, FaultTarget } from './faults.js';
-import { addCors, HttpError, parseJsonObject, readBody, sendError, sendJson } from './http-util.js';
+import {
+  addCors,
+  byteRange,
+  HttpError,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+} from './http-util.js';
 import { Persistence } from './persist.js';
 import { CloudState } from './state.js';
 
@@ -152,8 +160,29 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
         sendError(res, file ? 403 : 404, file ? 'bad download token' : 'no such object');
         return;
       }
-      res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length });
-      res.end(method === 'HEAD' ? undefined : file.bytes);
+      const size = file.bytes.length;
+      const range = byteRange(req.headers.range, size);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' }).end();
+        return;
+      }
+      if (range === 'whole') {
+        res.writeHead(200, {
+          'Content-Type': file.contentType,
+          'Content-Length': size,
+          'Accept-Ranges': 'bytes',
+        });
+        res.end(method === 'HEAD' ? undefined : file.bytes);
+        return;
+      }
+      const part = file.bytes.subarray(range.first, range.last + 1);
+      res.writeHead(206, {
+        'Content-Type': file.contentType,
+        'Content-Length': part.length,
+        'Content-Range': `bytes ${range.first}-${range.last}/${size}`,
+        'Accept-Ranges': 'bytes',
+      });
+      res.end(method === 'HEAD' ? undefined : part);
       return;
     }
 

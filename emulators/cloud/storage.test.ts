@@ -151,6 +151,35 @@ describe('resumable upload', () => {
     ]);
     expect((await fetch(url.replace(/token=\w+/, 'token=wrong'))).status).toBe(403);
   });
+
+  it('answers byte ranges of a download with 206, and a range beyond the object with 416', async () => {
+    const bytes = randomBytes(1000);
+    cloud.admin.putFile('companies/acme/clip.mp4', bytes, 'video/mp4');
+    const { url } = await (
+      await fetch(`${cloud.url}/storage/url`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'companies/acme/clip.mp4' }),
+      })
+    ).json();
+    const cases: [string, number, string | null, Buffer][] = [
+      ['bytes=100-199', 206, 'bytes 100-199/1000', bytes.subarray(100, 200)],
+      ['bytes=900-', 206, 'bytes 900-999/1000', bytes.subarray(900)],
+      ['bytes=-10', 206, 'bytes 990-999/1000', bytes.subarray(990)],
+      ['bytes=990-5000', 206, 'bytes 990-999/1000', bytes.subarray(990)],
+      ['bytes=1000-', 416, 'bytes */1000', Buffer.alloc(0)],
+      ['items=1-2', 200, null, bytes],
+    ];
+    for (const [range, status, contentRange, body] of cases) {
+      const res = await fetch(url, { headers: { Range: range } });
+      const got = Buffer.from(await res.arrayBuffer());
+      expect([range, res.status, res.headers.get('content-range'), got.equals(body)]).toEqual([
+        range,
+        status,
+        contentRange,
+        true,
+      ]);
+    }
+  });
 });
 
 describe('host client', () => {
