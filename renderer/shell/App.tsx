@@ -8,7 +8,7 @@ import { AppShell } from './app-shell/AppShell';
 import { ConnectionProvider } from './providers/ConnectionProvider';
 import type { LocalDatabase } from '../platform/local-database/local-database';
 import { LocalDatabaseContext } from '../platform/local-database/context';
-import { VideoControlProvider } from './providers/later-providers';
+import { VideoControlProvider } from '../instructions/video-player/VideoControlProvider';
 import { WebSocketProvider } from './providers/websocket-provider';
 import { PiPProvider } from './providers/PiPProvider';
 import { RegistrationScreen } from './screens/RegistrationScreen';

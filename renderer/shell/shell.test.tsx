@@ -9,7 +9,7 @@ import { WebSocketContext, type WebSocketContextValue } from '../platform/contex
 import type { WebSocketService } from '../platform/vision-socket';
 import { AppRoutes } from './App';
 import { ConnectionProvider } from './providers/ConnectionProvider';
-import { VideoControlProvider } from './providers/later-providers';
+import { VideoControlProvider } from '../instructions/video-player/VideoControlProvider';
 import { PiPProvider } from './providers/PiPProvider';
 import { initialStationState } from './station/station-state';
 
