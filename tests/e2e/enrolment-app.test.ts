@@ -144,13 +144,12 @@ describe('a station registered the old way', () => {
     const companyId = cloud.admin.configOf(station.deviceId).firebase.REACT_APP_FIREBASE_COMPANY_ID;
     const path = registrationDocPath(companyId, station.deviceId);
     await expect.poll(() => cloud.admin.getDocument(path).data?.securityUpgraded).toBe(true);
-    const log = app.logText();
     for (const line of [
       'Authenticated using legacy MAC address method',
       'Detected legacy device registration, upgrading security...',
       'Successfully upgraded device security',
     ]) {
-      expect(log).toContain(line);
+      await expect.poll(() => app.logText()).toContain(line);
     }
 
     // A document naming one flag keeps every other flag the station had.

@@ -51,7 +51,7 @@ const send = (channel: string, ...args: unknown[]) =>
 
 describe('network status', () => {
   it('answers "manual-check" from the probe, online and then offline', async () => {
-    // The start-up probe may still land among these: every answer is online.
+    // The window's own screens ask too, and the start-up probe may still land among these.
     await send(CH.manualCheck);
     await expect.poll(async () => (await got(CH.networkStatus)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     const online = await got(CH.networkStatus);
@@ -59,15 +59,21 @@ describe('network status', () => {
     cloud.admin.injectFault({ endpoint: 'probe', status: 503 });
     await send(CH.manualCheck);
     await expect
-      .poll(async () => (await got(CH.networkStatus)).slice(online.length, online.length + 2), { timeout: 10_000 })
-      .toEqual([[false], [false]]);
+      .poll(async () => (await got(CH.networkStatus)).slice(online.length).some((m) => m[0] === false), { timeout: 10_000 })
+      .toBe(true);
+    const after = (await got(CH.networkStatus)).slice(online.length);
+    expect(after.at(-1)).toEqual([false]);
+    cloud.admin.clearFaults();
   });
 });
 
 describe('status tick', () => {
   it('fires "update-status-fired" with the idle seconds at once on "update-status-start"', async () => {
+    // The window's own heartbeat asks as well; this ask gets its own answer.
+    const before = (await got(CH.updateStatusFired)).length;
     await send(CH.updateStatusStart);
-    await expect.poll(() => got(CH.updateStatusFired), { timeout: 10_000 }).toEqual([[expect.any(Number)]]);
+    await expect.poll(async () => (await got(CH.updateStatusFired)).length, { timeout: 10_000 }).toBeGreaterThan(before);
+    expect((await got(CH.updateStatusFired)).slice(before).every((m) => typeof m[0] === 'number')).toBe(true);
   });
 });
 
