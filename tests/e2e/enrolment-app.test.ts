@@ -126,10 +126,15 @@ describe('a fresh station', () => {
 
 describe('a station registered the old way', () => {
   let app: App;
+  let deviceId: string | undefined;
   beforeAll(async () => {
     app = await startApp({ settings: { cloudApiBase: cloud.url }, argv: ['velmora-kestrin', '--local-instance=true'] });
   });
-  afterAll(() => app?.close());
+  afterAll(async () => {
+    await app?.close();
+    // This machine's MAC address must not enrol the stations of later tests.
+    if (deviceId) cloud.admin.deregister(deviceId);
+  });
 
   it('enrols by its MAC address, upgrades to its key, and lays later flags over the ones it has', async () => {
     const macs = (await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-all-mac-addresses'))) as string[];
@@ -138,6 +143,7 @@ describe('a station registered the old way', () => {
       macAddress: macs[0]!.toUpperCase(),
       featureFlags: { tarnelUIScreen: 'default', isSetupCompleted: true },
     });
+    deviceId = station.deviceId;
     await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/');
     await expect.poll(() => cloud.admin.requests({ endpoint: 'registrationUpgrade' }).length, { timeout: 10_000 }).toBe(1);
     expect(cloud.admin.requests({ endpoint: 'registrationUpgrade' })[0]).toMatchObject({ status: 200, signature: 'valid' });
