@@ -75,7 +75,8 @@ interface PageConnection {
 }
 declare global {
   interface Window {
-    __connection?: () => PageConnection | undefined;
+    // Undefined before React has committed a tree.
+    __connection?: () => PageConnection;
   }
 }
 
@@ -163,7 +164,7 @@ describe('the provider’s operations in the real page', () => {
     const openScales = () => bus.openHandles.filter((h) => h.info.path === SCALE.path).length;
     // Record the attached scale as the settings screen does, from the host's own list.
     await app.mainPage.evaluate(async () => {
-      const [scale] = await window.hostBridge!.channels.invoke('get-scale');
+      const [scale] = (await window.hostBridge!.channels.invoke('get-scale')) as unknown[];
       await window.__connection!().updateScale(scale);
     });
     await vi.waitFor(() => expect(openScales()).toBe(1), { timeout: 15_000, interval: 100 });
