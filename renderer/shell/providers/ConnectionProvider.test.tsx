@@ -200,6 +200,15 @@ describe('andon light', () => {
     expect(errorLogged('Error checking busylight:')).toBe(true);
   });
 
+  it('a light gone while the page was away stays recorded as connected until a light comes and goes', async () => {
+    cloud.admin.setDocument(path('andon'), { andon: { connected: true } });
+    renderProvider();
+    await advance(10_000);
+    expect(writesTo('andon')).toEqual([]);
+    expect(stored('andon')).toEqual({ andon: { connected: true } });
+    expect(ctx.peripherals.andon).toEqual({ connected: false });
+  });
+
   it('starts afresh for another station and stops the old one’s polls and listeners', async () => {
     lights = [LIGHT];
     const view = renderProvider();
@@ -311,6 +320,16 @@ describe('printers', () => {
     expect(stored('printers')).toMatchObject({ [key]: { name, status: 'online', enabled } });
     if (role !== 'document') expect(stored('printers')).toHaveProperty('default-document-printer.name', 'Office');
     await until(() => expect(ctx.peripherals.printer[role]).toEqual({ connected: enabled, status: 'online', name }));
+  });
+
+  it('a write the database refuses fails the update, after the host has heard the printer', async () => {
+    renderProvider();
+    await settle();
+    cloud.admin.injectFault({ endpoint: 'docdb', status: 403, reason: 'permission-denied: no', times: 1 });
+    await act(() => expect(ctx.updatePrinter('label', 'Zebra')).rejects.toThrow('permission-denied'));
+    expect(fakeHost.sent('set-default-label-printer')).toEqual([['Zebra']]);
+    expect(stored('printers')).toBeUndefined();
+    cloud.admin.clearFaults();
   });
 
   it('reads missing fields and entries as not connected, empty', async () => {
