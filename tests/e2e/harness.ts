@@ -2,6 +2,9 @@
  * End-to-end harness: the real host on the chromium adapter, in this test process.
  *
  *   const app = await startApp();          // headless, temporary data directory, own lock
+ *   const bus = new FakeHidBus();           // tests/fakes/hid-bus.ts
+ *   await startApp({ hidBus: bus });        // the scale and the andon light see this bus;
+ *   bus.attach(scale); bus.detach(path);    //   plug and unplug devices while the page runs
  *   await app.mainPage.evaluate(...);      // the window's page, loaded, bridge installed
  *   const tab = await app.openTabPage(url); // a page registered as a hosted tab (narrow bridge)
  *   app.recorder                            // tray, menus, clipboard, power events (recorded)

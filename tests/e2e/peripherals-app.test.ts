@@ -75,7 +75,7 @@ interface PageConnection {
 }
 declare global {
   interface Window {
-    // Undefined before React has committed a tree.
+    // The lookup finds nothing before React has committed its first tree; the tests wait for it.
     __connection?: () => PageConnection;
   }
 }
