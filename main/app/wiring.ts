@@ -20,6 +20,7 @@ import { AutoLauncher } from '../updates/auto-launcher.js';
 import { PiPManager } from '../window/pip-manager.js';
 import { makeEvdevReader } from '../devices/evdev/evdev-part.js';
 import { makeKeyListener } from '../devices/keylistener/key-listener-part.js';
+import type { HidBus } from '../devices/hid/hid-bus.js';
 import { nodeHidBus } from '../devices/hid/node-hid-bus.js';
 import { ScaleManager } from '../devices/scale/scale-manager.js';
 import { AndonLightManager } from '../devices/andon/andon-light-manager.js';
@@ -29,7 +30,13 @@ import { makeStatusTick } from '../status/status-tick-part.js';
 
 type RealStores = HostStores<UploadQueueManager, SettingsStore>;
 
-export function realParts(fileLogger: FileLogger): HostParts {
+export interface RealPartsOptions {
+  /** The HID port the scale and the andon light use; node-hid unless a test hands in its own bus. */
+  hidBus?: HidBus;
+}
+
+export function realParts(fileLogger: FileLogger, options: RealPartsOptions = {}): HostParts {
+  const hid = options.hidBus ?? nodeHidBus;
   return {
     openStores: ({ shell, logger, clock }): RealStores => ({
       settingsStore: openSettingsStore(shell.paths.userData),
@@ -72,8 +79,8 @@ export function realParts(fileLogger: FileLogger): HostParts {
         isEnabled: () => launcher.isAutoLaunchEnabled(),
       };
     },
-    scaleManager: ({ channels, logger, clock }) => new ScaleManager({ channels, hid: nodeHidBus, logger, clock }),
-    andonLightManager: ({ channels, logger, clock }) => new AndonLightManager({ channels, logger, clock, bus: nodeHidBus }),
+    scaleManager: ({ channels, logger, clock }) => new ScaleManager({ channels, hid, logger, clock }),
+    andonLightManager: ({ channels, logger, clock }) => new AndonLightManager({ channels, logger, clock, bus: hid }),
     recordingManager: ({ channels, logger, clock, settings, shell }, keyHandlers, stores) =>
       new RecordingManager({
         channels,

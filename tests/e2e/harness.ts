@@ -2,6 +2,9 @@
  * End-to-end harness: the real host on the chromium adapter, in this test process.
  *
  *   const app = await startApp();          // headless, temporary data directory, own lock
+ *   const bus = new FakeHidBus();           // tests/fakes/hid-bus.ts
+ *   await startApp({ hidBus: bus });        // the scale and the andon light see this bus;
+ *   bus.attach(scale); bus.detach(path);    //   plug and unplug devices while the page runs
  *   await app.mainPage.evaluate(...);      // the window's page, loaded, bridge installed
  *   const tab = await app.openTabPage(url); // a page registered as a hosted tab (narrow bridge)
  *   app.recorder                            // tray, menus, clipboard, power events (recorded)
@@ -20,6 +23,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DEFAULT_SETTINGS, type Settings } from '../../common/settings.js';
+import type { HidBus } from '../../main/devices/hid/hid-bus.js';
 import type { RegisteredPage } from '../../main/shell/chromium/pages.js';
 import { runChromiumHost, type ChromiumHost } from '../../main/shell/chromium/main.js';
 import type { ShellRecorder } from '../../main/shell/chromium/recorded.js';
@@ -35,6 +39,11 @@ export interface AppOptions {
   dataDir?: string;
   /** Echo the host's log on the console (debugging a test). */
   consoleLog?: boolean;
+  /**
+   * The HID bus the host's scale and andon light see, e.g. a `FakeHidBus` (tests/fakes/hid-bus.ts)
+   * into which the test plugs devices; node-hid when not given.
+   */
+  hidBus?: HidBus;
 }
 
 export interface App {
@@ -71,6 +80,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     consoleLog: options.consoleLog ?? false,
     exitProcess: exit,
     processEvents,
+    hidBus: options.hidBus,
   });
   if (!host.running) throw new Error('another instance holds the lock of ' + dataDir);
   await host.running.ready;

@@ -14,6 +14,7 @@ import type { Settings } from '../../../common/settings.js';
 import { startHost, type ProcessEvents, type RunningHost } from '../../app/host.js';
 import { resolveSettings } from '../../app/settings.js';
 import { realParts } from '../../app/wiring.js';
+import type { HidBus } from '../../devices/hid/hid-bus.js';
 import { FileLogger } from '../../logging/file-logger.js';
 import { consoleLogger } from '../../logging/types.js';
 import { pageContentPolicy } from '../../../common/page-policy.js';
@@ -54,6 +55,8 @@ export interface ChromiumHostOptions {
   exitProcess?: (code: number) => void;
   /** Where process-wide failures are heard; the process by default. */
   processEvents?: ProcessEvents;
+  /** The HID bus of the scale and the andon light; node-hid by default (tests plug devices into their own). */
+  hidBus?: HidBus;
 }
 
 export interface ChromiumHost {
@@ -94,7 +97,7 @@ export async function runChromiumHost(options: ChromiumHostOptions = {}): Promis
     shell,
     logger,
     settings,
-    parts: realParts(logger),
+    parts: realParts(logger, { hidBus: options.hidBus }),
     processEvents: options.processEvents,
   });
   return { shell, logger, running };

@@ -1,22 +1,87 @@
-/** `ConnectionProvider`: the station's peripherals as the page knows them (none connected yet). */
-import { useMemo, type ReactNode } from 'react';
+/**
+ * `ConnectionProvider`: the station's peripherals kept in step between the host's devices, the
+ * page's cameras and the station's peripherals documents, and the operations that record a
+ * chosen camera, printer or scale. The rules live in ../peripherals; this wires them to React.
+ */
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ConnectionContext,
   initialPeripherals,
   type ConnectionContextValue,
 } from '../../platform/contexts/connection';
+import { companyIdOf, useStation } from '../../platform/contexts/station';
+import {
+  browserClock,
+  filterValidCameras,
+  recordCamera,
+  recordPrinter,
+  recordScale,
+  startPeripheralsMirror,
+  targetOf,
+  watchDeviceChanges,
+  type MediaDevicesPort,
+  type MirrorClock,
+} from '../peripherals';
 
-export function ConnectionProvider({ children }: { children?: ReactNode }) {
+export interface ConnectionProviderProps {
+  children?: ReactNode;
+  /** The polls' timers and the written times; the browser's by default. */
+  clock?: MirrorClock;
+  /** The page's media devices; the browser's by default. */
+  media?: MediaDevicesPort;
+}
+
+const browserMedia = (): MediaDevicesPort | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+
+export function ConnectionProvider({ children, clock = browserClock, media = browserMedia() }: ConnectionProviderProps) {
+  const station = useStation();
+  const db = station?.databaseHandle;
+  const companyId = companyIdOf(station?.config);
+  const deviceId = station?.deviceId;
+  const target = useMemo(() => targetOf(db, companyId, deviceId), [db, companyId, deviceId]);
+  const [peripherals, setPeripherals] = useState(initialPeripherals);
+
+  useEffect(() => {
+    if (!target) return;
+    return startPeripheralsMirror({ target, clock, media, update: setPeripherals });
+  }, [target, clock, media]);
+
+  const camera = peripherals.camera;
+  useEffect(() => {
+    if (!target || !media) return;
+    return watchDeviceChanges(target, media, clock, camera);
+  }, [target, media, clock, camera]);
+
+  const updateCamera = useCallback<ConnectionContextValue['updateCamera']>(
+    async (device) => {
+      if (target) await recordCamera(target, clock, device);
+    },
+    [target, clock],
+  );
+  const updatePrinter = useCallback<ConnectionContextValue['updatePrinter']>(
+    async (role, name) => {
+      if (target) await recordPrinter(target, role, name);
+    },
+    [target],
+  );
+  const updateScale = useCallback<ConnectionContextValue['updateScale']>(
+    async (scale) => {
+      if (target) await recordScale(target, clock, scale);
+    },
+    [target, clock],
+  );
+
   const value = useMemo<ConnectionContextValue>(
     () => ({
-      peripherals: initialPeripherals(),
+      peripherals,
       checkConnections: async () => undefined,
-      updateCamera: async () => undefined,
-      updatePrinter: async () => undefined,
-      filterValidCameras: (devices) => [...devices],
-      updateScale: async () => undefined,
+      updateCamera,
+      updatePrinter,
+      filterValidCameras,
+      updateScale,
     }),
-    [],
+    [peripherals, updateCamera, updatePrinter, updateScale],
   );
   return <ConnectionContext.Provider value={value}>{children}</ConnectionContext.Provider>;
 }
