@@ -37,7 +37,7 @@ describe('detected order ids for the vision computer', () => {
     const { h, lines } = handler({ useTransactionIdAsOrderId: true, commsConfig: { rosWebApi: true } });
     h.handleOrderIdDetected('A-1');
     await vision.waitForRequest((r) => r.path === '/ros_webapi/rename');
-    const details = { order_id: 'A-1', orderNum: 7, orderDetails: [{ sku: 'S', quantity: 1 }] };
+    const details = { order_id: 'A-1', orderNum: 7, orderDetails: [{ id: 1, sku: 'S', quantity: 1, name: 'N' }] };
     await h.handleOrderDetailsDetected(details);
     const got = vision.requests.find((r) => r.path === '/velmora/v1/orderDetails' && r.method === 'POST');
     expect(got?.body).toEqual(details);
