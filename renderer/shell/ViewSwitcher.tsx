@@ -21,17 +21,22 @@ import {
   ScanView,
   SnapshotView,
   VerificationPlaceholder,
-  WmsView,
   ZdrFtsDemoView,
   ZdrPick1DemoView,
   ZdrPick2DemoView,
 } from './stand-ins';
+import { WmsView } from '../station/wms-view/WmsView';
+import type { WmsViewSlots } from '../station/wms-view/slots';
+import { InstructionsModal, SettingsModal } from './stand-ins';
 import './view-switcher.css';
+
+/** The windows of other features that the station view opens over its tab area. */
+const WMS_SLOTS: WmsViewSlots = { SettingsModal, InstructionsModal };
 
 const MAIN_VIEWS: Record<string, ComponentType> = {
   default: () => <SplashScreen isLoaded />,
   liveVideo: SnapshotView,
-  wms: WmsView,
+  wms: () => <WmsView slots={WMS_SLOTS} />,
   verification: VerificationPlaceholder,
   scan: () => <ScanView mode="scan" />,
   multibarcode: MultibarcodeView,

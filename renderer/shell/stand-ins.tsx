@@ -17,9 +17,6 @@ export function ComingView({ name, children }: { name: string; children?: ReactN
 export const SnapshotView = () => (
   <ComingView name="Snapshot view">The vision computer's live video with the snapshots of the current pack.</ComingView>
 );
-export const WmsView = () => (
-  <ComingView name="WMS station view">The hosted WMS in tabs, recording each packed order.</ComingView>
-);
 export const VerificationPlaceholder = () => <ComingView name="Verification view" />;
 export const ScanView = (_: { mode: 'scan' }) => (
   <ComingView name="Scan view">Dimensioning of scanned items in 3-D.</ComingView>
@@ -52,7 +49,7 @@ function Overlay({ name, onClose, children }: { name: string; onClose: () => voi
   );
 }
 
-export const SettingsModal = ({ onClose }: OverlayProps & { featureFlags: unknown }) => (
+export const SettingsModal = ({ onClose }: OverlayProps & { featureFlags: unknown; activeTabIndex?: number }) => (
   <Overlay name="Settings" onClose={onClose} />
 );
 export const CallReasonModal = ({ onClose }: OverlayProps) => <Overlay name="Call for help" onClose={onClose} />;
