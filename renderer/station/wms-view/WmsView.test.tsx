@@ -1,0 +1,193 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Outlet, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FeatureFlags } from '../../../common/records/flags';
+import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
+import { initialPeripherals, type PeripheralsStatus } from '../../platform/contexts/connection';
+import type { ShellOutletContext } from '../../platform/contexts/shell-outlet';
+import { StationContext, type StationContextValue } from '../../platform/contexts/station';
+import { WebSocketContext, type WebSocketContextValue } from '../../platform/contexts/websocket';
+import type { DocSnapshot, DocumentDatabase } from '../../platform/docdb/port';
+import type { WmsViewSlots } from './slots';
+import { WmsView } from './WmsView';
+
+let host: FakeHost;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = installFakeHost();
+  host.handle('get-tab-url', () => 'https://wms.example/orders/7');
+});
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+  vi.useRealTimers();
+});
+
+const socket = { clientId: undefined, sendMessage: vi.fn() } as unknown as WebSocketContextValue;
+const slots: WmsViewSlots = {
+  SettingsModal: ({ activeTabIndex, onClose }) => (
+    <div role="dialog" aria-label="Settings" data-tab={activeTabIndex}>
+      <button onClick={onClose}>close settings</button>
+    </div>
+  ),
+  InstructionsModal: ({ onClose }) => (
+    <div role="dialog" aria-label="Instructions">
+      <button onClick={onClose}>close instructions</button>
+    </div>
+  ),
+};
+
+function printersDb(doc: Record<string, unknown> | undefined): DocumentDatabase {
+  return {
+    onDoc: (_path: string, next: (s: DocSnapshot) => void) => {
+      next({ id: 'printers', path: '', exists: !!doc, data: doc });
+      return () => undefined;
+    },
+  } as unknown as DocumentDatabase;
+}
+
+function mount(flags: FeatureFlags = { wms: { url: 'https://wms.example/' } }, opts: { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus } = {}) {
+  const station = {
+    stationId: 'ST-1',
+    deviceId: 'D1',
+    config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } },
+    featureFlags: flags,
+    remoteIP: '',
+    databaseHandle: printersDb(opts.printers),
+  } as unknown as StationContextValue;
+  const outlet = { peripherals: opts.peripherals ?? initialPeripherals() } as ShellOutletContext;
+  return render(
+    <StationContext.Provider value={station}>
+      <WebSocketContext.Provider value={socket}>
+        <MemoryRouter>
+          <Routes>
+            <Route element={<Outlet context={outlet} />}>
+              <Route index element={<WmsView slots={slots} />} />
+            </Route>
+          </Routes>
+        </MemoryRouter>
+      </WebSocketContext.Provider>
+    </StationContext.Provider>,
+  );
+}
+
+const toggles = () => host.sent('toggle-browserview');
+
+describe('tabs', () => {
+  it('makes the first tab 100 ms after mount and keeps the strip in step with the host', async () => {
+    mount();
+    expect(host.sent('create-tab')).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(host.sent('create-tab')).toEqual([[{ id: 'initial-tab', url: 'https://wms.example/', pageTitle: 'wms.example/', loading: false }]]);
+    expect(host.sent('browser-view-focus')).toEqual([['initial-tab']]);
+    expect(screen.queryByRole('button', { name: /^Close/ })).toBeNull(); // one tab: no close control
+
+    act(() => host.message('browser-view-title-changed', 'Orders', 'initial-tab'));
+    act(() => host.message('browser-view-title-changed', 'Lost', 'nope'));
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Orders']);
+
+    for (let i = 0; i < 9; i++) {
+      vi.setSystemTime(Date.now() + 1);
+      fireEvent.click(screen.getByRole('button', { name: 'New tab' }));
+    }
+    expect(screen.getAllByRole('tab')).toHaveLength(10);
+    expect(screen.queryByRole('button', { name: 'New tab' })).toBeNull();
+    act(() => host.message('context-menu-link', 'https://other.example/x', 'ignored'));
+    expect(screen.getAllByRole('tab')).toHaveLength(11);
+    expect(screen.getAllByRole('tab').at(-1)!.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('closing the active one of two leaves the other active; a right click offers to copy the link', async () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: 'New tab' }));
+    const [first, second] = screen.getAllByRole('tab');
+    fireEvent.click(within(second!).getByRole('button'));
+    expect(host.sent('close-tab').at(-1)).toEqual([expect.any(String)]);
+    expect(screen.getAllByRole('tab')).toHaveLength(1);
+    expect(first!.getAttribute('aria-selected')).toBe('true');
+
+    fireEvent.contextMenu(screen.getAllByRole('tab')[0]!);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(host.sent('show-tab-context-menu')).toEqual([[[{ label: 'Copy Link', action: 'copy', data: 'https://wms.example/orders/7' }]]]);
+    act(() => host.message('tab-context-menu-action', 'copy', 'https://wms.example/orders/7'));
+    expect(host.sent('copy-to-clipboard')).toEqual([['https://wms.example/orders/7']]);
+  });
+});
+
+describe('windows over the hosted page', () => {
+  it('hides the page while any window is open and shows the screenshot in its place', () => {
+    mount();
+    expect(toggles()).toEqual([[false, 'initial-tab']]);
+    fireEvent.click(screen.getByRole('button', { name: 'Instructions' }));
+    act(() => host.message('browser-view-screenshot', 'AAAA', 'initial-tab'));
+    expect(screen.getByTestId('tab-area').querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
+    fireEvent.click(screen.getByRole('button', { name: 'Call for Help' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(toggles()).toEqual([[false, 'initial-tab'], [true, 'initial-tab']]);
+    fireEvent.click(screen.getByText('close instructions'));
+    expect(toggles().at(-1)).toEqual([false, 'initial-tab']);
+  });
+
+  it('the gear toggles the settings; a status button keeps them open at its tab; closing turns the light off', () => {
+    mount({ enableAndonLights: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(screen.getByRole('dialog', { name: 'Settings' }).getAttribute('data-tab')).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: 'Andon light missing' }));
+    expect(screen.getByRole('dialog', { name: 'Settings' }).getAttribute('data-tab')).toBe('4');
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(screen.queryByRole('dialog', { name: 'Settings' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(screen.getByText('close settings'));
+    expect(host.sent('andon-set-busylight-light')).toEqual([['#000000']]);
+  });
+});
+
+describe('side bar', () => {
+  it.each<[string, Record<string, unknown>, boolean, string[][]]>([
+    ['all three named', { 'default-document-printer': { name: 'A4' }, 'default-label-printer': { name: 'Zebra' }, 'default-barcode-printer': { name: 'Bar' } }, false, [['A4'], ['Zebra'], ['Bar']]],
+    ['one is "--"', { 'default-document-printer': { name: 'A4' }, 'default-label-printer': { name: '--' }, 'default-barcode-printer': { name: 'Bar' } }, true, [['A4'], ['Bar']]],
+  ])('printers %s', (_n, doc, buttonShown, sent) => {
+    mount({}, { printers: doc });
+    expect(!!screen.queryByRole('button', { name: 'Printers missing' })).toBe(buttonShown);
+    expect([...host.sent('set-default-document-printer'), ...host.sent('set-default-label-printer'), ...host.sent('set-default-barcode-printer')]).toEqual(sent);
+  });
+
+  it('status buttons blink every 300 ms; the network one shows until the host says online', async () => {
+    mount();
+    const net = screen.getByRole('button', { name: 'No network' });
+    const first = net.style.opacity;
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(net.style.opacity).not.toBe(first);
+    act(() => host.message('network-status', true));
+    expect(screen.queryByRole('button', { name: 'No network' })).toBeNull();
+  });
+
+  it('the camera button and the chip need order recording switched on', () => {
+    mount({ kestrinRecordings: { enabled: false } });
+    expect(screen.queryByRole('button', { name: 'Camera missing' })).toBeNull();
+    cleanup();
+    mount({ kestrinRecordings: { enabled: true } });
+    expect(screen.getByRole('button', { name: 'Camera missing' })).toBeInTheDocument();
+  });
+});
+
+describe('the recording', () => {
+  it('an order shows the chip counting; "Stop and Delete" ends it with nothing posted', async () => {
+    const post = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    const peripherals = initialPeripherals();
+    peripherals.camera = { connected: true, deviceId: 'cam-1' };
+    mount({ kestrinRecordings: { enabled: true, showStopButton: true } }, { peripherals });
+    await act(async () => host.message('order-id-detected', 'A-1'));
+    expect(screen.getByRole('status', { name: 'Recording' }).textContent).toContain('00:00');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('status', { name: 'Recording' }).textContent).toContain('00:03');
+    fireEvent.click(screen.getByRole('button', { name: 'Stop recording' }));
+    expect(screen.getByText('Cancel Recording?')).toBeInTheDocument();
+    expect(toggles().at(-1)).toEqual([true, 'initial-tab']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Stop and Delete' })));
+    expect(screen.queryByRole('status', { name: 'Recording' })).toBeNull();
+    expect(screen.queryByText('Cancel Recording?')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    post.mockRestore();
+  });
+});
