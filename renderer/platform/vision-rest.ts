@@ -2,7 +2,7 @@
  * `StationRestApi`: the vision computer's REST endpoints as the station calls them. Unsigned plain
  * HTTP; every call logs its problems and never fails its caller.
  */
-import { visionRestRequest, type VisionRestBody, type VisionRestName } from '../../common/vision/rest';
+import { lightRequest, visionRestRequest, type LightMode, type VisionRestBody, type VisionRestName } from '../../common/vision/rest';
 import { pageLog, type PageLog } from './log';
 
 export class StationRestApi {
@@ -58,5 +58,27 @@ export class StationRestApi {
     } catch (error) {
       this.log.warn('Error renaming order ID on the web API:', error);
     }
+  }
+}
+
+/**
+ * The vision computer's light: "blink" or "on" in a colour. Nobody waits for it; the answer is
+ * logged with "Success:", a failure with "Error:".
+ */
+export function requestVisionLight(
+  ip: string,
+  mode: LightMode,
+  color: string,
+  log: PageLog = pageLog,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+): void {
+  try {
+    const { url, init } = lightRequest(ip, mode, color);
+    fetchFn(url, init)
+      .then((res) => res.json())
+      .then((json: unknown) => log.info('Success:', json))
+      .catch((error: unknown) => log.error('Error:', error));
+  } catch (error) {
+    log.error('Error:', error);
   }
 }
