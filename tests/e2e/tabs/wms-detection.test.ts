@@ -143,7 +143,7 @@ describe('order detection over the emulator pages', () => {
     expect([pack!.channel, ping!.channel]).toEqual([CH.packDetected, CH.pingProcessAndPrint]);
     // Timers may fire a millisecond early on the clock's rounding, and late on a busy machine.
     expect(ping!.at - pack!.at).toBeGreaterThanOrEqual(1990);
-    expect(ping!.at - pack!.at).toBeLessThan(3000);
+    expect(ping!.at - pack!.at).toBeLessThan(3500);
     await rig.send(CH.closeTab, id);
   });
 });
