@@ -8,8 +8,12 @@ export interface PrivateCups {
   env: Record<string, string>;
   outDir: string;
   stop(): Promise<void>;
-  /** The printed PDF files, oldest job first, once there are at least `count` and the queue is empty. */
+  /** The printed file of each job, in the order given, once CUPS reports all of them completed. */
+  waitForJobs(ids: number[], timeoutMs?: number): Promise<string[]>;
+  /** The printed files of all jobs, oldest first, once CUPS reports at least `count` completed and none waiting. */
   waitForOutput(count: number, timeoutMs?: number): Promise<string[]>;
+  /** The job id in lp's answer. */
+  jobIdOf(lpAnswer: string): number;
 }
 export function cupsAvailable(): boolean;
 export function startCups(opts: { outDir: string; queue?: string; extraQueues?: string[] }): Promise<PrivateCups>;

@@ -50,7 +50,7 @@ export function cupsAvailable() {
 /**
  * Starts a private cupsd with one PDF queue (the default destination).
  * @param {{ outDir: string, queue?: string, extraQueues?: string[] }} opts
- * @returns {Promise<{ server: string, queue: string, queues: string[], env: Record<string,string>, outDir: string, stop: () => Promise<void>, waitForOutput: (count: number, timeoutMs?: number) => Promise<string[]> }>}
+ * @returns {Promise<import('./cups.d.mts').PrivateCups>}
  */
 export async function startCups({ outDir, queue, extraQueues = [] }) {
   if (!cupsAvailable()) throw new Error('private CUPS needs root, cupsd (cups) and the PDF backend (printer-driver-cups-pdf)');
@@ -124,6 +124,11 @@ export async function startCups({ outDir, queue, extraQueues = [] }) {
       'State Idle',
       'Accepting Yes',
       'Shared No',
+      // The PostScript the PDF backend needs is made with poppler rather than Ghostscript: the
+      // print pages hand over a page-sized picture of several thousand pixels a side, which
+      // Ghostscript's converter takes 8 to 20 s a sheet to rewrite at 300 dpi, poppler well
+      // under a second, for the same pages at the same sizes.
+      'Option pdftops-renderer pdftops',
       '</' + (i === 0 ? 'DefaultPrinter' : 'Printer') + '>',
     );
     const backendConfig = join(PDF_BACKEND_CONFIG_DIR, `cups-pdf-${name}.conf`);
@@ -184,25 +189,65 @@ export async function startCups({ outDir, queue, extraQueues = [] }) {
     }
   }
 
-  /** Resolves with the PDF files in the output directory once there are at least `count`. */
-  const waitForOutput = async (count, timeoutMs = 20_000) => {
+  const lpstat = async (...args) => (await run('lpstat', args, { env: { ...process.env, ...env } })).stdout;
+  /** Job ids of an lpstat job listing, one job a line: "<queue>-<id> <user> <size> <date>". */
+  const jobIds = (listing) =>
+    listing
+      .split('\n')
+      .map((line) => /^\S+-(\d+)\s/.exec(line)?.[1])
+      .filter((id) => id !== undefined)
+      .map(Number);
+  const completedJobs = async () => jobIds(await lpstat('-W', 'completed', '-o'));
+  const outputFiles = () =>
+    readdirSync(out)
+      .filter((f) => f.endsWith('.pdf'))
+      .sort((a, b) => jobNumber(a) - jobNumber(b) || a.localeCompare(b));
+
+  /**
+   * Resolves with the printed file of each job, in the order given, once CUPS reports every one of
+   * them completed (the backend has written and closed its file by then). A job that ended
+   * without a file (cancelled, aborted) fails at once rather than at the deadline.
+   */
+  const waitForJobs = async (ids, timeoutMs = 90_000) => {
     const until = Date.now() + timeoutMs;
     for (;;) {
-      const files = readdirSync(out)
-        .filter((f) => f.endsWith('.pdf'))
-        .sort((a, b) => jobNumber(a) - jobNumber(b) || a.localeCompare(b))
-        .map((f) => join(out, f));
-      if (files.length >= count) {
-        // The backend writes the file in place; wait until the queue is empty so it is complete.
-        const { stdout } = await run('lpstat', ['-o'], { env: { ...process.env, ...env } }).catch(() => ({ stdout: '' }));
-        if (stdout.trim() === '') return files;
+      const done = new Set(await completedJobs());
+      if (ids.every((id) => done.has(id))) {
+        const files = outputFiles();
+        return ids.map((id) => {
+          const file = files.find((f) => jobNumber(f) === id);
+          if (!file) throw new Error(`print job ${id} ended without a file in ${out}`);
+          return join(out, file);
+        });
       }
-      if (Date.now() > until) throw new Error(`expected ${count} printed file(s) in ${out}, found ${files.length}`);
+      if (Date.now() > until) {
+        throw new Error(`CUPS did not report job(s) ${ids.filter((id) => !done.has(id)).join(', ')} completed within ${timeoutMs} ms`);
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
   };
 
-  return { server, queue: queueName, queues, env, outDir: out, stop, waitForOutput };
+  /** Resolves with the files of all jobs, oldest first, once CUPS reports at least `count` completed and none waiting. */
+  const waitForOutput = async (count, timeoutMs = 90_000) => {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const done = await completedJobs();
+      if (done.length >= count && jobIds(await lpstat('-o')).length === 0) {
+        return waitForJobs(done.sort((a, b) => a - b), Math.max(0, until - Date.now()));
+      }
+      if (Date.now() > until) throw new Error(`expected ${count} completed print job(s), CUPS reports ${done.length}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+
+  /** The job id in lp's answer ("request id is <queue>-<id> (1 file(s))"). */
+  const jobIdOf = (lpAnswer) => {
+    const id = /request id is \S+-(\d+)/.exec(lpAnswer)?.[1];
+    if (id === undefined) throw new Error(`no job id in lp's answer: ${lpAnswer}`);
+    return Number(id);
+  };
+
+  return { server, queue: queueName, queues, env, outDir: out, stop, waitForJobs, waitForOutput, jobIdOf };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -13,7 +13,7 @@ export const SYSTEM_PACKAGES = [
   { name: 'libsecret-tools', why: 'unlocking the private keyring in tests', for: ['test'] },
   { name: 'cups', why: 'the print system', for: ['test'] },
   { name: 'printer-driver-cups-pdf', why: 'a PDF print queue for print tests', for: ['test'] },
-  { name: 'poppler-utils', why: 'pdfinfo and pdftotext for checking printed PDFs', for: ['test'] },
+  { name: 'poppler-utils', why: 'pdfinfo and pdftotext for checking printed PDFs; pdftops, with which the test PDF queue makes its PostScript', for: ['test'] },
   { name: 'ffmpeg', why: 'ffprobe for checking recordings', for: ['test'] },
   { name: 'libusb-1.0-0', why: 'the HID library the light and the scale use', for: ['start', 'test'] },
   { name: 'curl', why: 'the reference uploader the upload benchmark compares against', for: ['bench'] },

@@ -1,3 +1,4 @@
+import { constants, sign } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointUrl, type EndpointName } from '../../common/cloud/endpoints.js';
 import {
@@ -24,6 +25,14 @@ const post = async (name: EndpointName, body: unknown, param?: string) => {
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : undefined };
 };
+
+/** A signature as the station makes it in every way but the salt, which is the digest's length. */
+const shortSaltSign = (k: StationKey, text: string) =>
+  sign('sha256', Buffer.from(text, 'utf8'), {
+    key: k.pair.privateKey,
+    padding: constants.RSA_PKCS1_PSS_PADDING,
+    saltLength: constants.RSA_PSS_SALTLEN_DIGEST,
+  }).toString('base64');
 
 const parts = (k: StationKey, now = Date.now()) => ({ publicKey: k.publicKey, sign: k.sign, now });
 
@@ -87,6 +96,23 @@ describe('signatures', () => {
         status: 401,
       },
       {
+        // The station always signs with the largest salt; one signed with the digest's length is not it.
+        name: 'signed with a 32-byte salt',
+        body: {
+          ...ok,
+          signature: (
+            await commonSignature({
+              ...parts(key, ok.signatureData.timestamp),
+              sign: async (text) => shortSaltSign(key, text),
+            })
+          ).signature,
+          logs: [],
+          deviceId,
+          companyId,
+        },
+        status: 401,
+      },
+      {
         name: 'not a key',
         body: { ...ok, publicKey: 'nonsense', logs: [], deviceId, companyId },
         status: 401,
@@ -98,7 +124,7 @@ describe('signatures', () => {
       if (c.status !== 200) expect(res.json.error).toEqual(expect.any(String));
     }
     const verdicts = cloud.admin.requests({ endpoint: 'logsBatch' }).map((r) => r.signature);
-    expect(verdicts).toEqual(['valid', 'invalid', 'invalid', 'invalid', 'invalid']);
+    expect(verdicts).toEqual(['valid', 'invalid', 'invalid', 'invalid', 'invalid', 'invalid']);
     expect(cloud.admin.logBatches().at(-1)).toMatchObject({ deviceId, companyId, logs: [logEntry] });
   });
 

@@ -1,7 +1,8 @@
 /**
  * Verification of the station's signatures: RSA-PSS with SHA-256, MGF1 with SHA-256. The station
- * signs with the largest salt its key allows; the verifier reads the salt length from the
- * signature itself, which accepts that salt (and any shorter one, as the cloud's verifier does).
+ * signs with the largest salt its key allows (222 bytes for a 2048-bit key), and that is the one
+ * salt length accepted here: a verifier that read the length from the signature would also pass a
+ * station that signed with a shorter salt, and no test against the emulator would notice.
  */
 import { constants, createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { signedText, type SigningForm } from './signing-forms.js';
@@ -14,6 +15,12 @@ export interface VerifyResult {
   reason?: string;
   /** The public key as sent, when the signature verified. */
   publicKey?: string;
+}
+
+/** The largest PSS salt for the key with SHA-256: the encoded message less the hash and two bytes. */
+function maxSaltLength(key: KeyObject): number {
+  const bits = key.asymmetricKeyDetails?.modulusLength ?? 2048;
+  return Math.ceil((bits - 1) / 8) - 32 - 2;
 }
 
 function publicKeyOf(pem: string): KeyObject | string {
@@ -34,7 +41,7 @@ export function verifyText(publicKeyPem: string, text: string, signatureBase64: 
   const ok = verify(
     'sha256',
     Buffer.from(text, 'utf8'),
-    { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: constants.RSA_PSS_SALTLEN_AUTO },
+    { key, padding: constants.RSA_PKCS1_PSS_PADDING, saltLength: maxSaltLength(key) },
     signature,
   );
   return ok

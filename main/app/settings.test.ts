@@ -1,14 +1,21 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../../common/settings.js';
 import { recordingLogger } from '../../tests/fakes/channel-transport.js';
 import { resolveSettings } from './settings.js';
 
 describe('settings resolution', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
   it('lays the file over the defaults and the environment over the file', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'kestrin-settings-')), 'settings.json');
+    dir = mkdtempSync(join(tmpdir(), 'kestrin-settings-'));
+    const file = join(dir, 'settings.json');
     writeFileSync(
       file,
       JSON.stringify({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CH } from '../../common/channels.js';
-import { HostChannels } from './host-channels.js';
+import { ChannelRefused, HostChannels, type PageSender } from './host-channels.js';
 import { FakeChannelTransport, recordingLogger } from '../../tests/fakes/channel-transport.js';
 
 function setup() {
@@ -12,12 +12,20 @@ function setup() {
 
 describe('HostChannels gate', () => {
   it('serves the main page, refuses other page kinds and iframes', async () => {
-    const { transport, channels } = setup();
+    const { transport, channels, logger } = setup();
     channels.handle(CH.getAppVersion, () => '5.0.0');
     await expect(transport.invoke(CH.getAppVersion)).resolves.toBe('5.0.0');
-    await expect(transport.invokeAs(FakeChannelTransport.sender('tab'), CH.getAppVersion)).rejects.toThrow();
-    await expect(transport.invokeAs(FakeChannelTransport.sender('main', 'main', false), CH.getAppVersion)).rejects.toThrow();
-    await expect(transport.invoke('no-such-channel')).rejects.toThrow();
+    const refused: [sender: PageSender, channel: string, why: string][] = [
+      [FakeChannelTransport.sender('tab'), CH.getAppVersion, 'page kind may not use it'],
+      [FakeChannelTransport.sender('main', 'main', false), CH.getAppVersion, 'not the top frame'],
+      [FakeChannelTransport.sender(), 'no-such-channel', 'unknown channel'],
+    ];
+    for (const [sender, channel, why] of refused) {
+      const answer = transport.invokeAs(sender, channel);
+      await expect(answer).rejects.toThrow(ChannelRefused);
+      await expect(answer).rejects.toThrow(`Channel "${channel}" refused`);
+      expect(logger.has(`Refused "${channel}" from ${sender.kind} page: ${why}`)).toBe(true);
+    }
   });
 
   it('takes the activity channel from tab pages only', async () => {
@@ -36,7 +44,7 @@ describe('HostChannels gate', () => {
     channels.handle(CH.getTabUrl, () => 'http://x');
     channels.handle(CH.signContent, () => 'sig');
     await expect(transport.invoke(CH.getTabUrl, 42)).resolves.toBe('');
-    await expect(transport.invoke(CH.signContent, { not: 'text' })).rejects.toThrow();
+    await expect(transport.invoke(CH.signContent, { not: 'text' })).rejects.toThrow('Bad payload on "sign-content"');
     expect(logger.has('Bad payload on "get-tab-url"')).toBe(true);
   });
 

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudLogEntry } from '../../common/records/cloud.js';
 import { fakeKeyHandlers } from '../../tests/fakes/key-handlers.js';
-import { FakeLogCloud } from '../../tests/fakes/log-cloud.js';
+import { FakeLogCloud, type FakeAnswer, type PostedRequest } from '../../tests/fakes/log-cloud.js';
 import { systemClock } from '../app/clock.js';
 import { NO_KEYS } from '../identity/key-handlers.js';
-import { CloudLogger, cloudLogMessage, MAX_IN_FLIGHT_FULL } from './cloud-logger.js';
+import { CloudLogger, cloudLogMessage } from './cloud-logger.js';
 import { FileLogger } from './file-logger.js';
 import { hostLogClient } from './log-client.js';
 
@@ -112,16 +112,26 @@ describe('CloudLogger', () => {
     expect(fileText()).not.toContain('Cloud logging dropped');
   });
 
-  it('sends a bounded number of requests to a cloud that never answers, the buffer staying within 50', async () => {
+  // Limits the logger promises a cloud in trouble, in the numbers it promises them.
+  it.each<[name: string, answer: FakeAnswer, runMs: number, measure: (requests: PostedRequest[]) => unknown, expected: unknown]>([
+    [
+      'a failing cloud: the wait between tries doubles from 1 s and stops growing at 1 min',
+      500,
+      300_000,
+      (requests) => requests.slice(1).map((r, i) => Math.round((r.at - requests[i].at) / 1000)),
+      [1, 2, 4, 8, 16, 32, 60, 60, 60],
+    ],
+    ['a cloud that never answers: a dozen requests wait at most, the buffer staying within 50', 'hang', 5_000, (requests) => requests.length, 12],
+  ])('%s', async (_name, answer, runMs, measure, expected) => {
     cloudLogger.setIdentifiers('d', 'c');
-    cloud.answer = 'hang';
+    cloud.answer = answer;
     let maxPending = 0;
-    for (let ms = 0; ms < 5_000; ms += 5) {
+    for (let ms = 0; ms < runMs; ms += 5) {
       logger.info(`tick ${ms}`);
       maxPending = Math.max(maxPending, cloudLogger.pending);
       await vi.advanceTimersByTimeAsync(5);
     }
-    expect(cloud.requests.length).toBeLessThanOrEqual(MAX_IN_FLIGHT_FULL);
+    expect(measure(cloud.requests)).toEqual(expected);
     expect(maxPending).toBeLessThanOrEqual(50);
   });
 

@@ -37,7 +37,16 @@ beforeEach(async () => {
   cloud = await startCloudEmulator({ logger: recordingLogger() });
   companyId = cloud.admin.enrol({ publicKey: keys.pair.publicKey, companyId: 'company-1' }).companyId;
 });
+/** Every station a test started, stopped as at quit before its data directory goes. */
+const started: { manager: RecordingManager; queue: UploadQueueManager }[] = [];
 afterEach(async () => {
+  for (const { manager, queue } of started.splice(0)) {
+    manager.cleanup();
+    await manager.startupRetry;
+    // A progress figure written a second later would read the store again, and reading a store
+    // whose file is gone makes its directory anew.
+    queue.clean();
+  }
   await cloud.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -84,6 +93,7 @@ function host(o: { keyHandlers?: KeyHandlers; requestTimeoutMs?: number } = {}) 
     fetch: w.fetch,
     sendChunk: w.sendChunk,
   });
+  started.push({ manager, queue });
   const save = (bytes: Uint8Array, fileName: UploadMetadata['fileName'] = 'video.webm', local = `velmora-${fileName}`) =>
     transport.invoke(CH.saveVideoFile, bytes, join(uploadDirIn(dataDir), local), meta(fileName));
   /** No log line may carry an upload address or a signature. */
@@ -195,7 +205,8 @@ describe('start-up retry', () => {
     const bytes = randomBytes(600 * KiB);
     const kept = join(dir, 'velmora-capture-1.webm');
     const gone = join(dir, 'velmora-capture-2.jpg');
-    new RecordingManager({ channels: new HostChannels(new FakeChannelTransport(), logger), logger, clock: systemClock, keyHandlers: keys, queue, cloudApiBase: 'http://127.0.0.1:9', uploadDir: dir });
+    const manager = new RecordingManager({ channels: new HostChannels(new FakeChannelTransport(), logger), logger, clock: systemClock, keyHandlers: keys, queue, cloudApiBase: 'http://127.0.0.1:9', uploadDir: dir });
+    started.push({ manager, queue });
     writeFileSync(kept, bytes);
     const failed = queue.addToQueue(kept, meta('video.webm'));
     queue.markFailed(failed);

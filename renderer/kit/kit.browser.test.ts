@@ -24,11 +24,48 @@ async function openFixture(query: string, viewport = { width: 1000, height: 800 
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
+/**
+ * Resolves once what the page shows has come to rest: the first element matching the selector is
+ * there and its place, and every scroll position of the page, stay the same over a few frames.
+ */
+async function settled(page: Page, selector = 'body'): Promise<void> {
+  await page.waitForSelector(selector);
+  await page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        const state = () => {
+          const el = document.querySelector(sel);
+          const scrolled = [...document.querySelectorAll('*')].map((e) => e.scrollTop).filter((t) => t !== 0);
+          return JSON.stringify([el?.getBoundingClientRect(), window.scrollX, window.scrollY, scrolled]);
+        };
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const now = state();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    selector,
+  );
+}
+
+/** Turns the wheel and resolves once the page has had the event and stopped scrolling. */
+async function wheel(page: Page, deltaY: number): Promise<void> {
+  const heard = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('wheel', () => resolve(), { once: true, capture: true })));
+  await page.mouse.wheel(0, deltaY);
+  await heard;
+  await settled(page);
+}
+
 describe('Select in a real layout', () => {
   async function openSelect(place: string, options: number, height = 800) {
     const page = await openFixture(`fixture=select&${place}&options=${options}`, { width: 1000, height });
     await page.click('.kit-select__head');
-    await page.waitForTimeout(20);
+    await settled(page, '.kit-select__list');
     const head = await box(page, '.kit-select__head');
     const list = await box(page, '.kit-select__list');
     const maxHeight = await page.$eval('.kit-select__list', (el) => getComputedStyle(el).maxHeight);
@@ -72,22 +109,17 @@ describe('Modal wheel lock', () => {
     const listTop = () => page.$eval('[data-testid="inner-list"]', (el) => el.scrollTop);
 
     await page.mouse.move(20, 20); // the backdrop, outside the modal box
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+    await wheel(page, 600);
     expect(await scrollY()).toBe(0);
 
     const text = await box(page, '[data-testid="modal-text"]');
     await page.mouse.move(text.x + 10, text.y + 5);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+    await wheel(page, 600);
     expect(await scrollY()).toBe(0);
 
     const list = await box(page, '[data-testid="inner-list"]');
     await page.mouse.move(list.x + 50, list.y + 100);
-    for (let i = 0; i < 8; i++) {
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(60);
-    }
+    for (let i = 0; i < 8; i++) await wheel(page, 300);
     const end = await page.$eval('[data-testid="inner-list"]', (el) => el.scrollHeight - el.clientHeight);
     expect(await listTop()).toBe(end);
     expect(await scrollY()).toBe(0);
@@ -102,8 +134,7 @@ describe('Tooltip near the window edges', () => {
   ])('keeps a "%s" box 8 px inside the window', async (position, trigger) => {
     const page = await openFixture('fixture=tooltip');
     await page.hover(`${trigger} .kit-tag`);
-    await page.waitForSelector('.kit-tooltip--shown');
-    await page.waitForTimeout(50);
+    await settled(page, '.kit-tooltip--shown');
     const tip = await page.$eval('.kit-tooltip--shown', (el) => el.getBoundingClientRect().toJSON());
     const anchor = await box(page, trigger);
     if (position === 'top') {

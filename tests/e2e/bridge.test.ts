@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CH } from '../../common/channels.js';
 import { startApp, type App } from './harness.js';
 
@@ -171,14 +171,20 @@ describe('narrow pages and frames', () => {
     await tab.close();
   });
 
-  it('an iframe inside the main page is refused like any other page', async () => {
+  it("an iframe of the main page's own origin is refused: only the top frame speaks for the window", async () => {
     const before = app.recorder.clipboardText;
     const outcome = await app.mainPage.evaluate(async () => {
       const frame = document.createElement('iframe');
-      document.body.append(frame);
-      const w = frame.contentWindow as unknown as Record<string, unknown>;
+      // A page of the application's own origin, so the origin rule lets it through and only the
+      // top-frame rule is left to refuse it.
+      frame.src = `${location.origin}/test/index.html`;
+      await new Promise((resolve) => {
+        frame.onload = resolve;
+        document.body.append(frame);
+      });
+      const w = frame.contentWindow as unknown as Record<string, unknown> & Window;
       const raw = w.__velmoraHost as (...a: unknown[]) => Promise<unknown>;
-      const out = [`bridge:${typeof w.hostBridge}`];
+      const out = [`same origin:${w.location.origin === location.origin}`, `bridge:${typeof w.hostBridge}`];
       await raw('copy-to-clipboard', 'send', ['from an iframe']).then(
         (v) => out.push(`send:${String(v)}`),
         () => out.push('send:rejected'),
@@ -190,8 +196,10 @@ describe('narrow pages and frames', () => {
       frame.remove();
       return out;
     });
-    expect(outcome).toEqual(['bridge:undefined', 'send:undefined', 'invoke:rejected']);
+    expect(outcome).toEqual(['same origin:true', 'bridge:undefined', 'send:undefined', 'invoke:rejected']);
     expect(app.recorder.clipboardText).toBe(before);
+    await vi.waitFor(() => expect(app.logText()).toContain('Refused "get-app-version" from main page: not the top frame'));
+    expect(app.logText()).toContain('Refused "copy-to-clipboard" from main page: not the top frame');
   });
 
   it("a blocking request without the page's token is refused", async () => {

@@ -37,6 +37,7 @@ describe('identity and log shipping against the cloud emulator', () => {
   let logging: HostLogging;
   let station: { deviceId: string; companyId: string; stationId: string };
   const savedEnv = { ...process.env };
+  const signatures: string[] = [];
 
   beforeAll(async () => {
     keyring = await startPrivateKeyring();
@@ -53,7 +54,15 @@ describe('identity and log shipping against the cloud emulator', () => {
     });
     logger = new FileLogger({ dir: join(dir, 'logs') });
     logging = new HostLogging({ logger, clock: systemClock, cloudApiBase: cloud.url, appVersion: '5.0.0' });
-    logging.startCloudLogger(identity.keyHandlers);
+    const keys = identity.keyHandlers;
+    logging.startCloudLogger({
+      getPublicKey: () => keys.getPublicKey(),
+      signContent: async (text) => {
+        const signature = await keys.signContent(text);
+        signatures.push(signature);
+        return signature;
+      },
+    });
     const publicKey = (await transport.invoke(CH.getPublicKey)) as string;
     station = cloud.admin.enrol({ publicKey, companyId: 'comp-e2e' });
   });
@@ -111,7 +120,8 @@ describe('identity and log shipping against the cloud emulator', () => {
     cloud.admin.clearFaults(fault);
 
     const publicKey = await identity.keyHandlers.getPublicKey();
-    const signature = await identity.keyHandlers.signContent('{"timestamp":1}');
+    // Every signature the log shipping made, the failed batches' included.
+    expect(signatures.length).toBeGreaterThan(2);
     const logDir = join(dir, 'logs');
     const fileText = readdirSync(logDir).map((n) => readFileSync(join(logDir, n), 'utf8')).join('\n');
     expect(fileText).toContain('Failed to send logs to cloud: Error: HTTP error! status: 500');
@@ -120,7 +130,7 @@ describe('identity and log shipping against the cloud emulator', () => {
     for (const haystack of [fileText, cloudText]) {
       expect(haystack).not.toContain('BEGIN');
       expect(haystack).not.toContain(keyBody.slice(0, 40));
-      expect(haystack).not.toContain(signature.slice(0, 40));
+      for (const signature of signatures) expect(haystack).not.toContain(signature.slice(0, 40));
       expect(haystack).not.toMatch(/"signature"|upload\/session\//);
     }
     expect(JSON.stringify(batches())).not.toContain('Failed to send logs to cloud');

@@ -16,7 +16,8 @@ import { startApp, type App } from './harness.js';
 
 type Got = { channel: string; args: unknown[] }[];
 
-describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('printing from the window', () => {
+// A print waits up to 90 s for CUPS to report its job done, past the usual time-out, on a busy machine.
+describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('printing from the window', { timeout: 180_000 }, () => {
   let dir: string;
   let cups: PrivateCups;
   let server: Server;
@@ -69,7 +70,7 @@ describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('printing 
     await send(CH.setDefaultLabelPrinter, cups.queue);
     expect(await app.mainPage.evaluate((c) => window.hostBridge!.channels.invoke(c), CH.getDefaultLabelPrinter)).toBe(cups.queue);
     await send(CH.printContent, { content: labelUrl, isText: false, printerType: 'label-printer' });
-    const [file] = await cups.waitForOutput(1, 30_000);
+    const [file] = await cups.waitForOutput(1);
     expect(execFileSync('pdfinfo', [file!], { encoding: 'utf8' })).toMatch(/Page size:\s+288 x 432 pts/);
     await vi.waitFor(async () => expect((await got()).at(-1)).toEqual({ channel: CH.printResponse, args: [`Success: Content sent to ${cups.queue}`] }));
     // The job's hidden page is gone once it has printed.

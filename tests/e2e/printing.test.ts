@@ -68,7 +68,8 @@ class RecordingTransport extends ChromiumChannelTransport {
   }
 }
 
-describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
+// Each print waits up to 90 s for CUPS, past the suite's usual time-out, on a machine that is busy.
+describe.skipIf(!runnable)('printing on CUPS through the browser', { timeout: 180_000 }, () => {
   let dir: string;
   let cups: Awaited<ReturnType<typeof startCups>>;
   let server: Server;
@@ -77,16 +78,17 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
   let transport: RecordingTransport;
   let manager: PrintManager;
   let logger: ReturnType<typeof recordingLogger>;
-  let printed = 0;
   const asker: PageSender = { kind: 'main', pageId: 'main', topFrame: true };
-  const handedToLp: string[] = [];
+  /** What each case handed to lp: a copy of the document and the job id CUPS gave it. */
+  let handedToLp: { file: string; job: number }[] = [];
+  let handed = 0;
   const keepingLpInput: CommandRunner = async (command, args) => {
-    if (command === 'lp') {
-      const copy = join(dir, `handed-${handedToLp.length}.pdf`);
-      copyFileSync(args.at(-1)!, copy);
-      handedToLp.push(copy);
-    }
-    return runCommand(command, args);
+    if (command !== 'lp') return runCommand(command, args);
+    const file = join(dir, `handed-${handed++}.pdf`);
+    copyFileSync(args.at(-1)!, file);
+    const answer = await runCommand(command, args);
+    handedToLp.push({ file, job: cups.jobIdOf(answer) });
+    return answer;
   };
 
   beforeAll(async () => {
@@ -142,21 +144,23 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
   beforeEach(() => {
     logger.lines.length = 0;
     transport.sent.length = 0;
+    handedToLp = [];
   });
 
   const openPages = () => context.pages().length;
   const baseline = () => 1; // the persistent context's first blank page
 
-  /** Runs jobs as the window would, and resolves with the files they printed once all ended. */
+  /**
+   * Runs jobs as the window would and resolves, once their pages are gone, with the files that
+   * this case's own print jobs came out as, each when CUPS reports it completed.
+   */
   async function printJobs(jobs: Partial<PrintOptions>[], expectFiles: number): Promise<string[]> {
     for (const job of jobs) {
       await manager.printContentLogic({ isText: false, printerType: 'label-printer', content: '', ...job } as PrintOptions, asker);
     }
-    await vi.waitFor(() => expect(openPages()).toBe(baseline()), { timeout: 30_000, interval: 100 });
-    const files = expectFiles > 0 ? await cups.waitForOutput(printed + expectFiles, 30_000) : [];
-    const fresh = files.slice(printed);
-    printed += expectFiles;
-    return fresh;
+    await vi.waitFor(() => expect(openPages()).toBe(baseline()), { timeout: 60_000, interval: 100 });
+    expect(handedToLp).toHaveLength(expectFiles);
+    return cups.waitForJobs(handedToLp.map((h) => h.job));
   }
   const answers = () => transport.sent.filter((m) => m.channel === CH.printResponse).map((m) => m.args[0]);
 
@@ -192,7 +196,7 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
     expect(pageSizes(file!)).toEqual([[288, 432]]);
     // The PDF queue re-encodes fonts on its way through PostScript, so the text is read from the
     // document the station handed to the print system.
-    expect(execFileSync('pdftotext', [handedToLp.at(-1)!, '-'], { encoding: 'utf8' }).trim()).toBe('<b>&amp;');
+    expect(execFileSync('pdftotext', [handedToLp[0]!.file, '-'], { encoding: 'utf8' }).trim()).toBe('<b>&amp;');
   });
 
   it('an image job prints the image on the paper given', async () => {
@@ -232,9 +236,7 @@ describe.skipIf(!runnable)('printing on CUPS through the browser', () => {
     await printJobs([{ content: `${base}/broken.pdf` }], 0);
     expect(answers()).toEqual([`Success: Content sent to ${cups.queue}`]);
     expect(logger.has('Error loading PDF:')).toBe(true);
-    // Nothing reached the queue meanwhile.
-    await new Promise((r) => setTimeout(r, 500));
-    expect((await cups.waitForOutput(printed, 1000)).length).toBe(printed);
+    // Nothing reached the queue meanwhile: printJobs saw no lp call before the page was released.
   });
 
   it('lists the queue with its CUPS state and reads it as ready', async () => {

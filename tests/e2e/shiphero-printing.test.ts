@@ -12,7 +12,8 @@ import { startWmsEmulator, type WmsEmulator } from '../../emulators/wms/server.j
 import { cupsAvailable, startCups, type PrivateCups } from '../../scripts/cups.mjs';
 import { startApp, type App } from './harness.js';
 
-describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('ShipHero print jobs', () => {
+// A print waits up to 90 s for CUPS to report its job done, past the usual time-out, on a busy machine.
+describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('ShipHero print jobs', { timeout: 180_000 }, () => {
   let dir: string;
   let cups: PrivateCups;
   let wms: WmsEmulator;
@@ -51,10 +52,10 @@ describe.skipIf(!cupsAvailable() || !existsSync('/usr/bin/chromium'))('ShipHero 
 
   it('prints two labels at 4 x 6 in, then the invoice on the document queue', async () => {
     await openTab('labels', `${wms.https('shiphero.localhost')}/labels?labels=2`);
-    const labels = await cups.waitForOutput(2, 45_000);
+    const labels = await cups.waitForOutput(2);
     expect(labels.map(size)).toEqual(['288 x 432', '288 x 432']);
     await openTab('invoice', `${wms.https('shiphero.localhost')}/invoice`);
-    const all = await cups.waitForOutput(3, 45_000);
+    const all = await cups.waitForOutput(3);
     expect(all).toHaveLength(3);
     // The invoice is a Letter page printed as a landscape job: the sheet comes out turned.
     expect(size(all[2]!)).toBe('792 x 612');

@@ -22,6 +22,7 @@ export function fakeKeyHandlers(pair: PemKeyPair = testKeyPair()): KeyHandlers &
 
 /** A station of its own: a fresh pair, in the shape the signing helpers take (`publicKey`, `sign`). */
 export interface StationKey extends KeyHandlers {
+  pair: PemKeyPair;
   publicKey: string;
   sign(text: string): Promise<string>;
 }

@@ -8,6 +8,8 @@ export type FakeAnswer = number | 'network-error' | 'hang';
 export interface PostedRequest {
   url: string;
   body: Record<string, unknown>;
+  /** When it was sent, by `Date.now()` (fake timers move it too). */
+  at: number;
 }
 
 export class FakeLogCloud {
@@ -16,7 +18,7 @@ export class FakeLogCloud {
   private readonly hanging: ((r: Response) => void)[] = [];
 
   readonly fetch = (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
-    this.requests.push({ url: String(input), body: JSON.parse(String(init?.body ?? 'null')) });
+    this.requests.push({ url: String(input), body: JSON.parse(String(init?.body ?? 'null')), at: Date.now() });
     const answer = this.answer;
     if (answer === 'network-error') return Promise.reject(new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }));
     if (answer === 'hang') {

@@ -3,7 +3,7 @@
  * listener semantics, write semantics, timestamps and queries.
  */
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registrationDocPath } from '../../../common/cloud/docdb-paths.js';
 import { commonSignature } from '../../../common/cloud/signed-request.js';
 import { endpointUrl } from '../../../common/cloud/endpoints.js';
@@ -47,25 +47,28 @@ function collector<T>() {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 100));
-
 describe('document listeners', () => {
   it('give a first snapshot and exactly one per write, until unsubscribed', async () => {
     const snaps = collector<DocSnapshot>();
     const stop = db.onDoc('companies/c/things/a', snaps.push);
     await snaps.until(1);
+    // A second listener on the document, opened later: the server answers listeners in the order
+    // they listen, so once this one has a write's snapshot, the first has had any it was due.
+    const witness = collector<DocSnapshot>();
+    const stopWitness = db.onDoc('companies/c/things/a', witness.push);
+    await witness.until(1);
     expect(snaps.seen[0].exists).toBe(false);
     await db.setDoc('companies/c/things/a', { n: 1 });
     await db.updateDoc('companies/c/things/a', { n: 2 });
     await db.setDoc('companies/c/things/b', { n: 9 }); // another document: no snapshot here
     await db.deleteDoc('companies/c/things/a');
-    await snaps.until(4);
-    await settle();
+    await witness.until(4);
     expect(snaps.seen.map((s) => s.data?.n ?? null)).toEqual([null, 1, 2, null]);
     stop();
     await db.setDoc('companies/c/things/a', { n: 3 });
-    await settle();
+    await witness.until(5);
     expect(snaps.seen).toHaveLength(4);
+    stopWitness();
   });
 
   it('renew themselves after the socket drops', async () => {
@@ -101,7 +104,8 @@ describe('listener socket', () => {
       }),
     );
     ws.send(JSON.stringify({ type: 'listen', id: 'c', doc: 'companies/c/things/ok' }));
-    await new Promise((r) => setTimeout(r, 150));
+    // Frames answer the messages in order: the last message's answer comes last.
+    await vi.waitFor(() => expect(frames.some((f) => f.id === 'c')).toBe(true));
     expect(frames.map((f) => [f.type, f.id])).toEqual([
       ['error', ''],
       ['error', 'a'],

@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { CH } from '../../../common/channels.js';
 import type { FeatureFlags } from '../../../common/records/flags.js';
 import type { PrintOptions } from '../../../common/records/printing.js';
@@ -50,13 +50,18 @@ export async function testContext(): Promise<{ context: BrowserContext; close: (
   };
 }
 
+/** A host message as recorded, with when it was sent (`Date.now()`). */
+export interface TimedMessage extends SentMessage {
+  at: number;
+}
+
 export interface TabsRig {
   emulator: WmsEmulator;
   context: BrowserContext;
   manager: TabManager;
   channels: HostChannels;
   menus: FakeMenus;
-  sent: SentMessage[];
+  sent: TimedMessage[];
   jobs: PrintOptions[];
   logger: ReturnType<typeof recordingLogger>;
   out: ReturnType<typeof recordingLogger>;
@@ -69,6 +74,11 @@ export interface TabsRig {
   waitForMessage(channel: string, match?: (args: unknown[]) => boolean, timeout?: number): Promise<unknown[]>;
   /** Opens a tab and waits until its page is loaded (and its traffic page says it is done). */
   openTab(id: string, url: string, opts?: { traffic?: boolean }): Promise<Page>;
+  /**
+   * Resolves once every request the page has made is answered (or failed): the request hooks
+   * see each answer's head in the same event, so whatever they report on it has been reported.
+   */
+  quiet(page: Page, timeout?: number): Promise<void>;
   setFlags(flags: FeatureFlags): void;
   close(): Promise<void>;
 }
@@ -76,15 +86,26 @@ export interface TabsRig {
 export async function startTabsRig(): Promise<TabsRig> {
   const emulator = await startWmsEmulator();
   const { context, close: closeContext } = await testContext();
+  const unanswered = new Set<Request>();
+  context.on('request', (r) => unanswered.add(r));
+  context.on('response', (r) => unanswered.delete(r.request()));
+  context.on('requestfailed', (r) => unanswered.delete(r));
+  const pageOf = (r: Request): Page | undefined => {
+    try {
+      return r.frame().page();
+    } catch {
+      return undefined; // a worker's request
+    }
+  };
   const logger = recordingLogger();
   const out = recordingLogger();
   const pages = new PageRegistry('linux', () => '');
   const transport = new ChromiumChannelTransport(pages, logger);
   await transport.attach(context);
-  const sent: SentMessage[] = [];
+  const sent: TimedMessage[] = [];
   const recording: ChannelTransport = {
     onPageMessage: (fn) => transport.onPageMessage(fn),
-    sendToPage: (pageId, channel, args) => sent.push({ pageId, channel, args }),
+    sendToPage: (pageId, channel, args) => sent.push({ pageId, channel, args, at: Date.now() }),
     mainPageId: () => 'main',
   };
   const channels = new HostChannels(recording, logger);
@@ -148,6 +169,13 @@ export async function startTabsRig(): Promise<TabsRig> {
       const page = await rig.page(id);
       if (opts.traffic) await page.waitForFunction(() => document.title === 'done' || document.title === 'failed');
       return page;
+    },
+    quiet: async (page, timeout = 10_000) => {
+      const until = Date.now() + timeout;
+      while ([...unanswered].some((r) => pageOf(r) === page)) {
+        if (Date.now() > until) throw new Error(`requests of ${page.url()} unanswered after ${timeout} ms`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
     },
     setFlags: (flags) => manager.setFeatureFlags(flags),
     close: async () => {

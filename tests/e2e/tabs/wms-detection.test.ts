@@ -2,7 +2,7 @@
  * Order detection on real tab pages: each emulator page makes a WMS's own traffic, and the
  * interceptors must report exactly what the station acts on, and nothing for look-alikes.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CH } from '../../../common/channels.js';
 import type { FeatureFlags } from '../../../common/records/flags.js';
 import { ATOMIX_SEARCH_PARAM } from '../../../emulators/wms/sites/atomix.js';
@@ -32,13 +32,15 @@ beforeAll(async () => {
 });
 afterAll(async () => rig?.close());
 
-/** Opens the page in a fresh tab and returns the detection messages it caused. */
-async function detect(url: string, flags: FeatureFlags, traffic: boolean, settleMs = 400): Promise<unknown[][]> {
+/**
+ * Opens the page in a fresh tab and returns the detection messages it caused, read once every
+ * request of the page is answered (the interceptors act on the answer's head).
+ */
+async function detect(url: string, flags: FeatureFlags, traffic: boolean): Promise<unknown[][]> {
   rig.setFlags(flags);
   const before = rig.sent.length;
   const id = `t${++serial}`;
-  await rig.openTab(id, url, { traffic });
-  await new Promise((r) => setTimeout(r, settleMs));
+  await rig.quiet(await rig.openTab(id, url, { traffic }));
   const found = rig.sent.slice(before).filter((m) => DETECTION.includes(m.channel as never));
   await rig.send(CH.closeTab, id);
   return found.map((m) => [m.channel, ...m.args]);
@@ -123,22 +125,36 @@ describe('order detection over the emulator pages', () => {
   });
 
   it('Packiyo ship 500 warns with the status', async () => {
-    expect(rig.logger.lines.some((l) => l.level === 'warn' && /Order 123 pack attempt failed with status 500$/.test(l.text))).toBe(true);
+    const mark = rig.logger.lines.length;
+    await detect(`${rig.emulator.http('app.packiyo.localhost')}/ship?order=125&status=500`, ALL_ON, true);
+    const warned = rig.logger.lines.slice(mark).filter((l) => l.level === 'warn' && /Order 125 pack attempt failed with status 500$/.test(l.text));
+    expect(warned).toHaveLength(1);
   });
 
-  it('SmartPack completion 204: pack-detected, then ping-process-and-print about 2 s later', async () => {
-    const started = Date.now();
-    const found = await detect(`${rig.emulator.https('smartpack.extensiv.localhost')}/smartpack?status=204`, {}, true, 2600);
-    expect(found).toEqual([[CH.packDetected], [CH.pingProcessAndPrint]]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  it('SmartPack completion 204: pack-detected, then ping-process-and-print 2 s later', async () => {
+    rig.setFlags({});
+    const mark = rig.sent.length;
+    const id = `t${++serial}`;
+    await rig.quiet(await rig.openTab(id, `${rig.emulator.https('smartpack.extensiv.localhost')}/smartpack?status=204`, { traffic: true }));
+    const found = () => rig.sent.slice(mark).filter((m) => DETECTION.includes(m.channel as never));
+    expect(found().map((m) => m.channel)).toEqual([CH.packDetected]);
+    await vi.waitFor(() => expect(found()).toHaveLength(2), { timeout: 5000, interval: 20 });
+    const [pack, ping] = found();
+    expect([pack!.channel, ping!.channel]).toEqual([CH.packDetected, CH.pingProcessAndPrint]);
+    // Timers may fire a millisecond early on the clock's rounding, and late on a busy machine.
+    expect(ping!.at - pack!.at).toBeGreaterThanOrEqual(1990);
+    expect(ping!.at - pack!.at).toBeLessThan(3500);
+    await rig.send(CH.closeTab, id);
   });
 });
 
 describe('ShipHero printing', () => {
   it('two labels make two label jobs at 4 x 6 in; an invoice one landscape document job', async () => {
     rig.jobs.length = 0;
-    await detect(`${rig.emulator.https('shiphero.localhost')}/labels?labels=2`, ALL_ON, true, 600);
-    await detect(`${rig.emulator.https('shiphero.localhost')}/invoice`, ALL_ON, true, 600);
+    await detect(`${rig.emulator.https('shiphero.localhost')}/labels?labels=2`, ALL_ON, true);
+    await vi.waitFor(() => expect(rig.jobs).toHaveLength(2));
+    await detect(`${rig.emulator.https('shiphero.localhost')}/invoice`, ALL_ON, true);
+    await vi.waitFor(() => expect(rig.jobs).toHaveLength(3));
     const files = rig.emulator.http('127.0.0.1');
     expect(rig.jobs).toEqual([
       { content: `${files}/files/label-1.pdf`, isText: false, printerType: 'label-printer', pageSize: { height: 152400, width: 101600 } },
@@ -149,9 +165,23 @@ describe('ShipHero printing', () => {
 
   it('prints nothing for look-alike answers or with print_via_ui off', async () => {
     rig.jobs.length = 0;
-    await detect(`${rig.emulator.https('lookalike.localhost')}/shiphero`, ALL_ON, true, 600);
-    await detect(`${rig.emulator.https('shiphero.localhost')}/labels?labels=2`, { ...ALL_ON, shiphero: {} }, true, 600);
-    expect(rig.jobs).toEqual([]);
+    const id = `t${++serial}`;
+    rig.setFlags(ALL_ON);
+    const page = await rig.openTab(id, `${rig.emulator.https('lookalike.localhost')}/shiphero`, { traffic: true });
+    await rig.quiet(page);
+    rig.setFlags({ ...ALL_ON, shiphero: {} });
+    const afterTraffic = () => page.waitForFunction(() => document.title === 'done' || document.title === 'failed');
+    await page.goto(`${rig.emulator.https('shiphero.localhost')}/labels?labels=2`);
+    await afterTraffic();
+    await rig.quiet(page);
+    // Then a page that does print, in the same tab: its answers are read in the order they came,
+    // so once its labels are printed, anything the pages before it would have printed is too.
+    rig.setFlags(ALL_ON);
+    await page.goto(`${rig.emulator.https('shiphero.localhost')}/labels?labels=1`);
+    await afterTraffic();
+    await vi.waitFor(() => expect(rig.jobs.length).toBeGreaterThan(0));
+    expect(rig.jobs.map((j) => j.content)).toEqual([`${rig.emulator.http('127.0.0.1')}/files/label-1.pdf`]);
+    await rig.send(CH.closeTab, id);
   });
 });
 
@@ -183,7 +213,7 @@ describe('what the interceptors never do', () => {
     await page.goto(`${rig.emulator.http('app.packiyo.localhost')}/packing/single_order_shipping/AFTER-1`);
     await page.goto(`${rig.emulator.http('app.extensiv.localhost')}/smartparcel?orderId=5`);
     await page.waitForFunction(() => document.title === 'done');
-    await new Promise((r) => setTimeout(r, 300));
+    await rig.quiet(page);
     expect(rig.sent.slice(before)).toEqual([]);
     await page.close();
   });
