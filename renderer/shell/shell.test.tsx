@@ -172,10 +172,11 @@ describe('the shell\'s duties', () => {
     ['default', '/instructions', 'peek'],
     ['wms', '/', undefined],
   ])('the call button for %s at %s', async (screenFlag, path, mode) => {
-    renderAt(path, station({}, { tarnelUIScreen: screenFlag }));
+    const { container } = renderAt(path, station({}, { tarnelUIScreen: screenFlag }));
     await online();
-    const button = screen.queryByRole('button', { name: 'Call for Help' });
-    expect(button?.getAttribute('data-mode')).toBe(mode);
+    // The shell's own button is the large one; the station view has a small one of its own.
+    const button = container.querySelector('.station-call--large');
+    expect(button ? (button.classList.contains('station-call--default') ? 'default' : 'peek') : undefined).toBe(mode);
   });
 
   it('"sops-only" opens the instructions window', async () => {

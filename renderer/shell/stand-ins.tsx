@@ -52,29 +52,6 @@ function Overlay({ name, onClose, children }: { name: string; onClose: () => voi
 export const SettingsModal = ({ onClose }: OverlayProps & { featureFlags: unknown; activeTabIndex?: number }) => (
   <Overlay name="Settings" onClose={onClose} />
 );
-export const CallReasonModal = ({ onClose }: OverlayProps) => <Overlay name="Call for help" onClose={onClose} />;
 export const InstructionsModal = ({ onClose }: OverlayProps & Record<string, unknown>) => (
   <Overlay name="Instructions" onClose={onClose} />
 );
-
-export function CallForHelpButton({
-  onClick,
-  size,
-  mode,
-}: {
-  onClick: () => void;
-  size: 'large';
-  mode: 'default' | 'peek';
-}) {
-  return (
-    <button
-      type="button"
-      className={`kit-button kit-button--primary shell-call-button shell-call-button--${mode}`}
-      data-size={size}
-      data-mode={mode}
-      onClick={onClick}
-    >
-      Call for Help
-    </button>
-  );
-}

@@ -15,7 +15,8 @@ import { useClients } from '../../platform/company/company-data';
 import { AppLayout } from '../layout/AppLayout';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { CallForHelpButton, CallReasonModal, InstructionsModal, SettingsModal } from '../stand-ins';
+import { CallForHelpButton, CallReasonModal } from '../../station/call-for-help';
+import { InstructionsModal, SettingsModal } from '../stand-ins';
 import {
   useAndonBaseColour,
   useFlagsToHost,

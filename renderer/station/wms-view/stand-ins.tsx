@@ -1,28 +1,9 @@
 /**
- * The station view's own pieces that come with the next station features: the call for help,
- * the recording chip, the barcode hook, the activity tracker and the captures. Each does its
+ * The station view's own pieces that come with the next station features: the recording chip
+ * and the captures. Each does its
  * part of the flow already (opens, closes, counts), so the view works end to end.
  */
 import type { CaptureControl } from '../recording/recording-session';
-
-export function CallReasonModal({ onClose }: { onClose: () => void }) {
-  return (
-    <div className="station-overlay" role="dialog" aria-label="Call for help">
-      <h2>Call for help</h2>
-      <button type="button" className="kit-button kit-button--secondary" onClick={onClose}>
-        Close
-      </button>
-    </div>
-  );
-}
-
-export function CallForHelpButton({ onClick }: { onClick: () => void; mode: 'peek' }) {
-  return (
-    <button type="button" className="station-sidebar__call" aria-label="Call for Help" onClick={onClick}>
-      ?
-    </button>
-  );
-}
 
 export function RecordingIndicator({
   value,
