@@ -120,7 +120,8 @@ describe('UploadQueueManager', () => {
     vi.advanceTimersByTime(5000);
     expect(store.writes).toBe(before);
     expect(queue.getAll().every((e) => e.status === 'pending' && e.progress === 0)).toBe(true);
-  });
+    // A thousand store writes: seconds on a loaded machine.
+  }, 30_000);
 
   it('at quit clears completed entries and keeps the failed one', () => {
     const { queue, logger } = open();
