@@ -18,6 +18,8 @@ import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
 import { pageSettings } from '../../platform/settings';
 import { OrderDetectionHandler } from '../recording/order-detection-handler';
+import { useActivityTracker } from '../activity/use-activity-tracker';
+import { useTabDrag } from '../activity/use-tab-drag';
 import { useRecordingSession } from '../recording/use-recording-session';
 import { defaultPrintersOf, PRINTER_ROLES, type DefaultPrinters } from './printers';
 import { SideBar } from './SideBar';
@@ -75,6 +77,12 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     screen: noCapture,
   });
   const isCameraRecording = recording.state.isCameraRecording;
+  const tracking = flags.userActivityTracking;
+  useActivityTracker({
+    isEnabled: !!tracking?.enabled && isCameraRecording,
+    recordId: recording.state.recordId,
+    throttleMs: tracking?.throttleMs || 500,
+  });
 
   // The order-detection handler for the vision computer, built anew with its inputs.
   const remoteIP = station?.remoteIP ?? '';
@@ -173,6 +181,9 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     host.send(CH.andonSetBusylightLight, '#000000');
     setSettingsOpen(false);
   };
+
+  // Tabs keep their order here: the drag runs switched off.
+  useTabDrag({ activeTabId: tabs.activeId, onTabsReorder: () => undefined, draggingEnabled: false });
 
   const active = tabs.tabs.find((t) => t.id === tabs.activeId);
   const { SettingsModal, InstructionsModal, BoxSelectionDemo } = slots;
