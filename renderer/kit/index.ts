@@ -11,3 +11,4 @@ export * from './table';
 export * from './menus';
 export * from './pickers';
 export * from './filters';
+export * from './media';

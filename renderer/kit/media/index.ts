@@ -1,0 +1,2 @@
+export { VideoFeed, NoVideoImage, videoFeedSource, type VideoFeedProps } from './VideoFeed';
+export { RecordingIndicator, elapsedText, type RecordingIndicatorProps } from './RecordingIndicator';
