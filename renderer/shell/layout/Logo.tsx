@@ -21,7 +21,15 @@ export function LogoWordmark({ className }: { className?: string }) {
         fillRule="evenodd"
         d="M6 2h20a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6H6a6 6 0 0 1-6-6V8a6 6 0 0 1 6-6zm1 8.5 5.2 12.5h3.6L21 10.5h-3.8L14 18.6l-3.2-8.1z"
       />
-      <text x="38" y="23" fontSize="18" fontWeight="700" letterSpacing="0.2" fontFamily="var(--velmora-font, sans-serif)">
+      <text
+        x="38"
+        y="23"
+        fontSize="18"
+        fontWeight="700"
+        textLength="76"
+        lengthAdjust="spacingAndGlyphs"
+        fontFamily="var(--velmora-font, sans-serif)"
+      >
         velmora
       </text>
     </svg>
