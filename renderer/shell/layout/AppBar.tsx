@@ -12,7 +12,7 @@ import { VelmoraHeaderButton } from '../../kit/controls/VelmoraHeaderButton';
 import { useQueryParams } from '../../kit/hooks/useQueryParams';
 import { ArrowLeftIcon, ChevronRightIcon, CloseIcon, FolderIcon, SettingsIcon } from '../../kit/icons';
 import { ModeSwitcher, type ModeOption } from '../../kit/menus/ModeSwitcher';
-import { useClients } from '../../platform/company/use-clients';
+import { useClients, useUsers } from '../../platform/company/company-data';
 import { FilterChips } from './FilterChips';
 import { queryTextOf, searchWithout } from './filter-chips';
 import { Logo } from './Logo';
@@ -20,6 +20,8 @@ import { SlideInMenu } from './SlideInMenu';
 import type { AppBarOptions, AppBarProps, RecordingStatus } from './types';
 import { useNarrowWindow } from './use-narrow-window';
 import './layout.css';
+
+const NONE: never[] = [];
 
 export interface AppBarFullProps extends AppBarProps {
   options?: AppBarOptions;
@@ -46,25 +48,22 @@ function MenuBarsIcon() {
 }
 
 /**
- * Where the vision computer's recording chip sits while the live video packs an order. The
- * chip itself belongs to the station's recording pieces; until it is placed here the slot
- * shows the bare "rec" mark while a pack is recording.
+ * Where the recording chip sits while the live video packs an order. The chip itself (its dot,
+ * its counter from `timestamp` when `showTimer` is set) belongs to the station's recording
+ * pieces and takes this place once it exists; until then the slot shows the bare "rec" mark
+ * while a pack is recording.
  */
-function RecordingSlot({ show, showTimer, timestamp }: Omit<RecordingStatus, 'enabled'>) {
+function RecordingSlot({ status }: { status: RecordingStatus }) {
   return (
-    <div
-      className="shell-app-bar__recording"
-      data-testid="recording-slot"
-      data-counter={showTimer ? 'on' : 'off'}
-      data-since={timestamp?.toISOString()}
-      hidden={!show}
-    >
-      {show && <span className="shell-app-bar__rec">rec</span>}
+    <div className="shell-app-bar__recording" data-testid="recording-slot" hidden={!status.show}>
+      {status.show && <span className="shell-app-bar__rec">rec</span>}
     </div>
   );
 }
 
 const SEARCH_KEYS = ['q', 'trackingNumber'] as const;
+/** What the chips need to name a user; the rest of a user's document stays out of the page. */
+const CHIP_USER_FIELDS = ['uid', 'photoURL', 'firstName', 'lastName'] as const;
 
 function QueryChip() {
   const params = useQueryParams();
@@ -103,6 +102,7 @@ export function AppBar({
   const [menuOpen, setMenuOpen] = useState(false);
   const { pathname } = useLocation();
   const { data: clients } = useClients();
+  const { data: users } = useUsers(undefined, CHIP_USER_FIELDS);
 
   const clientItems = options?.clients?.enabled ? options.clients.items : undefined;
   const viewItems = options?.view?.enabled ? options.view.items : undefined;
@@ -149,7 +149,7 @@ export function AppBar({
           <QueryChip />
         </div>
         <div className="shell-app-bar__options">
-          <FilterChips clients={clients ?? []} />
+          <FilterChips clients={clients ?? NONE} users={users ?? NONE} />
           {clientOptions && clientOptions.length > 0 && (
             <Select
               id="client-select"
@@ -162,11 +162,7 @@ export function AppBar({
           )}
           {modes && modes.length > 0 && <ModeSwitcher modes={modes} onModeChange={onViewChange ?? noop} />}
           {showRecordingStatus?.enabled && (
-            <RecordingSlot
-              show={showRecordingStatus.show}
-              showTimer={showRecordingStatus.showTimer}
-              timestamp={showRecordingStatus.timestamp}
-            />
+            <RecordingSlot status={showRecordingStatus} />
           )}
         </div>
       </div>

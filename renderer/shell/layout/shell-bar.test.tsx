@@ -6,10 +6,9 @@ import type { FeatureFlags } from '../../../common/records/flags';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import { StationContext, type StationContextValue } from '../../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../../platform/contexts/websocket';
-import type { DocumentDatabase, QueryDoc } from '../../platform/docdb/port';
+import type { DocSnapshot, DocumentDatabase, QueryDoc, QuerySpec } from '../../platform/docdb/port';
 import { AppRoutes } from '../App';
 import { ConnectionProvider } from '../providers/ConnectionProvider';
-import { VideoControlProvider } from '../providers/later-providers';
 import { PiPProvider } from '../providers/PiPProvider';
 import { initialStationState } from '../station/station-state';
 
@@ -18,6 +17,9 @@ beforeEach(() => {
   host = installFakeHost();
   host.handle('get-public-key', () => 'PEM');
   host.handle('sign-content', () => 'c2ln');
+  // No devices plugged in.
+  host.handle('andon-get-busylight-devices', () => []);
+  host.handle('get-scale', () => []);
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
 });
 afterEach(() => {
@@ -26,20 +28,28 @@ afterEach(() => {
   localStorage.clear();
 });
 
-/** A database that holds only the company's clients. */
+/** A database that holds only the company's clients; every other query finds nothing. */
 const clientsDb = (names: string[]): DocumentDatabase =>
   ({
-    onQuery: (_q: unknown, onNext: (docs: QueryDoc[]) => void) => {
+    onQuery: ({ collection }: QuerySpec, onNext: (docs: QueryDoc[]) => void) => {
       onNext(
-        names.map((name, i) => ({
-          id: `doc${i}`,
-          path: `clients/doc${i}`,
-          exists: true,
-          data: { clientID: `c${i}`, clientName: name },
-        })),
+        collection.endsWith('/clients')
+          ? names.map((name, i) => ({
+              id: `doc${i}`,
+              path: `${collection}/doc${i}`,
+              exists: true,
+              data: { clientID: `c${i}`, clientName: name },
+            }))
+          : [],
       );
       return () => undefined;
     },
+    onDoc: (path: string, onNext: (snap: DocSnapshot) => void) => {
+      onNext({ id: path.split('/').pop()!, path, exists: false, data: undefined });
+      return () => undefined;
+    },
+    setDoc: () => Promise.resolve(),
+    getDoc: (path: string) => Promise.resolve({ id: path, path, exists: false, data: undefined }),
   }) as unknown as DocumentDatabase;
 
 function renderShell(path: string, flags: FeatureFlags, clients: string[] = [], socket: Partial<WebSocketContextValue> = {}) {
@@ -68,11 +78,9 @@ function renderShell(path: string, flags: FeatureFlags, clients: string[] = [], 
       <StationContext.Provider value={station}>
         <PiPProvider>
           <ConnectionProvider>
-            <VideoControlProvider>
-              <WebSocketContext.Provider value={value}>
-                <AppRoutes />
-              </WebSocketContext.Provider>
-            </VideoControlProvider>
+            <WebSocketContext.Provider value={value}>
+              <AppRoutes />
+            </WebSocketContext.Provider>
           </ConnectionProvider>
         </PiPProvider>
       </StationContext.Provider>
