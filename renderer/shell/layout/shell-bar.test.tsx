@@ -1,18 +1,35 @@
 /** The bar as the shell fills it: the company's clients from the database and the bar title. */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientsCollectionPath } from '../../../common/cloud/docdb-paths';
 import type { FeatureFlags } from '../../../common/records/flags';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import { StationContext, type StationContextValue } from '../../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../../platform/contexts/websocket';
-import type { DocSnapshot, DocumentDatabase, QueryDoc, QuerySpec } from '../../platform/docdb/port';
+import { EmulatorDocumentDatabase } from '../../platform/docdb/emulator-adapter';
+import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud/server';
+import { recordingLogger } from '../../../tests/fakes/channel-transport';
 import { AppRoutes } from '../App';
 import { ConnectionProvider } from '../providers/ConnectionProvider';
 import { PiPProvider } from '../providers/PiPProvider';
 import { initialStationState } from '../station/station-state';
 
+let cloud: CloudEmulator;
+let db: EmulatorDocumentDatabase;
 let host: FakeHost;
+let company = 0;
+
+beforeAll(async () => {
+  cloud = await startCloudEmulator({ logger: recordingLogger() });
+  // jsdom's own WebSocket cannot reach a server under the test runner; the ws client can.
+  db = new EmulatorDocumentDatabase(cloud.url, { WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  cloud.admin.setDocument('users/u1', { uid: 'u1', firstName: 'Ada', lastName: 'Lane', displayOnlyRole: 'packer' });
+  cloud.admin.setDocument('users/u2', { uid: 'u2', firstName: 'Max', lastName: 'Velm', displayOnlyRole: 'velmora' });
+});
+afterAll(() => cloud?.close());
+
 beforeEach(() => {
   host = installFakeHost();
   host.handle('get-public-key', () => 'PEM');
@@ -28,39 +45,25 @@ afterEach(() => {
   localStorage.clear();
 });
 
-/** A database that holds only the company's clients; every other query finds nothing. */
-const clientsDb = (names: string[]): DocumentDatabase =>
-  ({
-    onQuery: ({ collection }: QuerySpec, onNext: (docs: QueryDoc[]) => void) => {
-      onNext(
-        collection.endsWith('/clients')
-          ? names.map((name, i) => ({
-              id: `doc${i}`,
-              path: `${collection}/doc${i}`,
-              exists: true,
-              data: { clientID: `c${i}`, clientName: name },
-            }))
-          : [],
-      );
-      return () => undefined;
-    },
-    onDoc: (path: string, onNext: (snap: DocSnapshot) => void) => {
-      onNext({ id: path.split('/').pop()!, path, exists: false, data: undefined });
-      return () => undefined;
-    },
-    setDoc: () => Promise.resolve(),
-    getDoc: (path: string) => Promise.resolve({ id: path, path, exists: false, data: undefined }),
-  }) as unknown as DocumentDatabase;
+/** A company of its own per test, holding `clients` in that order. */
+function companyWith(clients: string[]): string {
+  const id = `co-${++company}`;
+  clients.forEach((name, i) =>
+    cloud.admin.setDocument(`${clientsCollectionPath(id)}/doc${i}`, { clientID: `c${i}`, clientName: name }),
+  );
+  return id;
+}
 
 function renderShell(path: string, flags: FeatureFlags, clients: string[] = [], socket: Partial<WebSocketContextValue> = {}) {
+  const companyId = companyWith(clients);
   const station: StationContextValue = {
     ...initialStationState(),
     stationId: 'ST-1',
     deviceId: 'D-1',
     isRegistered: true,
     isRegistrationStatusLoaded: true,
-    config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'co-1' } } as StationContextValue['config'],
-    databaseHandle: clientsDb(clients),
+    config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: companyId } } as StationContextValue['config'],
+    databaseHandle: db,
     featureFlags: { isSetupCompleted: true, ...flags },
   };
   const value = {
@@ -92,17 +95,17 @@ function renderShell(path: string, flags: FeatureFlags, clients: string[] = [], 
 const bar = () => screen.getByRole('banner');
 
 describe('the bar the shell fills', () => {
-  it('one client: that client alone, without "All Clients" and without a list', () => {
+  it('one client: that client alone, without "All Clients" and without a list', async () => {
     renderShell('/instructions', { tarnelUIScreen: 'default' }, ['Solo']);
-    const head = within(bar()).getByRole('button', { name: 'Solo' });
+    const head = await within(bar()).findByRole('button', { name: 'Solo' });
     fireEvent.click(head);
     expect(head).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByText('All Clients')).toBeNull();
   });
 
-  it('two clients in natural order after "All Clients"', () => {
+  it('two clients in natural order after "All Clients"', async () => {
     renderShell('/instructions', { tarnelUIScreen: 'default' }, ['Client 10', 'Client 9']);
-    fireEvent.click(within(bar()).getByRole('button', { name: 'All Clients' }));
+    fireEvent.click(await within(bar()).findByRole('button', { name: 'All Clients' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All Clients', 'Client 9', 'Client 10']);
   });
 
@@ -114,6 +117,12 @@ describe('the bar the shell fills', () => {
   ])('at %s with %o the bar title reads %j', (path, flags, title) => {
     renderShell(path, flags, [], { record: { orderId: 'A1' } as WebSocketContextValue['record'] });
     expect(within(bar()).getByRole('heading', { level: 1 }).textContent).toBe(title);
+  });
+
+  it('filter chips name the company\'s clients and users from the database', async () => {
+    renderShell('/instructions?clients=%5B%22doc1%22%5D&assigned=u1', { tarnelUIScreen: 'default' }, ['Acme', 'Borealis']);
+    expect(await within(bar()).findByRole('button', { name: 'Remove filter Borealis' })).toBeInTheDocument();
+    expect(await within(bar()).findByRole('button', { name: 'Remove filter Ada Lane' })).toBeInTheDocument();
   });
 
   it('the screen "wms" shows no bar', () => {
