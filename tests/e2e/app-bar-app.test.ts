@@ -68,10 +68,12 @@ describe('the app bar of an enrolled station', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 
-  it('frames the page 32 px in from either side, 56 px up over the bar', async () => {
+  it('titles the instructions page in the bar and the window; frames it 32 px in, 56 px up over the bar', async () => {
+    expect(await page().title()).toBe('Velmora Kestrin');
     await page().setViewportSize({ width: 1180, height: 780 });
     await page().evaluate(() => (location.hash = '#/instructions'));
-    await page().getByRole('heading', { name: 'Instructions', level: 1 }).waitFor();
+    await page().locator('.shell-app-bar').getByRole('heading', { name: 'Instructions', level: 1 }).waitFor();
+    await expect.poll(() => page().title()).toBe('Velmora Kestrin • Instructions');
     const bar = (await page().locator('.shell-app-bar').boundingBox())!;
     const box = (await page().locator('.shell-layout__page').boundingBox())!;
     expect(box.x).toBe(32);
