@@ -4,7 +4,7 @@
  * `SlideInMenu`. Bottom row: the page title with the search text's chip, then the filter
  * chips, the client select, the list/grid switch and the recording chip.
  */
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Select } from '../../kit/controls/Select';
@@ -85,6 +85,26 @@ function QueryChip() {
   );
 }
 
+/**
+ * Panels opened from the bar close themselves and say so with a document event; the bar passes
+ * the news on so that its owner's open state follows.
+ */
+function usePanelClosedEvents(onFilterChange: AppBarProps['onFilterChange'], onExportChange: AppBarProps['onExportChange']) {
+  const handlers = useRef({ onFilterChange, onExportChange });
+  handlers.current = { onFilterChange, onExportChange };
+  useEffect(() => {
+    const showOf = (event: Event) => Boolean((event as CustomEvent<{ show?: unknown } | undefined>).detail?.show);
+    const onFilter = (event: Event) => handlers.current.onFilterChange?.(showOf(event), { top: 0, right: 0 });
+    const onExport = (event: Event) => handlers.current.onExportChange?.(showOf(event), { top: 0, right: 0 });
+    document.addEventListener('filter-closed', onFilter);
+    document.addEventListener('export-closed', onExport);
+    return () => {
+      document.removeEventListener('filter-closed', onFilter);
+      document.removeEventListener('export-closed', onExport);
+    };
+  }, []);
+}
+
 export function AppBar({
   options,
   menuItems,
@@ -97,7 +117,10 @@ export function AppBar({
   onViewChange,
   onSOPOpen,
   onKestrinSettingsOpen,
+  onFilterChange,
+  onExportChange,
 }: AppBarFullProps) {
+  usePanelClosedEvents(onFilterChange, onExportChange);
   const narrow = useNarrowWindow();
   const [menuOpen, setMenuOpen] = useState(false);
   const { pathname } = useLocation();

@@ -40,6 +40,7 @@ export function AppLayout({
   onSOPOpen,
   onKestrinSettingsOpen,
   onFilterChange,
+  onExportChange,
   onWarehouseChange,
   ...rest
 }: AppLayoutProps) {
@@ -64,6 +65,7 @@ export function AppLayout({
             onSOPOpen={onSOPOpen}
             onKestrinSettingsOpen={onKestrinSettingsOpen}
             onFilterChange={onFilterChange}
+            onExportChange={onExportChange}
             onWarehouseChange={onWarehouseChange}
           />
           <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>{children}</main>

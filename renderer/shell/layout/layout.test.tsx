@@ -285,3 +285,21 @@ describe('the slide-in menu', () => {
     expect(wheel.defaultPrevented).toBe(true);
   });
 });
+
+describe('panels that close themselves', () => {
+  it('"filter-closed" and "export-closed" reach their handlers with the event\'s show and no position', () => {
+    const onFilterChange = vi.fn();
+    const onExportChange = vi.fn();
+    renderLayout({ onFilterChange, onExportChange });
+    act(() => {
+      document.dispatchEvent(new CustomEvent('filter-closed', { detail: { show: false } }));
+      document.dispatchEvent(new CustomEvent('export-closed', { detail: { show: true } }));
+      document.dispatchEvent(new CustomEvent('filter-closed'));
+    });
+    expect(onFilterChange.mock.calls).toEqual([
+      [false, { top: 0, right: 0 }],
+      [false, { top: 0, right: 0 }],
+    ]);
+    expect(onExportChange.mock.calls).toEqual([[true, { top: 0, right: 0 }]]);
+  });
+});

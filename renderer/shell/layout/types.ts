@@ -27,6 +27,12 @@ export interface AppBarOptions {
   SOPButton?: AppBarOption;
 }
 
+/** Where a panel opened from the bar goes: its top edge and its right edge, in window pixels. */
+export interface PanelPosition {
+  top: number;
+  right: number;
+}
+
 export interface RecordingStatus {
   enabled: boolean;
   show?: boolean;
@@ -49,6 +55,7 @@ export interface AppBarProps {
   onViewChange?: (value: string) => void;
   onSOPOpen?: () => void;
   onKestrinSettingsOpen?: () => void;
-  onFilterChange?: (show: boolean, position: { top: number; right: number }) => void;
+  onFilterChange?: (show: boolean, position: PanelPosition) => void;
+  onExportChange?: (show: boolean, position: PanelPosition) => void;
   onWarehouseChange?: (value: string) => void;
 }
