@@ -48,7 +48,7 @@ describe('the app bar of an enrolled station', () => {
       [1024, true],
     ] as const) {
       await page().setViewportSize({ width, height: 780 });
-      await expect.poll(() => menu.isVisible()).toBe(narrow);
+      await expect.poll(() => menu.isVisible(), { timeout: 5_000 }).toBe(narrow);
       expect(await settings.isVisible()).toBe(!narrow);
     }
     await menu.click();
