@@ -55,7 +55,7 @@ function MenuBarsIcon() {
  */
 function RecordingSlot({ status }: { status: RecordingStatus }) {
   return (
-    <div className="shell-app-bar__recording" data-testid="recording-slot" hidden={!status.show}>
+    <div className="shell-app-bar__recording" hidden={!status.show}>
       {status.show && <span className="shell-app-bar__rec">rec</span>}
     </div>
   );
