@@ -16,6 +16,8 @@ let app: App;
 const savedEnv = { ...process.env };
 
 const page = () => app.mainPage;
+/** Sizes the window through the host, so that the host's own idea of its size agrees. */
+const resizeWindow = (width: number, height = 780) => app.host.shell.internals.mainWindow()!.setBounds({ width, height });
 
 beforeAll(async () => {
   keyring = await startPrivateKeyring();
@@ -47,7 +49,7 @@ describe('the app bar of an enrolled station', () => {
       [1025, false],
       [1024, true],
     ] as const) {
-      await page().setViewportSize({ width, height: 780 });
+      resizeWindow(width);
       await expect.poll(() => menu.isVisible(), { timeout: 5_000 }).toBe(narrow);
       expect(await settings.isVisible()).toBe(!narrow);
     }
@@ -70,7 +72,7 @@ describe('the app bar of an enrolled station', () => {
 
   it('titles the instructions page in the bar and the window; frames it 32 px in, 56 px up over the bar', async () => {
     expect(await page().title()).toBe('Velmora Kestrin');
-    await page().setViewportSize({ width: 1180, height: 780 });
+    resizeWindow(1180);
     await page().evaluate(() => (location.hash = '#/instructions'));
     await page().locator('.shell-app-bar').getByRole('heading', { name: 'Instructions', level: 1 }).waitFor();
     await expect.poll(() => page().title()).toBe('Velmora Kestrin • Instructions');
