@@ -1,38 +1,78 @@
 /**
- * `AppLayout`: the frame of the station's pages. For now it draws the page alone; the app bar
- * above it takes these props.
+ * `AppLayout`: the frame of the station's pages, the app bar above the page. The WMS and the
+ * box-selection demonstration bring their own frame, so they get the page alone; before the
+ * station knows its screen there is nothing to frame yet, so the splash stands alone.
  */
-import type { ComponentType, ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
+import { cx } from '../../kit/helpers/classNames';
+import { SplashScreen } from '../screens/SplashScreen';
+import { AppBar } from './AppBar';
+import type { AppBarOptions, AppBarProps } from './types';
+import './layout.css';
 
-export interface AppBarItem {
-  label: string;
-  value: string;
-  icon?: ComponentType<{ className?: string }>;
-}
+export type { AppBarItem, AppBarOptions, LayoutUser, RecordingStatus } from './types';
 
-export interface AppLayoutProps {
-  app: 'kestrin';
-  tarnelUIScreen: string | undefined;
-  user: { name: string; email: string; avatar: string; userRole: string };
-  pageTitle: string;
-  appBarOptions: {
-    clients: { enabled: boolean; items: AppBarItem[] };
-    filters: { enabled: boolean };
-    view: { enabled: boolean; items: AppBarItem[] };
-    SOPButton: { enabled: boolean };
-  };
-  menuItems: { label: string; href: string }[];
-  onClientChange: (value: string) => void;
-  onViewChange: (value: string) => void;
-  onWarehouseChange: (value: string) => void;
-  onFilterChange: (value: unknown) => void;
-  onKestrinSettingsOpen: () => void;
-  onSOPOpen: () => void;
-  showRecordingStatus: { enabled: boolean; show: boolean; timestamp: Date | undefined };
-  miscTopLevelMenuItems: ReactNode[];
+/** Screens whose page draws its own frame. */
+const FRAMED_SCREENS = new Set(['wms', 'demo-parcel']);
+
+export interface AppLayoutProps extends AppBarProps, Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  appBarOptions?: AppBarOptions;
+  /** "auto" lets the page take its own width instead of the framed box. */
+  size?: string;
   children?: ReactNode;
 }
 
-export function AppLayout({ children }: AppLayoutProps) {
-  return <main className="shell-layout">{children}</main>;
+export function AppLayout({
+  app = 'portal',
+  tarnelUIScreen,
+  menuItems,
+  size,
+  user,
+  pageTitle,
+  logOut,
+  appBarOptions,
+  className,
+  children,
+  showRecordingStatus,
+  miscTopLevelMenuItems,
+  onClientChange,
+  onViewChange,
+  onSOPOpen,
+  onKestrinSettingsOpen,
+  onFilterChange,
+  onExportChange,
+  onWarehouseChange,
+  ...rest
+}: AppLayoutProps) {
+  if (app === 'kestrin' && !tarnelUIScreen) return <SplashScreen />;
+  const framed = !tarnelUIScreen || !FRAMED_SCREENS.has(tarnelUIScreen);
+  return (
+    <div className={cx('shell-layout', className)} {...rest}>
+      {framed ? (
+        <>
+          <AppBar
+            app={app}
+            tarnelUIScreen={tarnelUIScreen}
+            options={appBarOptions}
+            menuItems={menuItems}
+            user={user}
+            pageTitle={pageTitle}
+            logOut={logOut}
+            showRecordingStatus={showRecordingStatus}
+            miscTopLevelMenuItems={miscTopLevelMenuItems}
+            onClientChange={onClientChange}
+            onViewChange={onViewChange}
+            onSOPOpen={onSOPOpen}
+            onKestrinSettingsOpen={onKestrinSettingsOpen}
+            onFilterChange={onFilterChange}
+            onExportChange={onExportChange}
+            onWarehouseChange={onWarehouseChange}
+          />
+          <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>{children}</main>
+        </>
+      ) : (
+        children
+      )}
+    </div>
+  );
 }
