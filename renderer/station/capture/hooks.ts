@@ -1,0 +1,47 @@
+/**
+ * React adapters of the recorders: one recorder per mounted component, its `isRecording` as
+ * state. The screen recorder reads the station's current flags at each start.
+ */
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useStation } from '../../platform/contexts/station';
+import { browserCaptureDeps } from './browser';
+import { CameraCapture, ScreenRecorder, type CaptureDeps } from './capture';
+import type { CaptureControl, CaptureOptions } from './types';
+
+export interface CaptureHook extends CaptureControl {
+  isRecording: boolean;
+}
+
+function useControl(recorder: CameraCapture | ScreenRecorder): CaptureHook {
+  const isRecording = useSyncExternalStore(
+    (listener) => recorder.subscribe(listener),
+    () => recorder.isRecording,
+  );
+  return useMemo(
+    () => ({
+      isRecording,
+      startCapture: (options: CaptureOptions) => recorder.startCapture(options),
+      stopCapture: (stopTime?: number, drop?: boolean) => recorder.stopCapture(stopTime, drop),
+    }),
+    [recorder, isRecording],
+  );
+}
+
+/** Records one camera; `deps` replaces the browser and host (tests). */
+export function useCameraCapture(deps?: CaptureDeps): CaptureHook {
+  const recorder = useMemo(() => new CameraCapture(deps ?? browserCaptureDeps()), [deps]);
+  return useControl(recorder);
+}
+
+/** Records the station's screen while `screenRecordings.enabled` is set in the station's flags. */
+export function useScreenRecorder(deps?: CaptureDeps): CaptureHook {
+  const station = useStation();
+  const enabled = useRef(false);
+  // Read at each start: the flag may change while the view stays mounted.
+  enabled.current = station?.featureFlags.screenRecordings?.enabled === true;
+  const recorder = useMemo(
+    () => new ScreenRecorder({ ...(deps ?? browserCaptureDeps()), isEnabled: () => enabled.current }),
+    [deps],
+  );
+  return useControl(recorder);
+}
