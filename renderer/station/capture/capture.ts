@@ -29,6 +29,9 @@ interface Take {
   /** A stop was asked for (not a recorder that stopped by itself). */
   stopAsked: boolean;
   drop: boolean;
+  /** Settles once the take is saved (or dropped) and released. */
+  done: Promise<void>;
+  settle: () => void;
 }
 
 const stopTracks = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
@@ -39,7 +42,7 @@ abstract class CaptureBase implements CaptureControl {
   private readonly listeners = new Set<() => void>();
   /** A start (or a restart) still opening its device: a stop waits for it, so no recorder is left running. */
   private opening: Promise<unknown> | undefined;
-  private readonly saving = new Set<Promise<void>>();
+  private readonly takes = new Set<Take>();
 
   constructor(
     protected readonly kind: CaptureKind,
@@ -56,9 +59,13 @@ abstract class CaptureBase implements CaptureControl {
     return () => void this.listeners.delete(listener);
   }
 
-  /** Resolves once every stopped take has been handed over and released. */
+  /** Resolves once every take that has been stopped, or stopped by itself, is handed over and released. */
   async whenSaved(): Promise<void> {
-    while (this.saving.size > 0) await Promise.all([...this.saving]);
+    for (;;) {
+      const ending = [...this.takes].filter((t) => t.stopAsked || t.recorder.state === 'inactive');
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((t) => t.done));
+    }
   }
 
   startCapture(options: CaptureOptions): Promise<boolean> {
@@ -100,7 +107,10 @@ abstract class CaptureBase implements CaptureControl {
       mimeType: recordingMimeType,
       videoBitsPerSecond: this.kind.videoBitsPerSecond,
     });
-    const take: Take = { recorder, stream, options, origin, chunks: [], stopAsked: false, drop: false };
+    let settle = () => {};
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    const take: Take = { recorder, stream, options, origin, chunks: [], stopAsked: false, drop: false, done, settle };
+    this.takes.add(take);
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) take.chunks.push(event.data);
       else if (this.kind.verbose) this.deps.log.warn('Received empty data chunk');
@@ -118,15 +128,15 @@ abstract class CaptureBase implements CaptureControl {
   private finish(take: Take): void {
     // A recorder that stopped by itself (its track ended) stopped now.
     take.stopTime ??= this.deps.clock.now();
-    const done = (async () => {
+    void (async () => {
       if (!take.drop && take.chunks.length > 0) {
         const durationMs = take.stopTime! - take.origin;
         await saveRecording(this.kind, { chunks: take.chunks, uploadMetadata: take.options.uploadMetadata, durationMs }, this.deps.save);
       }
       this.release(take);
+      this.takes.delete(take);
+      take.settle();
     })();
-    this.saving.add(done);
-    void done.finally(() => this.saving.delete(done));
   }
 
   private release(take: Take): void {
