@@ -88,6 +88,7 @@ function readElement(bytes: Uint8Array, at: number): Element {
  * segment's Info does not lie within it, this throws `NeedMoreBytes` and the caller reads more.
  */
 function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
+  if (bytes.length >= 4 && readUint(bytes, 0, 4) !== ID_EBML) throw new Error('Not a WebM file');
   const ebml = readElement(bytes, 0);
   if (ebml.id !== ID_EBML || ebml.size.unknown) throw new Error('Not a WebM file');
   const segment = readElement(bytes, ebml.dataStart + ebml.size.value);
