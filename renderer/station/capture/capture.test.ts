@@ -4,6 +4,7 @@ import { FakeMedia } from '../../../tests/fakes/media-capture';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
 import { CameraCapture, SCREEN_RECORDING_LIMIT_MS, ScreenRecorder } from './capture';
 import type { SaveTools } from './save-recording';
+import { thumbnailTime } from './thumbnails';
 import type { CaptureOptions } from './types';
 
 const FOLDER = 'packs/20270101T093000_0b6f2a4e-5d1c-4a8e-9f3b-2c7d8e9f0a1b';
@@ -329,5 +330,43 @@ describe('screen recorder', () => {
     expect(lines).toContain('Failed to restart capture after resize: Permission denied');
     expect(screen.isRecording).toBe(false);
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('saving details', () => {
+  it('hands the video over unchanged, with the failure logged, when its duration cannot be written', async () => {
+    const { camera, saved, lines } = rig();
+    camera['deps'].save.fixDuration = async () => {
+      throw new Error('Not a WebM file');
+    };
+    await camera.startCapture(cameraOptions());
+    await camera.stopCapture();
+    await camera.whenSaved();
+    expect(lines).toContain('Error writing video duration: Not a WebM file');
+    expect(saved.map((s) => s.text)).toEqual(['webm-bytes', 'thumb(webm-bytes)', 'tiny(thumb(webm-bytes))']);
+  });
+
+  it('logs "Error saving recording:" and hands nothing over when the host gives no temporary directory', async () => {
+    const { camera, saved, lines } = rig();
+    camera['deps'].save.getTempPath = async () => {
+      throw new Error('The host bridge is not available');
+    };
+    await camera.startCapture(cameraOptions());
+    await camera.stopCapture();
+    await camera.whenSaved();
+    expect(saved).toEqual([]);
+    expect(lines).toContain('Error saving recording: The host bridge is not available');
+    expect(camera.isRecording).toBe(false);
+  });
+
+  it.each([
+    { seconds: 10, at: 1 },
+    { seconds: 4, at: 1 },
+    { seconds: 2, at: 0.5 },
+    { seconds: 0.4, at: 0.1 },
+    { seconds: Infinity, at: 1 },
+    { seconds: NaN, at: 0 },
+  ])('takes the thumbnail of a $seconds s video at $at s', ({ seconds, at }) => {
+    expect(thumbnailTime(seconds)).toBe(at);
   });
 });

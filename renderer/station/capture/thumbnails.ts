@@ -9,7 +9,7 @@ const MEDIA_TIMEOUT_MS = 15_000;
 
 /** The moment of the thumbnail's frame: one second in, or a quarter of a shorter video. */
 export function thumbnailTime(durationSeconds: number): number {
-  if (!Number.isFinite(durationSeconds) || durationSeconds <= 0) return 0;
+  if (Number.isNaN(durationSeconds) || durationSeconds <= 0) return 0;
   return Math.min(1, durationSeconds * 0.25);
 }
 

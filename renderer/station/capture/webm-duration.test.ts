@@ -77,11 +77,31 @@ describe('writing the duration into a WebM header', () => {
     expect(durationOf(out.bytes.subarray(100_000))).toBe(2000);
   });
 
+  it('moves the seek head\'s pointers past Info by the inserted element', async () => {
+    // Seek entries for Info (before the insertion point: unchanged) and Tracks (after it: moved).
+    const seek = (id: number[], position: number) => el([0x4d, 0xbb], [0x53, 0xab, 0x84, ...id, 0x53, 0xac, 0x84, ...uint(position, 4)]);
+    const seekHeadFor = (info: number, tracks: number) =>
+      el([0x11, 0x4d, 0x9b, 0x74], [...seek([0x15, 0x49, 0xa9, 0x66], info), ...seek([0x16, 0x54, 0xae, 0x6b], tracks)]);
+    const probe = seekHeadFor(0, 0);
+    const infoAt = probe.length;
+    const tracksAt = infoAt + 12 + muxingApp.length;
+    const out = await written(file({ info: muxingApp, before: seekHeadFor(infoAt, tracksAt) }), 1000);
+    const positions = [...out.bytes.slice(0, 200).keys()].filter((i) => out.bytes[i] === 0x53 && out.bytes[i + 1] === 0xac);
+    const read = (i: number) => out.bytes.slice(i + 3, i + 7).reduce((n, x) => n * 256 + x, 0);
+    expect(positions.map(read)).toEqual([infoAt, tracksAt + 11]);
+    // The moved pointer lands on the Tracks element's id.
+    const segmentData = EBML.length + 12;
+    expect([...out.bytes.slice(segmentData + tracksAt + 11, segmentData + tracksAt + 15)]).toEqual([0x16, 0x54, 0xae, 0x6b]);
+  });
+
   it.each([
     { name: 'not WebM', bytes: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), message: 'Not a WebM file' },
     {
-      name: 'a seek index without a duration',
-      bytes: file({ info: muxingApp, before: el([0x11, 0x4d, 0x9b, 0x74], [0x4d, 0xbb, 0x80]) }),
+      name: 'a cluster index (Cues) without a duration',
+      bytes: file({
+        info: muxingApp,
+        before: el([0x11, 0x4d, 0x9b, 0x74], el([0x4d, 0xbb], [0x53, 0xab, 0x84, 0x1c, 0x53, 0xbb, 0x6b, 0x53, 0xac, 0x82, 0x40, 0x00])),
+      }),
       message: 'A file with a seek index and no duration',
     },
   ])('refuses $name', async ({ bytes, message }) => {

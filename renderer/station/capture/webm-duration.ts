@@ -11,6 +11,10 @@
 const ID_EBML = 0x1a45dfa3;
 const ID_SEGMENT = 0x18538067;
 const ID_SEEK_HEAD = 0x114d9b74;
+const ID_SEEK = 0x4dbb;
+const ID_SEEK_ID = 0x53ab;
+const ID_SEEK_POSITION = 0x53ac;
+const ID_CUES = 0x1c53bb6b;
 const ID_INFO = 0x1549a966;
 const ID_TIMECODE_SCALE = 0x2ad7b1;
 const ID_DURATION = 0x4489;
@@ -94,11 +98,11 @@ function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
   const segment = readElement(bytes, ebml.dataStart + ebml.size.value);
   if (segment.id !== ID_SEGMENT) throw new Error('No segment after the EBML header');
 
-  let seekHead = false;
+  let seekHead: Element | undefined;
   let at = segment.dataStart;
   for (;;) {
     const child = readElement(bytes, at);
-    if (child.id === ID_SEEK_HEAD) seekHead = true;
+    if (child.id === ID_SEEK_HEAD) seekHead = child;
     if (child.id === ID_CLUSTER || child.size.unknown) throw new Error('No segment information before the first cluster');
     if (child.id !== ID_INFO) {
       at = child.dataStart + child.size.value;
@@ -125,8 +129,6 @@ function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
       return { head, replaced: infoEnd, form: 'present' };
     }
     if (duration) throw new Error(`Duration element of ${duration.size.value} bytes`);
-    // Adding an element moves everything after Info; a seek index would then point amiss.
-    if (seekHead) throw new Error('A file with a seek index and no duration');
 
     const element = new Uint8Array(11);
     element.set([0x44, 0x89, 0x88]);
@@ -150,7 +152,42 @@ function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
       head.set(p, offset);
       offset += p.length;
     }
+    // Everything after Info moves by the new element; the seek head lies before it and stays put.
+    if (seekHead) shiftSeekPositions(head, seekHead, child.start - segment.dataStart, element.length);
     return { head, replaced: infoEnd, form: 'missing' };
+  }
+}
+
+/**
+ * Moves the seek head's pointers to elements after Info by `delta` bytes, in place. A seek index
+ * of the clusters (Cues) would have to move too and lies at the far end of the file: refused.
+ */
+function shiftSeekPositions(head: Uint8Array, seekHead: Element, infoPosition: number, delta: number): void {
+  const end = seekHead.dataStart + seekHead.size.value;
+  for (let p = seekHead.dataStart; p < end; ) {
+    const seek = readElement(head, p);
+    if (seek.id === ID_SEEK) {
+      let target = 0;
+      let position: Element | undefined;
+      for (let q = seek.dataStart; q < seek.dataStart + seek.size.value; ) {
+        const e = readElement(head, q);
+        if (e.id === ID_SEEK_ID) target = readUint(head, e.dataStart, e.size.value);
+        if (e.id === ID_SEEK_POSITION) position = e;
+        q = e.dataStart + e.size.value;
+      }
+      if (position) {
+        const value = readUint(head, position.dataStart, position.size.value);
+        if (value > infoPosition) {
+          if (target === ID_CUES) throw new Error('A file with a seek index and no duration');
+          const moved = value + delta;
+          if (moved >= 256 ** position.size.value) throw new Error('Seek position does not fit');
+          for (let i = position.size.value - 1, rest = moved; i >= 0; i--, rest = Math.floor(rest / 256)) {
+            head[position.dataStart + i] = rest % 256;
+          }
+        }
+      }
+    }
+    p = seek.dataStart + seek.size.value;
   }
 }
 
