@@ -9,7 +9,13 @@ import { CameraCapture, ScreenRecorder, type CaptureDeps } from './capture';
 import type { CaptureControl, CaptureOptions } from './types';
 
 export interface CaptureHook extends CaptureControl {
+  /** As of this render. */
   isRecording: boolean;
+  /**
+   * The recorder itself, for plain code (the recording session's state machine) that must read
+   * `isRecording` as it is now rather than as of the last render. Stable for the component's life.
+   */
+  recorder: CaptureControl & { subscribe(listener: () => void): () => void; whenSaved(): Promise<void> };
 }
 
 function useControl(recorder: CameraCapture | ScreenRecorder): CaptureHook {
@@ -17,17 +23,19 @@ function useControl(recorder: CameraCapture | ScreenRecorder): CaptureHook {
     (listener) => recorder.subscribe(listener),
     () => recorder.isRecording,
   );
-  return useMemo(
+  // The functions stay the same across renders, so callers may keep them in effect dependencies.
+  const actions = useMemo(
     () => ({
-      isRecording,
       startCapture: (options: CaptureOptions) => recorder.startCapture(options),
       stopCapture: (stopTime?: number, drop?: boolean) => recorder.stopCapture(stopTime, drop),
+      recorder,
     }),
-    [recorder, isRecording],
+    [recorder],
   );
+  return useMemo(() => ({ ...actions, isRecording }), [actions, isRecording]);
 }
 
-/** Records one camera; `deps` replaces the browser and host (tests). */
+/** Records one camera. `deps` replaces the browser and host (tests); keep it stable across renders. */
 export function useCameraCapture(deps?: CaptureDeps): CaptureHook {
   const recorder = useMemo(() => new CameraCapture(deps ?? browserCaptureDeps()), [deps]);
   return useControl(recorder);
