@@ -51,6 +51,19 @@ function probeVideo(path: string): { codec_name: string; width: number; height: 
   return JSON.parse(out).streams[0];
 }
 
+/** Mean brightness (0-255) of RGBA pixels. */
+function brightness(rgba: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < rgba.length; i += 4) sum += (rgba[i] + rgba[i + 1] + rgba[i + 2]) / 3;
+  return sum / (rgba.length / 4);
+}
+
+/** Mean brightness of the video's frame at `seconds`, as ffmpeg decodes it. */
+function frameBrightness(video: string, seconds: number): number {
+  const args = ['-v', 'error', '-ss', String(seconds), '-i', video, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'];
+  return brightness(execFileSync('ffmpeg', args, { maxBuffer: 64 * 1024 * 1024 }));
+}
+
 function jpegSize(base64: string): { width: number; height: number } {
   const image = jpeg.decode(Buffer.from(base64, 'base64'));
   return { width: image.width, height: image.height };
@@ -104,6 +117,38 @@ describe('camera capture on the fake camera', () => {
     expect(run.started).toBe(false);
     expect(run.handOvers).toEqual([]);
     expect(logs.some((l) => l.startsWith('Error starting video capture:'))).toBe(true);
+  });
+});
+
+describe('the thumbnail frame', () => {
+  let ramp: Browser;
+  let rampPage: Page;
+  let rampCamera: string;
+
+  beforeAll(async () => {
+    // A camera whose every frame is a little brighter than the one before: a frame's brightness tells its time.
+    const y4m = join(dir, 'ramp.y4m');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', "color=gray:size=640x360:rate=15,geq=lum='16+2*N':cb=128:cr=128", '-t', '6', '-pix_fmt', 'yuv420p', y4m]);
+    ramp = await launchHeadlessChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`]);
+    rampPage = await ramp.newPage();
+    await rampPage.goto(workbench.url);
+    rampCamera = await rampPage.evaluate(() => window.captureWorkbench.firstCamera());
+  });
+  afterAll(() => ramp?.close());
+
+  it.each([
+    { ms: 1600, at: 'a quarter of the video' },
+    { ms: 4600, at: 'one second' },
+  ])('of a $ms ms recording is the frame at $at', async ({ ms }) => {
+    const startTime = Date.now() - 400;
+    const run = await rampPage.evaluate((r) => window.captureWorkbench.camera(r), { deviceId: rampCamera, ms, startTime, frameRate: 15 });
+    const video = saved(run.handOvers[0].base64, 'webm');
+    const seconds = Math.min(1, (run.stopTime - startTime) / 4000);
+    const thumbnail = brightness(jpeg.decode(Buffer.from(run.handOvers[1].base64, 'base64')).data);
+    // One frame is 2 levels brighter than the one before it.
+    expect(Math.abs(thumbnail - frameBrightness(video, seconds))).toBeLessThan(3.5);
+    expect(Math.abs(thumbnail - frameBrightness(video, 0))).toBeGreaterThan(10);
+    expect(jpegSize(run.handOvers[2].base64)).toEqual({ width: 160, height: 90 });
   });
 });
 
