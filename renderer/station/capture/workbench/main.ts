@@ -28,7 +28,8 @@ function base64Of(bytes: Uint8Array | Blob): Promise<string> {
   });
 }
 
-window.hostBridge = {
+// With the real host (the end-to-end test loads this into the window's page), its bridge stays.
+window.hostBridge ??= {
   platform: 'linux',
   channels: {
     invoke: async (channel: string, ...args: unknown[]) => {
@@ -62,12 +63,10 @@ async function taken(): Promise<HandOver[]> {
   return out;
 }
 
-const metadata = (fileName: string) => ({
-  companyId: 'c-1',
-  fileName,
-  contentType: 'video/webm',
-  folder: 'packs/20270101T093000_0b6f2a4e-5d1c-4a8e-9f3b-2c7d8e9f0a1b',
-});
+/** Where the files go; the end-to-end test names its enrolled company. */
+const pack = { companyId: 'c-1', folder: 'packs/20270101T093000_0b6f2a4e-5d1c-4a8e-9f3b-2c7d8e9f0a1b' };
+
+const metadata = (fileName: string) => ({ companyId: pack.companyId, fileName, contentType: 'video/webm', folder: pack.folder });
 
 const options = (fileName: string, extra: Partial<CaptureOptions>): CaptureOptions =>
   ({ width: 1280, height: 720, frameRate: 15, uploadMetadata: metadata(fileName), ...extra }) as CaptureOptions;
@@ -81,6 +80,7 @@ async function firstCamera(): Promise<string> {
 
 const workbench = {
   firstCamera,
+  pack,
 
   /** One camera recording of `ms`, stopped `stopAfter` ms after the start (or dropped). */
   async camera(run: { deviceId: string; ms: number; frameRate?: number; startTime?: number; drop?: boolean }) {
