@@ -187,6 +187,20 @@ describe('camera capture', () => {
     expect(camera.isRecording).toBe(false);
   });
 
+  it('stops and saves a recording that was never stopped when the next one starts, so none runs unseen', async () => {
+    const { media, clock, camera, durations, saved } = rig();
+    await camera.startCapture(cameraOptions());
+    clock.advance(2_000);
+    await camera.startCapture(cameraOptions());
+    expect(media.recorders.map((r) => r.state)).toEqual(['inactive', 'recording']);
+    clock.advance(1_000);
+    await camera.stopCapture();
+    await camera.whenSaved();
+    expect(durations).toEqual([2_000, 1_000]);
+    expect(saved.filter((s) => s.metadata.fileName === 'video.webm')).toHaveLength(2);
+    expect(media.streams.every((s) => s.stopped)).toBe(true);
+  });
+
   it('a stop that arrives while the camera is still opening stops the recording once it runs', async () => {
     const { media, camera, saved } = rig();
     const started = camera.startCapture(cameraOptions());
