@@ -110,7 +110,6 @@ abstract class CaptureBase implements CaptureControl {
     let settle = () => {};
     const done = new Promise<void>((resolve) => (settle = resolve));
     const take: Take = { recorder, stream, options, origin, chunks: [], stopAsked: false, drop: false, done, settle };
-    this.takes.add(take);
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) take.chunks.push(event.data);
       else if (this.kind.verbose) this.deps.log.warn('Received empty data chunk');
@@ -120,6 +119,7 @@ abstract class CaptureBase implements CaptureControl {
     // A start over a recording that was never stopped would leave that one running unseen.
     this.stopTake(this.current);
     recorder.start();
+    this.takes.add(take);
     this.current = take;
     this.setRecording(true);
     return take;
