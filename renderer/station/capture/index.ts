@@ -21,10 +21,19 @@
  * takes the screen again when the shared screen breaks off (the earlier part is handed over
  * under the same names, and the later one takes its place in storage).
  *
- * A stop that arrives while a start is still opening its device waits for it and then stops it.
+ * A stop that arrives while a start is still opening its device waits for it and then stops it;
+ * a start over a recording that was never stopped stops (and saves) that one first.
+ *
+ * Plain code (the recording session) takes the live recorder, `useCameraCapture().recorder`, or
+ * makes one with `new CameraCapture(browserCaptureDeps())` / `new ScreenRecorder({
+ * ...browserCaptureDeps(), isEnabled })`; `subscribe` tells of `isRecording` changes and
+ * `whenSaved()` resolves once every stopped recording is handed over. For the stored video's
+ * duration to equal the record's total, give `startTime` and the same stop time the record uses.
+ * Rule tests build the recorders on tests/fakes/media-capture.ts.
  */
 export { recordingMimeType, type CaptureControl, type CaptureOptions, type CaptureClock, type MediaPort, type RecorderLike } from './types';
 export { CameraCapture, ScreenRecorder, SCREEN_RECORDING_LIMIT_MS, type CaptureDeps, type ScreenRecorderDeps } from './capture';
+export type { CaptureLog, SaveTools } from './save-recording';
 export { browserCaptureDeps } from './browser';
 export { useCameraCapture, useScreenRecorder, type CaptureHook } from './hooks';
 export { makeGreyJpeg, makeTinyThumbnail, makeVideoThumbnail, thumbnailTime } from './thumbnails';
