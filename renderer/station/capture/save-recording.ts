@@ -8,7 +8,7 @@ import { recordingMimeType } from './types';
 
 type FileName = (typeof UPLOAD_FILE_NAMES)[number];
 
-export interface FileSpec {
+export interface FileNaming {
   /** Start of the temporary file's name; the time stamp and the extension follow. */
   tempPrefix: string;
   extension: 'webm' | 'jpg';
@@ -18,9 +18,9 @@ export interface FileSpec {
 }
 
 export interface CaptureKind {
-  video: FileSpec;
-  thumbnail: FileSpec;
-  tinyThumbnail: FileSpec;
+  video: FileNaming;
+  thumbnail: FileNaming;
+  tinyThumbnail: FileNaming;
   videoBitsPerSecond: number;
   /** The camera warns of empty chunks and logs the duration it writes; the screen does neither. */
   verbose: boolean;
@@ -88,13 +88,13 @@ export interface StoppedRecording {
   durationMs: number;
 }
 
-async function handOver(tools: SaveTools, spec: FileSpec, bytes: Uint8Array<ArrayBuffer>, path: string, metadata: UploadMetadata): Promise<void> {
+async function handOver(tools: SaveTools, naming: FileNaming, bytes: Uint8Array<ArrayBuffer>, path: string, metadata: UploadMetadata): Promise<void> {
   try {
     const answer = await tools.saveVideoFile(bytes, path, metadata);
     // The host answers nothing when it refused the file or could not store or upload it.
-    if (!answer) tools.log.error(spec.failure, `the host did not take ${metadata.fileName} (${path})`);
+    if (!answer) tools.log.error(naming.failure, `the host did not take ${metadata.fileName} (${path})`);
   } catch (error) {
-    tools.log.error(spec.failure, error);
+    tools.log.error(naming.failure, error);
   }
 }
 
@@ -120,25 +120,25 @@ export async function saveRecording(kind: CaptureKind, recording: StoppedRecordi
     const temp = await tools.getTempPath();
     const stamp = tools.now();
     const base = recording.uploadMetadata;
-    const files: { spec: FileSpec; bytes: () => Promise<Uint8Array<ArrayBuffer>>; metadata: UploadMetadata }[] = [
-      { spec: kind.video, bytes: async () => videoBytes, metadata: base },
+    const files: { naming: FileNaming; bytes: () => Promise<Uint8Array<ArrayBuffer>>; metadata: UploadMetadata }[] = [
+      { naming: kind.video, bytes: async () => videoBytes, metadata: base },
       ...[
-        { spec: kind.thumbnail, image: thumbnail },
-        { spec: kind.tinyThumbnail, image: tinyThumbnail },
-      ].map(({ spec, image }) => ({
-        spec,
+        { naming: kind.thumbnail, image: thumbnail },
+        { naming: kind.tinyThumbnail, image: tinyThumbnail },
+      ].map(({ naming, image }) => ({
+        naming,
         bytes: async () => new Uint8Array(await image.arrayBuffer()),
         metadata: {
           ...base,
-          fileName: base.fileName.replace(kind.video.fileName, spec.fileName) as FileName,
+          fileName: base.fileName.replace(kind.video.fileName, naming.fileName) as FileName,
           contentType: 'image/jpeg' as const,
         },
       })),
     ];
     const calls: Promise<void>[] = [];
     for (const file of files) {
-      const path = `${temp}/${file.spec.tempPrefix}-${stamp}.${file.spec.extension}`;
-      calls.push(handOver(tools, file.spec, await file.bytes(), path, file.metadata));
+      const path = `${temp}/${file.naming.tempPrefix}-${stamp}.${file.naming.extension}`;
+      calls.push(handOver(tools, file.naming, await file.bytes(), path, file.metadata));
     }
     await Promise.all(calls);
   } catch (error) {
