@@ -5,6 +5,7 @@
  * chips, the client select, the list/grid switch and the recording chip.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
 import { useLocation, useNavigate } from 'react-router';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Select } from '../../kit/controls/Select';
@@ -55,8 +56,8 @@ function MenuBarsIcon() {
  */
 function RecordingSlot({ status }: { status: RecordingStatus }) {
   return (
-    <div className="shell-app-bar__recording" hidden={!status.show}>
-      {status.show && <span className="shell-app-bar__rec">rec</span>}
+    <div className="shell-app-bar__recording">
+      <RecordingIndicator show={status.show} timestamp={status.timestamp} enableCounter={status.showTimer} />
     </div>
   );
 }

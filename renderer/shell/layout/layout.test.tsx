@@ -203,7 +203,9 @@ describe('the bottom row', () => {
     [{ enabled: false, show: true }, false],
   ])('recording %o shows "rec": %s', (status, shown) => {
     renderLayout({ showRecordingStatus: { ...status, timestamp: new Date() } });
-    expect(screen.queryByText('rec') !== null).toBe(shown);
+    // A chip told not to show fades away rather than leaving at once.
+    const rec = screen.queryByText('rec');
+    expect(rec !== null && !rec.closest('.kit-rec--hidden')).toBe(shown);
   });
 });
 

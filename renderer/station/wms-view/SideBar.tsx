@@ -13,7 +13,7 @@ import {
 } from '../../kit/icons';
 import type { PeripheralsStatus } from '../../platform/contexts/connection';
 import { CallForHelpButton } from '../call-for-help';
-import { RecordingIndicator } from './stand-ins';
+import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
 
 /** Tabs of the settings window. */
 export const SETTINGS_TAB = { general: 0, printers: 1, scale: 2, cameras: 3, andon: 4 } as const;

@@ -24,7 +24,7 @@ import { useRecordingSession } from '../recording/use-recording-session';
 import { defaultPrintersOf, PRINTER_ROLES, type DefaultPrinters } from './printers';
 import { SideBar } from './SideBar';
 import { CallReasonModal } from '../call-for-help';
-import { noCapture } from './stand-ins';
+import { useCameraCapture, useScreenRecorder } from '../capture';
 import type { WmsViewSlots } from './slots';
 import { TabStrip } from './TabStrip';
 import { initialTabs, newTab, tabsReducer } from './tabs-state';
@@ -65,6 +65,8 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
   const [sopView, setSopView] = useState('list');
   const [lastBarcode] = useState<string | undefined>();
 
+  const camera = useCameraCapture();
+  const screenRecorder = useScreenRecorder();
   const recording = useRecordingSession({
     deviceId: peripherals?.camera.deviceId ?? '',
     companyId,
@@ -73,13 +75,13 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     remoteIP: station?.remoteIP ?? '',
     flagsRef,
     socket,
-    camera: noCapture,
-    screen: noCapture,
+    camera: camera.recorder,
+    screen: screenRecorder.recorder,
   });
   const isCameraRecording = recording.state.isCameraRecording;
   const tracking = flags.userActivityTracking;
   useActivityTracker({
-    isEnabled: !!tracking?.enabled && isCameraRecording,
+    isEnabled: !!tracking?.enabled && (isCameraRecording || screenRecorder.isRecording),
     recordId: recording.state.recordId,
     throttleMs: tracking?.throttleMs || 500,
   });
@@ -232,7 +234,13 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
         online={online}
         printersSet={PRINTER_ROLES.every((r) => printers[r] && printers[r] !== '--')}
         blink={blink}
-        recordingChip={{ show: !!flags.kestrinRecordings?.enabled && isCameraRecording, elapsed, onStop: () => setCancelOpen(true) }}
+        recordingChip={{
+          show:
+            (!!flags.kestrinRecordings?.enabled && isCameraRecording) ||
+            (!!flags.screenRecordings?.enabled && screenRecorder.isRecording),
+          elapsed,
+          onStop: () => setCancelOpen(true),
+        }}
         onSettings={openSettings}
         onInstructions={() => setInstructionsOpen((o) => !o)}
         onCall={() => setCallOpen((o) => !o)}
