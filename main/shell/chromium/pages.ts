@@ -6,7 +6,7 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { BRIDGE_SYNC_PATH } from '../../../common/bridge.js';
+import { BRIDGE_SYNC_PATH, BRIDGE_UPLOAD_PATH } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
 import type { Platform } from '../port.js';
 import { bridgeScript } from './bridge-source.js';
@@ -49,6 +49,7 @@ export class PageRegistry {
             platform: this.platform,
             origin: this.mainOrigin(),
             syncUrl: this.mainOrigin() + BRIDGE_SYNC_PATH,
+            uploadUrl: this.mainOrigin() + BRIDGE_UPLOAD_PATH,
             token: entry.token,
           }
         : { kind, platform: this.platform, channel: NARROW_PAGE_CHANNEL[kind] };

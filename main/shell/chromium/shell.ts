@@ -20,6 +20,7 @@ import { ChromiumMainWindow } from './main-window.js';
 import { PageRegistry } from './pages.js';
 import { PageServer } from './page-server.js';
 import { ShellRecorder } from './recorded.js';
+import { UploadEndpoint } from './upload-endpoint.js';
 
 export interface ChromiumShellOptions {
   /** The application's data directory; the browser profile and the lock live inside it. */
@@ -88,10 +89,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   transport.onWindowEvent = (pageId, event) => {
     if (event === 'blur' && mainWindow?.pageId === pageId) mainWindow.lostFocus();
   };
+  const uploads = new UploadEndpoint({ authorise: (token) => transport.uploadFor(token), logger });
   const pageServer = new PageServer(
     resolve(options.pageDir),
     (body) => transport.fromSyncRequest(body),
     options.contentPolicy,
+    (req, res) => uploads.serve(req, res),
   );
   const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));
   const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));

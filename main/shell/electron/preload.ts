@@ -11,8 +11,14 @@ import { installMainWorldBridge, PRELOAD_BRIDGE_KEY } from './main-world-bridge.
 const kind = (process.argv.find((a) => a.startsWith(PAGE_KIND_SWITCH))?.slice(PAGE_KIND_SWITCH.length) ??
   'tab') as PageKind;
 
+/** IPC carries bytes but not blobs: a page's `Blob` goes as the bytes it holds. */
+async function withBlobsRead(args: unknown[]): Promise<unknown[]> {
+  if (!args.some((a) => a instanceof Blob)) return args;
+  return Promise.all(args.map(async (a) => (a instanceof Blob ? new Uint8Array(await a.arrayBuffer()) : a)));
+}
+
 const transport: BridgeTransport = {
-  invoke: (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, args),
+  invoke: async (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, await withBlobsRead(args)),
   send: (channel, args) => ipcRenderer.send(ELECTRON_IPC.send, channel, args),
   sendSync: (channel, args) => {
     const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as SyncAnswer;
