@@ -49,6 +49,8 @@ type Fetch = typeof fetch;
  */
 async function handOver(config: PageBridgeConfig, pageFetch: Fetch, args: unknown[]): Promise<unknown> {
   const [bytes, ...rest] = args;
+  // The path is the page's own value: only its start goes into the log.
+  const shown = typeof rest[0] === 'string' ? rest[0].slice(0, 256) : typeof rest[0];
   let response: Response;
   try {
     response = await pageFetch(config.uploadUrl!, {
@@ -61,12 +63,12 @@ async function handOver(config: PageBridgeConfig, pageFetch: Fetch, args: unknow
       body: bytes as Blob | Uint8Array<ArrayBuffer>,
     });
   } catch (error) {
-    console.warn(`The hand-over of "${String(rest[0])}" failed:`, error);
+    console.warn(`The hand-over of "${shown}" failed:`, error);
     return undefined;
   }
   const answer = (await response.json().catch(() => ({}))) as Partial<SyncAnswer>;
   if (!response.ok) {
-    console.warn(`The host refused the hand-over of "${String(rest[0])}": ${answer.error ?? response.status}`);
+    console.warn(`The host refused the hand-over of "${shown}": ${answer.error ?? response.status}`);
     return undefined;
   }
   if (!answer.ok) throw new Error(answer.error ?? `invoke "${CH.saveVideoFile}" failed`);
