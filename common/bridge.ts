@@ -57,8 +57,8 @@ export const BRIDGE_DISPATCH_KEY = 'velmora.bridge.dispatch';
 /** Path of the page server's blocking-message endpoint. */
 export const BRIDGE_SYNC_PATH = '/__bridge/sync';
 /**
- * Path of the page server's hand-over endpoint: a "save-video-file" whose bytes come as the
- * request's body, the page's token in `BRIDGE_TOKEN_HEADER` and the other arguments, as
+ * Path of the hand-over endpoint (a loopback origin apart from the page's): a "save-video-file"
+ * whose bytes come as the request's body, the page's token in `BRIDGE_TOKEN_HEADER` and the other arguments, as
  * URI-encoded JSON, in `BRIDGE_ARGS_HEADER`. The answer is a `SyncAnswer`.
  */
 export const BRIDGE_UPLOAD_PATH = '/__bridge/upload';

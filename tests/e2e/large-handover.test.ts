@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type App } from './harness.js';
@@ -126,5 +126,48 @@ describe('a large hand-over on the chromium adapter', () => {
     expect(existsSync(outside)).toBe(false);
     expect(app.logText()).toContain('Refused a path outside the upload directory');
     expect(readdirSync(dir)).toEqual(['velmora-capture-large.webm']);
+  });
+});
+
+describe('hand-overs waiting on a hung cloud', () => {
+  let hung: App;
+  const sockets: Socket[] = [];
+  const cloud = createServer((socket) => void sockets.push(socket));
+
+  beforeAll(async () => {
+    await new Promise<void>((ok) => cloud.listen(0, '127.0.0.1', ok));
+    const { port } = cloud.address() as { port: number };
+    hung = await startApp({ settings: { cloudApiBase: `http://127.0.0.1:${port}` } });
+  });
+  afterAll(async () => {
+    await hung?.close();
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((ok) => cloud.close(() => ok()));
+  });
+
+  it("hold none of the page's own requests: its blocking messages and files still answer", async () => {
+    const dir = (await hung.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-temp-path'))) as string;
+    const answers = await hung.mainPage.evaluate(
+      async ([path, record]) => {
+        // More hand-overs than the browser opens connections to one origin, each held open until
+        // its upload, which never ends.
+        for (let i = 0; i < 8; i += 1)
+          void window.hostBridge!.channels.invoke('save-video-file', new Blob([`file ${i}`]), `${path}/velmora-capture-${i}`, {
+            companyId: 'company-1',
+            fileName: 'video.webm',
+            contentType: 'video/webm',
+            folder: `packs/${record}`,
+          });
+        await new Promise((r) => setTimeout(r, 500));
+        const started = Date.now();
+        const weight = window.hostBridge!.channels.sendSync('get-weight');
+        const page = (await fetch('/index.html')).status;
+        return { weight, page, ms: Date.now() - started };
+      },
+      [dir, RECORD] as const,
+    );
+    expect(readdirSync(dir).filter((name) => name.startsWith('velmora-capture')).length).toBe(8);
+    expect(answers).toMatchObject({ weight: { is_stable: true }, page: 200 });
+    expect(answers.ms).toBeLessThan(2000);
   });
 });

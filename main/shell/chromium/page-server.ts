@@ -1,13 +1,13 @@
 /**
  * The loopback origin of the window's page: serves the built page directory (ES modules do not
- * load from file:// with web security on), the bridge's blocking-message endpoint and its
- * hand-over endpoint, which answer only requests that carry a registered page's secret token.
+ * load from file:// with web security on) and the bridge's blocking-message endpoint, which
+ * answers only requests that carry a registered page's secret token.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { BRIDGE_SYNC_PATH, BRIDGE_UPLOAD_PATH, type SyncAnswer } from '../../../common/bridge.js';
+import { BRIDGE_SYNC_PATH, type SyncAnswer } from '../../../common/bridge.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,8 +29,6 @@ const TYPES: Record<string, string> = {
 
 /** Answers one blocking message: `{ok, value}` or `{ok: false, error}`. */
 export type SyncHandler = (body: unknown) => Promise<SyncAnswer>;
-/** Serves one hand-over request (see upload-endpoint.ts). */
-export type UploadHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 const MAX_SYNC_BODY = 1024 * 1024;
 
@@ -43,7 +41,6 @@ export class PageServer {
     private readonly onSync: SyncHandler,
     /** The content policy sent with every HTML document. */
     private readonly contentPolicy?: string,
-    private readonly onUpload?: UploadHandler,
   ) {}
 
   /** Binds 127.0.0.1 on the given port, or on any free one when that port is taken or 0. */
@@ -77,7 +74,6 @@ export class PageServer {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname);
       if (path === BRIDGE_SYNC_PATH) return await this.serveSync(req, res);
-      if (path === BRIDGE_UPLOAD_PATH && this.onUpload) return await this.onUpload(req, res);
       if (req.method !== 'GET' && req.method !== 'HEAD') return end(res, 405, 'method not allowed');
       const file = resolve(this.root, '.' + normalize(path === '/' ? '/index.html' : path));
       if (file !== this.root && !file.startsWith(this.root + sep)) return end(res, 404, 'not found');
@@ -93,8 +89,7 @@ export class PageServer {
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
-      if (!res.headersSent) end(res, 500, error instanceof Error ? error.message : 'error');
-      else res.destroy();
+      end(res, 500, error instanceof Error ? error.message : 'error');
     }
   }
 

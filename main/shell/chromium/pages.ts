@@ -6,7 +6,7 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { BRIDGE_SYNC_PATH, BRIDGE_UPLOAD_PATH } from '../../../common/bridge.js';
+import { BRIDGE_SYNC_PATH } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
 import type { Platform } from '../port.js';
 import { bridgeScript } from './bridge-source.js';
@@ -26,6 +26,8 @@ export class PageRegistry {
     private readonly platform: Platform,
     /** The loopback origin of the window's page. */
     readonly mainOrigin: () => string,
+    /** Where the window's page posts the bytes of its hand-overs. */
+    private readonly uploadUrl: () => string = () => '',
   ) {}
 
   /**
@@ -49,7 +51,7 @@ export class PageRegistry {
             platform: this.platform,
             origin: this.mainOrigin(),
             syncUrl: this.mainOrigin() + BRIDGE_SYNC_PATH,
-            uploadUrl: this.mainOrigin() + BRIDGE_UPLOAD_PATH,
+            uploadUrl: this.uploadUrl() || undefined,
             token: entry.token,
           }
         : { kind, platform: this.platform, channel: NARROW_PAGE_CHANNEL[kind] };

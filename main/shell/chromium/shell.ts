@@ -84,17 +84,20 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const events = new EventEmitter();
   const recorder = new ShellRecorder(logger);
   let pageOrigin = '';
-  const pages = new PageRegistry(platform, () => pageOrigin);
+  const uploads: UploadEndpoint = new UploadEndpoint({
+    authorise: (token) => transport.uploadFor(token),
+    pageOrigin: () => pageOrigin,
+    logger,
+  });
+  const pages = new PageRegistry(platform, () => pageOrigin, () => uploads.url());
   const transport = new ChromiumChannelTransport(pages, logger);
   transport.onWindowEvent = (pageId, event) => {
     if (event === 'blur' && mainWindow?.pageId === pageId) mainWindow.lostFocus();
   };
-  const uploads = new UploadEndpoint({ authorise: (token) => transport.uploadFor(token), logger });
   const pageServer = new PageServer(
     resolve(options.pageDir),
     (body) => transport.fromSyncRequest(body),
     options.contentPolicy,
-    (req, res) => uploads.serve(req, res),
   );
   const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));
   const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
@@ -106,6 +109,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   async function launch(): Promise<void> {
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
+    await uploads.start();
     // A screen recording takes the whole screen without a picker, as the host's display-media
     // handler would choose it.
     const args = [
@@ -144,6 +148,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     lock.release();
     await context?.close().catch((e: unknown) => logger.warn('[shell] browser close failed:', e));
     await pageServer.stop();
+    await uploads.stop();
   }
 
   const app: AppLifecycle = {

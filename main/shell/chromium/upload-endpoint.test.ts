@@ -31,6 +31,7 @@ const keys = fakeKeyHandlers();
 let top: string;
 let cloud: CloudEmulator;
 let server: PageServer;
+let endpoint: UploadEndpoint;
 let origin: string;
 let token: string;
 let uploadDir: string;
@@ -61,14 +62,14 @@ beforeEach(async () => {
     cloudApiBase: cloud.url,
     uploadDir,
   });
-  const endpoint = new UploadEndpoint({ authorise: (t) => transport.uploadFor(t), logger, maxBytes: MAX });
-  server = new PageServer(join(top, 'page'), (body) => transport.fromSyncRequest(body), undefined, (req, res) =>
-    endpoint.serve(req, res),
-  );
+  endpoint = new UploadEndpoint({ authorise: (t) => transport.uploadFor(t), pageOrigin: () => origin, logger, maxBytes: MAX });
+  server = new PageServer(join(top, 'page'), (body) => transport.fromSyncRequest(body));
   origin = await server.start(0);
+  await endpoint.start();
 });
 afterEach(async () => {
   await server.stop();
+  await endpoint.stop();
   await cloud.close();
   rmSync(top, { recursive: true, force: true });
 });
@@ -78,6 +79,8 @@ const bytes = (size: number) => Buffer.from(Uint8Array.from({ length: size }, (_
 
 interface Sent {
   token?: string;
+  /** The sending page's origin, as a browser names it. */
+  from?: string;
   args?: unknown[];
   /** Announced length, when it differs from the body's. */
   length?: number;
@@ -87,8 +90,9 @@ interface Sent {
 function open(o: Sent, size: number) {
   const headers: Record<string, string> = { 'content-length': String(o.length ?? size) };
   if (o.token !== undefined) headers[BRIDGE_TOKEN_HEADER] = o.token;
+  if (o.from !== undefined) headers.origin = o.from;
   headers[BRIDGE_ARGS_HEADER] = encodeURIComponent(JSON.stringify(o.args ?? [join(uploadDir, 'video-0.webm'), meta()]));
-  const req = request(origin + BRIDGE_UPLOAD_PATH, { method: 'POST', headers });
+  const req = request(endpoint.url(), { method: 'POST', headers });
   req.flushHeaders();
   const answer = new Promise<{ status: number; body: unknown }>((resolve, reject) => {
     req.on('response', (res) => {
@@ -119,23 +123,45 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 const filesIn = (dir: string) => (existsSync(dir) ? readdirSync(dir) : []);
 
 describe('the hand-over endpoint', () => {
-  it('streams a hand-over to the upload directory and on to the storage, serving other requests meanwhile', async () => {
+  it('streams hand-overs to the upload directory and on to the storage, one not waiting for another', async () => {
     const body = bytes(40_000);
-    const { req, answer } = open({ token }, body.length);
+    const thumbnail = bytes(3000);
+    const { req, answer } = open({ token, from: origin }, body.length);
     req.write(body.subarray(0, 10_000));
     await until(() => filesIn(uploadDir).includes('video-0.webm'));
-    // Half a hand-over on the line holds up neither the page's files nor its blocking messages.
+    // Half a hand-over on the line holds up neither another hand-over nor the page server.
+    const thumbMeta = { ...meta(), fileName: 'thumbnail.jpg', contentType: 'image/jpeg' };
+    const path = (name: string) => `companies/${companyId}/packs/${RECORD}/${name}`;
+    expect(await post({ token, args: [join(uploadDir, 'thumb-0.jpg'), thumbMeta] }, thumbnail)).toEqual({
+      status: 200,
+      body: { ok: true, value: { status: 'success', uploadedPath: path('thumbnail.jpg') } },
+    });
     expect((await fetch(origin + '/')).status).toBe(200);
     const sync = await fetch(origin + BRIDGE_SYNC_PATH, { method: 'POST', body: JSON.stringify({ token, channel: 'nope' }) });
     expect(await sync.json()).toMatchObject({ ok: false });
     req.end(body.subarray(10_000));
-    const path = `companies/${companyId}/packs/${RECORD}/video.webm`;
-    expect(await answer).toEqual({ status: 200, body: { ok: true, value: { status: 'success', uploadedPath: path } } });
-    expect(cloud.admin.file(path)?.bytes.equals(body)).toBe(true);
+    expect(await answer).toEqual({ status: 200, body: { ok: true, value: { status: 'success', uploadedPath: path('video.webm') } } });
+    expect(cloud.admin.file(path('video.webm'))?.bytes.equals(body)).toBe(true);
+    expect(cloud.admin.file(path('thumbnail.jpg'))?.bytes.equals(thumbnail)).toBe(true);
     expect(filesIn(uploadDir)).toEqual([]);
   });
 
+  it('lets the window page across origins, and no other page', async () => {
+    const preflight = (from: string) =>
+      fetch(endpoint.url(), { method: 'OPTIONS', headers: { origin: from, 'access-control-request-method': 'POST' } });
+    const allowed = await preflight(origin);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(allowed.headers.get('access-control-allow-headers')).toBe(`content-type, ${BRIDGE_TOKEN_HEADER}, ${BRIDGE_ARGS_HEADER}`);
+    const foreign = await preflight('http://127.0.0.1:1');
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    // It serves hand-overs and nothing else.
+    expect((await fetch(endpoint.url().replace(BRIDGE_UPLOAD_PATH, '/index.html'))).status).toBe(404);
+  });
+
   it.each<[string, () => Sent, number, unknown, string]>([
+    ['another origin, even with the token', () => ({ token, from: 'http://127.0.0.1:1' }), 403, { ok: false, error: 'refused' }, ''],
     ['no token', () => ({}), 403, { ok: false, error: 'refused' }, "Refused a hand-over without a page's token"],
     ['a wrong token', () => ({ token: 'f'.repeat(48) }), 403, { ok: false, error: 'refused' }, "Refused a hand-over without a page's token"],
     ['more than the bound', () => ({ token, length: MAX + 1 }), 413, { ok: false, error: 'too large' }, `Refused a hand-over of ${MAX + 1} bytes`],

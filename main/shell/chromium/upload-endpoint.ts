@@ -1,19 +1,31 @@
 /**
- * The page server's hand-over endpoint. A recording of half an hour is over half a gigabyte: the
+ * The bridge's hand-over endpoint. A recording of half an hour is over half a gigabyte: the
  * browser driver's binding would carry it as one message, in memory on both sides, and breaks
  * long before that size. Here the page posts the bytes as a request body with its secret token;
  * the host hands the request on as an `IncomingFile`, so the handler chooses where the bytes go and
  * they are written there as they arrive, never held whole.
+ *
+ * The endpoint listens on a loopback port of its own, apart from the page server: a hand-over's
+ * request stays open until the file is in the cloud, which can take minutes, and the browser opens
+ * only a few connections to one origin at a time. On the page's own origin a recording's six
+ * files would hold every one of them, and the page's blocking messages and files would wait
+ * behind the uploads. The page's origin is allowed across origins, and only it.
  *
  * The channel's gate still decides on everything else: the token only names the page, as it does
  * for blocking messages.
  */
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { BRIDGE_ARGS_HEADER, BRIDGE_TOKEN_HEADER, type SyncAnswer } from '../../../common/bridge.js';
+import {
+  BRIDGE_ARGS_HEADER,
+  BRIDGE_TOKEN_HEADER,
+  BRIDGE_UPLOAD_PATH,
+  type SyncAnswer,
+} from '../../../common/bridge.js';
 import { IncomingFile } from '../../../common/records/uploads.js';
 import type { Logger } from '../../logging/types.js';
 
@@ -30,6 +42,8 @@ export type HandOver = (args: unknown[], file: IncomingFile) => Promise<SyncAnsw
 export interface UploadEndpointOptions {
   /** The hand-over of the page this token belongs to, or undefined for anyone else. */
   authorise(token: unknown): HandOver | undefined;
+  /** The window page's origin: the one origin whose pages may post here. */
+  pageOrigin(): string;
   logger: Logger;
   maxBytes?: number;
 }
@@ -72,12 +86,67 @@ class RequestFile extends IncomingFile {
 
 export class UploadEndpoint {
   private readonly maxBytes: number;
+  private server: Server | undefined;
+  private origin = '';
 
   constructor(private readonly o: UploadEndpointOptions) {
     this.maxBytes = o.maxBytes ?? MAX_HANDOVER_BYTES;
   }
 
-  async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Binds 127.0.0.1 on any free port. */
+  async start(): Promise<string> {
+    const server = createServer((req, res) => void this.serve(req, res));
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => ok());
+    });
+    this.server = server;
+    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return this.origin;
+  }
+
+  /** Where the page posts its hand-overs. */
+  url(): string {
+    return this.origin + BRIDGE_UPLOAD_PATH;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((ok) => server.close(() => ok()));
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      await this.answer(req, res);
+    } catch (error) {
+      if (res.headersSent) res.destroy();
+      else refuse(req, res, 500, error instanceof Error ? error.message : 'error');
+    }
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (new URL(req.url ?? '/', 'http://upload').pathname !== BRIDGE_UPLOAD_PATH) {
+      return refuse(req, res, 404, 'not found');
+    }
+    // A browser names the page that sends; any other page is refused before its token is read.
+    const from = req.headers.origin;
+    if (from !== undefined) {
+      if (from !== this.o.pageOrigin()) return refuse(req, res, 403, 'refused');
+      res.setHeader('access-control-allow-origin', from);
+      res.setHeader('vary', 'origin');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'POST',
+          'access-control-allow-headers': ['content-type', BRIDGE_TOKEN_HEADER, BRIDGE_ARGS_HEADER].join(', '),
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     if (req.method !== 'POST') return refuse(req, res, 405, 'method not allowed');
     const handOver = this.o.authorise(req.headers[BRIDGE_TOKEN_HEADER]);
     if (!handOver) return refuse(req, res, 403, 'refused');
