@@ -5,19 +5,14 @@
 import { contextBridge, crashReporter, ipcRenderer } from 'electron';
 import { ELECTRON_IPC, PAGE_KIND_SWITCH, type SyncAnswer } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
-import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
+import { createMainBridge, createNarrowBridge, withBlobsRead, type BridgeTransport } from '../../bridge/bridge.js';
 import { installMainWorldBridge, PRELOAD_BRIDGE_KEY } from './main-world-bridge.js';
 
 const kind = (process.argv.find((a) => a.startsWith(PAGE_KIND_SWITCH))?.slice(PAGE_KIND_SWITCH.length) ??
   'tab') as PageKind;
 
-/** IPC carries bytes but not blobs: a page's `Blob` goes as the bytes it holds. */
-async function withBlobsRead(args: unknown[]): Promise<unknown[]> {
-  if (!args.some((a) => a instanceof Blob)) return args;
-  return Promise.all(args.map(async (a) => (a instanceof Blob ? new Uint8Array(await a.arrayBuffer()) : a)));
-}
-
 const transport: BridgeTransport = {
+  // IPC carries bytes but no blobs: a hand-over's `Blob` goes as the bytes it holds.
   invoke: async (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, await withBlobsRead(args)),
   send: (channel, args) => ipcRenderer.send(ELECTRON_IPC.send, channel, args),
   sendSync: (channel, args) => {
