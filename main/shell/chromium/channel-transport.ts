@@ -1,8 +1,8 @@
 /**
  * Channel traffic over the browser: page messages arrive through the one exposed binding (whose
- * source names the page and frame) or the page server's blocking and hand-over endpoints (whose
- * token names the page); host messages go into the main page's bridge dispatcher with `page.evaluate`, one page's
- * messages in the order they were sent.
+ * source names the page and frame), the page server's blocking endpoint or the hand-over endpoint
+ * (whose token names the page); host messages go into the main page's bridge dispatcher with
+ * `page.evaluate`, one page's messages in the order they were sent.
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
@@ -108,8 +108,8 @@ export class ChromiumChannelTransport implements ChannelTransport {
   }
 
   /**
-   * The page server's hand-over endpoint: a "save-video-file" whose bytes stream in as the
-   * request body. The token names the page; the gate decides as for any other invocation.
+   * The hand-over endpoint: a "save-video-file" whose bytes stream in as the request body. The
+   * token names the page; the gate decides as for any other invocation.
    */
   uploadFor(token: unknown): HandOver | undefined {
     const entry = this.pages.withToken(token);

@@ -2,7 +2,7 @@
  * The bridge as the chromium adapter injects it into a page, before the page's own scripts. It
  * reaches the host through the one exposed binding (the host tells pages and frames apart by the
  * binding's source) and, for blocking messages and the hand-over of recorded files, through
- * requests to the page server carrying this page's secret token. Only a page's top frame gets a
+ * loopback requests to the host carrying this page's secret token. Only a page's top frame gets a
  * bridge.
  */
 import {

@@ -3,7 +3,6 @@
  * uploading to the cloud emulator: what is refused before and by the gate, what reaches the disk
  * and the storage, and what a cut request leaves behind.
  */
-import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -161,7 +160,7 @@ describe('the hand-over endpoint', () => {
   });
 
   it.each<[string, () => Sent, number, unknown, string]>([
-    ['another origin, even with the token', () => ({ token, from: 'http://127.0.0.1:1' }), 403, { ok: false, error: 'refused' }, ''],
+    ['another origin, even with the token', () => ({ token, from: 'http://127.0.0.1:1' }), 403, { ok: false, error: 'refused' }, 'Refused a hand-over from another site: http://127.0.0.1:1'],
     ['no token', () => ({}), 403, { ok: false, error: 'refused' }, "Refused a hand-over without a page's token"],
     ['a wrong token', () => ({ token: 'f'.repeat(48) }), 403, { ok: false, error: 'refused' }, "Refused a hand-over without a page's token"],
     ['more than the bound', () => ({ token, length: MAX + 1 }), 413, { ok: false, error: 'too large' }, `Refused a hand-over of ${MAX + 1} bytes`],

@@ -27,6 +27,9 @@ import {
   type SyncAnswer,
 } from '../../../common/bridge.js';
 import { IncomingFile } from '../../../common/records/uploads.js';
+import { systemClock } from '../../app/clock.js';
+import { CountedLog } from '../../logging/counted-log.js';
+import { cutLogText } from '../../logging/log-value.js';
 import type { Logger } from '../../logging/types.js';
 
 /**
@@ -88,9 +91,12 @@ export class UploadEndpoint {
   private readonly maxBytes: number;
   private server: Server | undefined;
   private origin = '';
+  /** Other sites may post here as often as they like: one line as they start, then a count. */
+  private readonly foreign: CountedLog;
 
   constructor(private readonly o: UploadEndpointOptions) {
     this.maxBytes = o.maxBytes ?? MAX_HANDOVER_BYTES;
+    this.foreign = new CountedLog(o.logger, systemClock);
   }
 
   /** Binds 127.0.0.1 on any free port. */
@@ -114,6 +120,7 @@ export class UploadEndpoint {
     const server = this.server;
     this.server = undefined;
     if (!server) return;
+    this.foreign.cleanup();
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
   }
@@ -134,7 +141,14 @@ export class UploadEndpoint {
     // A browser names the page that sends; any other page is refused before its token is read.
     const from = req.headers.origin;
     if (from !== undefined) {
-      if (from !== this.o.pageOrigin()) return refuse(req, res, 403, 'refused');
+      if (from !== this.o.pageOrigin()) {
+        this.foreign.count(
+          'origin',
+          (n, s) => `Refused ${n} more hand-overs from other sites in the last ${s} s`,
+          () => `Refused a hand-over from another site: ${cutLogText(from.slice(0, 256), 128)}`,
+        );
+        return refuse(req, res, 403, 'refused');
+      }
       res.setHeader('access-control-allow-origin', from);
       res.setHeader('vary', 'origin');
       if (req.method === 'OPTIONS') {
