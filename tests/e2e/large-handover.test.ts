@@ -51,6 +51,14 @@ async function fileDigest(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
+async function until(check: () => boolean, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 const invoke = (channel: string, ...args: unknown[]) =>
   app.mainPage.evaluate(([c, a]) => window.hostBridge!.channels.invoke(c as string, ...(a as unknown[])), [channel, args] as const);
 
@@ -146,9 +154,12 @@ describe('hand-overs waiting on a hung cloud', () => {
     hung = await startApp({ settings: { cloudApiBase: `http://127.0.0.1:${port}` } });
   });
   afterAll(async () => {
-    await hung?.close();
+    // The cloud goes away first, so the waiting hand-overs end (and are logged) before the host quits.
+    const closed = new Promise<void>((ok) => cloud.close(() => ok()));
     for (const socket of sockets) socket.destroy();
-    await new Promise<void>((ok) => cloud.close(() => ok()));
+    await closed;
+    await until(() => (hung?.logText().match(/Upload failed:/g) ?? []).length >= 8);
+    await hung?.close();
     await keyring?.stop();
     process.env = savedEnv;
   });
@@ -177,6 +188,7 @@ describe('hand-overs waiting on a hung cloud', () => {
     // The browser's connections to the hand-over origin are all taken (the rest wait their turn).
     expect(readdirSync(dir).filter((name) => name.startsWith('velmora-capture')).length).toBeGreaterThanOrEqual(6);
     expect(answers).toMatchObject({ weight: { is_stable: true }, page: 200 });
-    expect(answers.ms).toBeLessThan(2000);
+    // Waiting behind the hand-overs would take the 30 s their uploads need to time out.
+    expect(answers.ms).toBeLessThan(10_000);
   });
 });
