@@ -1,8 +1,9 @@
 /**
- * A recording of over half an hour, handed over by the real window's page on the chromium adapter:
- * the bytes stream to the host's upload directory while the host's memory stays flat. The cloud is a
- * closed loopback port, so the file stays where the hand-over put it (queued for a later upload)
- * and can be checked byte for byte; the upload itself is the pipeline's own tests' concern.
+ * Hand-overs from the real window's page on the chromium adapter. A recording of over half an hour
+ * streams to the host's upload directory while the host's memory stays flat: its cloud is a closed
+ * loopback port, so the file stays where the hand-over put it (queued for a later upload) and can
+ * be checked byte for byte; the upload itself is the pipeline's own tests' concern. Hand-overs
+ * waiting on a cloud that never answers leave the page's own requests answering.
  */
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
@@ -26,13 +27,6 @@ async function closedPort(): Promise<number> {
   await new Promise<void>((ok) => server.close(() => ok()));
   return port;
 }
-
-beforeAll(async () => {
-  app = await startApp({ settings: { cloudApiBase: `http://127.0.0.1:${await closedPort()}` } });
-});
-afterAll(async () => {
-  await app?.close();
-});
 
 /** The generated recording: each mebibyte behind a header naming its place, as the page builds it. */
 function expectedDigest(): string {
@@ -63,6 +57,13 @@ const invoke = (channel: string, ...args: unknown[]) =>
   app.mainPage.evaluate(([c, a]) => window.hostBridge!.channels.invoke(c as string, ...(a as unknown[])), [channel, args] as const);
 
 describe('a large hand-over on the chromium adapter', () => {
+  beforeAll(async () => {
+    app = await startApp({ settings: { cloudApiBase: `http://127.0.0.1:${await closedPort()}` } });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
   it('streams a 600 MiB file blob to the upload directory while the host grows by less than 64 MiB', async () => {
     const dir = (await invoke('get-temp-path')) as string;
     const target = join(dir, 'velmora-capture-large.webm');
