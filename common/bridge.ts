@@ -56,6 +56,14 @@ export const BRIDGE_BINDING = '__velmoraHost';
 export const BRIDGE_DISPATCH_KEY = 'velmora.bridge.dispatch';
 /** Path of the page server's blocking-message endpoint. */
 export const BRIDGE_SYNC_PATH = '/__bridge/sync';
+/**
+ * Path of the hand-over endpoint (a loopback origin apart from the page's): a "save-video-file"
+ * whose bytes come as the request's body, the page's token in `BRIDGE_TOKEN_HEADER` and the other arguments, as
+ * URI-encoded JSON, in `BRIDGE_ARGS_HEADER`. The answer is a `SyncAnswer`.
+ */
+export const BRIDGE_UPLOAD_PATH = '/__bridge/upload';
+export const BRIDGE_TOKEN_HEADER = 'x-bridge-token';
+export const BRIDGE_ARGS_HEADER = 'x-bridge-args';
 
 /** The host's answer to a blocking message, as either adapter carries it back to the page. */
 export interface SyncAnswer {

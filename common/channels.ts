@@ -16,7 +16,7 @@ import {
   type OrderPackedInfo,
   type TabSummary,
 } from './records/tabs.js';
-import { UploadMetadataSchema, type SaveVideoResult } from './records/uploads.js';
+import { HandedBytesSchema, UploadMetadataSchema, type SaveVideoResult } from './records/uploads.js';
 import {
   PdfLoadedSchema,
   PrintFileRequestSchema,
@@ -146,7 +146,7 @@ export const PAGE_TO_HOST = {
   [CH.togglePip]: send(args(PiPToggleOptionsSchema.optional())),
   [CH.getTempPath]: invoke<string>()(none, ''),
   [CH.saveVideoFile]: invoke<SaveVideoResult | undefined>()(
-    args(z.instanceof(Uint8Array), text('path'), UploadMetadataSchema),
+    args(HandedBytesSchema, text('path'), UploadMetadataSchema),
     undefined,
   ),
   [CH.andonGetBusylightDevices]: invoke<HidDeviceInfo[]>()(none, []),

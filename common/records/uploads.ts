@@ -35,3 +35,21 @@ export interface SaveVideoResult {
   status: 'success';
   uploadedPath: string;
 }
+
+/**
+ * A hand-over's bytes as the host receives them in a stream rather than inside the message (the
+ * chromium adapter's upload endpoint): the size the sender announced, and the one write of the
+ * bytes, as they arrive, to a file the host chose. A failed or cut write leaves no file behind.
+ * Only the host makes these: no value a page sends can be one.
+ */
+export abstract class IncomingFile {
+  abstract readonly size: number;
+  abstract saveTo(path: string): Promise<void>;
+}
+
+/**
+ * The bytes of a "save-video-file" hand-over: in the message, as a page's `Blob` (which the bridge
+ * streams without reading it into the page's memory), or already streaming to the host.
+ */
+export const HandedBytesSchema = z.union([z.instanceof(Uint8Array), z.instanceof(Blob), z.instanceof(IncomingFile)]);
+export type HandedBytes = z.infer<typeof HandedBytesSchema>;

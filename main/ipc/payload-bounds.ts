@@ -1,11 +1,13 @@
 /**
  * The check every page payload passes before its channel's schema: plain data only (plain
- * objects, arrays, texts, numbers, booleans, null, and byte arrays), within the payload bounds.
+ * objects, arrays, texts, numbers, booleans, null, and byte arrays, blobs or a streamed file's
+ * bytes), within the payload bounds.
  * A Date, a Map, an Error or a class instance is no option object; an accessor is page code
  * that could answer differently each time it is read. The check reads each value once and can
  * never throw: an unreadable value is a refusal like any other.
  */
 import { PAYLOAD_BOUNDS } from '../../common/bounds.js';
+import { IncomingFile } from '../../common/records/uploads.js';
 
 /** Why a payload is refused, or undefined when it is within the bounds. */
 export function payloadProblem(args: readonly unknown[]): string | undefined {
@@ -48,7 +50,7 @@ function walk(root: unknown): string | undefined {
         return `a value of type ${typeof value}`;
     }
     if (value === null) continue;
-    if (value instanceof Uint8Array) continue;
+    if (value instanceof Uint8Array || value instanceof Blob || value instanceof IncomingFile) continue;
     if (depth >= maxDepth) return `nested deeper than ${maxDepth}`;
     const isArray = Array.isArray(value);
     // A sparse array has few keys but a length that every schema would walk.

@@ -1,8 +1,10 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CH } from '../../common/channels.js';
+import { IncomingFile } from '../../common/records/uploads.js';
 import { systemClock } from '../app/clock.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { FakeChannelTransport, recordingLogger } from '../../tests/fakes/channel-transport.js';
@@ -12,6 +14,21 @@ import { RecordingManager, uploadDirIn } from './recording-manager.js';
 import { openUploadQueueStore, UploadQueueManager } from './upload-queue.js';
 
 const RECORD = '20270101T041200_0b6f3c1e-8d7a-4f7e-9c2b-1d2e3f4a5b6c';
+/** Bytes as a transport streams them in: written where the handler says, and nowhere before. */
+class StreamedBytes extends IncomingFile {
+  readonly savedTo: string[] = [];
+  constructor(private readonly bytes: Uint8Array) {
+    super();
+  }
+  get size(): number {
+    return this.bytes.byteLength;
+  }
+  async saveTo(path: string): Promise<void> {
+    this.savedTo.push(path);
+    await writeFile(path, this.bytes);
+  }
+}
+
 const meta = { companyId: 'c1', fileName: 'video.webm', contentType: 'video/webm', folder: `packs/${RECORD}` };
 
 let dataDir: string;
@@ -62,6 +79,9 @@ describe('RecordingManager refusals', () => {
     ['a relative path', () => [new Uint8Array([1]), 'x.webm', meta], 'Refused a path outside the upload directory'],
     ['an empty file', (dir: string) => [new Uint8Array(0), join(dir, 'x.webm'), meta], 'Refused an empty file'],
     ['no bytes', (dir: string) => [undefined, join(dir, 'x.webm'), meta], 'Bad payload on "save-video-file"'],
+    ['a plain object shaped like streamed bytes', (dir: string) => [{ size: 1, saveTo: 'x' }, join(dir, 'x.webm'), meta], 'Bad payload on "save-video-file"'],
+    ['streamed bytes for a path outside', () => [new StreamedBytes(new Uint8Array([1])), join(dataDir, 'x.webm'), meta], 'Refused a path outside the upload directory'],
+    ['an empty blob', (dir: string) => [new Blob([]), join(dir, 'x.webm'), meta], 'Refused an empty file'],
     ['an unknown file name', (dir: string) => [new Uint8Array([1]), join(dir, 'x.webm'), { ...meta, fileName: '../../other.webm' }], 'fileName is not one the station makes'],
     ['a folder outside the packs', (dir: string) => [new Uint8Array([1]), join(dir, 'x.webm'), { ...meta, folder: 'logs' }], 'folder is not "packs/" followed by a record id'],
     ['a folder that climbs out', (dir: string) => [new Uint8Array([1]), join(dir, 'x.webm'), { ...meta, folder: `packs/${RECORD}/../../x` }], 'folder is not "packs/" followed by a record id'],
@@ -72,6 +92,18 @@ describe('RecordingManager refusals', () => {
     expect(readdirSync(uploadDir)).toEqual([]);
     expect(existsSync(join(dataDir, 'x.webm'))).toBe(false);
     expect(queue.getAll()).toEqual([]);
+  });
+
+  it('writes a blob and streamed bytes to the file the page named', async () => {
+    const { transport, queue, uploadDir } = setUp();
+    const streamed = new StreamedBytes(new Uint8Array([4, 5, 6]));
+    await transport.invoke(CH.saveVideoFile, new Blob([new Uint8Array([1, 2]), 'x']), join(uploadDir, 'blob.webm'), meta);
+    await transport.invoke(CH.saveVideoFile, streamed, join(uploadDir, 'streamed.webm'), meta);
+    expect(streamed.savedTo).toEqual([join(uploadDir, 'streamed.webm')]);
+    expect([...readFileSync(join(uploadDir, 'blob.webm'))]).toEqual([1, 2, 0x78]);
+    expect([...readFileSync(join(uploadDir, 'streamed.webm'))]).toEqual([4, 5, 6]);
+    // The cloud is unreachable: both wait in the queue for the next start.
+    expect(queue.getAll().map((e) => e.filePath)).toEqual([join(uploadDir, 'blob.webm'), join(uploadDir, 'streamed.webm')]);
   });
 
   it('accepts every name the station makes, with the local file named as the page likes', async () => {

@@ -3,11 +3,14 @@
  * directory, queues and uploads it, and deletes it once the cloud holds it. At creation it takes up
  * what an earlier run left in the queue.
  */
-import { existsSync, mkdirSync } from 'node:fs';
-import { stat, unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
+import { rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { CH } from '../../common/channels.js';
-import type { SaveVideoResult, UploadMetadata } from '../../common/records/uploads.js';
+import { IncomingFile, type HandedBytes, type SaveVideoResult, type UploadMetadata } from '../../common/records/uploads.js';
 import type { Clock } from '../app/clock.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import { HostCloudClient } from '../cloud/host-cloud-client.js';
@@ -80,7 +83,7 @@ export class RecordingManager {
   }
 
   private async saveVideoFile(
-    bytes: Uint8Array | undefined,
+    bytes: HandedBytes | undefined,
     filePath: string | undefined,
     metadata: UploadMetadata,
   ): Promise<SaveVideoResult | undefined> {
@@ -88,8 +91,7 @@ export class RecordingManager {
     try {
       if (!bytes || !filePath) throw new Error('Missing required parameters');
       const target = this.checkedPath(filePath);
-      if (bytes.byteLength === 0) throw new Error('Refused an empty file');
-      await writeFile(target, bytes);
+      await writeHandedBytes(bytes, target);
       logger.info('Video file saved locally:', target);
       const { path } = await this.uploader.upload(target, metadata);
       await unlink(target);
@@ -137,5 +139,22 @@ export class RecordingManager {
         logger.error('Failed to process pending upload:', messageOf(error));
       }
     }
+  }
+}
+
+/**
+ * Writes a hand-over's bytes to their file. A large recording never passes through memory whole:
+ * a streamed file is written as it arrives, a blob as it is read.
+ */
+async function writeHandedBytes(bytes: HandedBytes, target: string): Promise<void> {
+  const size = bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
+  if (size === 0) throw new Error('Refused an empty file');
+  if (bytes instanceof IncomingFile) return bytes.saveTo(target);
+  if (bytes instanceof Uint8Array) return writeFile(target, bytes);
+  try {
+    await pipeline(Readable.fromWeb(bytes.stream() as WebReadableStream<Uint8Array>), createWriteStream(target));
+  } catch (error) {
+    await rm(target, { force: true });
+    throw error;
   }
 }

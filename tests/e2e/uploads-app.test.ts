@@ -108,7 +108,10 @@ it('uploads a video and its thumbnails handed over by the page, and clears the f
         list.map((f, n) =>
           window.hostBridge!.channels.invoke(
             'save-video-file',
-            Uint8Array.from({ length: f.size }, (_, i) => (i * 31 + f.seed) & 0xff),
+            // A recorder hands over a video as the blob it recorded, a thumbnail as its bytes.
+            n === 0
+              ? new Blob([Uint8Array.from({ length: f.size }, (_, i) => (i * 31 + f.seed) & 0xff)])
+              : Uint8Array.from({ length: f.size }, (_, i) => (i * 31 + f.seed) & 0xff),
             `${dir}/velmora-capture-${n}`,
             { companyId: company, fileName: f.fileName, contentType: f.contentType, folder: `packs/${record}` },
           ),

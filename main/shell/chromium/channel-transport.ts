@@ -1,17 +1,20 @@
 /**
  * Channel traffic over the browser: page messages arrive through the one exposed binding (whose
- * source names the page and frame) or the page server's blocking endpoint (whose token names the
- * page); host messages go into the main page's bridge dispatcher with `page.evaluate`, one page's
- * messages in the order they were sent.
+ * source names the page and frame), the page server's blocking endpoint or the hand-over endpoint
+ * (whose token names the page); host messages go into the main page's bridge dispatcher with
+ * `page.evaluate`, one page's messages in the order they were sent.
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
+import { CH } from '../../../common/channel-names.js';
+import type { IncomingFile } from '../../../common/records/uploads.js';
 import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-channels.js';
 import { systemClock } from '../../app/clock.js';
 import { CountedLog } from '../../logging/counted-log.js';
 import { cutLogText } from '../../logging/log-value.js';
 import type { Logger } from '../../logging/types.js';
 import type { PageRegistry } from './pages.js';
+import type { HandOver } from './upload-endpoint.js';
 import { WINDOW_EVENT } from './window-event.js';
 
 type PageMessageHandler = (
@@ -102,6 +105,31 @@ export class ChromiumChannelTransport implements ChannelTransport {
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }
+  }
+
+  /**
+   * The hand-over endpoint: a "save-video-file" whose bytes stream in as the request body. The
+   * token names the page; the gate decides as for any other invocation.
+   */
+  uploadFor(token: unknown): HandOver | undefined {
+    const entry = this.pages.withToken(token);
+    if (!entry) {
+      this.refusals.count(
+        'upload token',
+        (n, s) => `Refused ${n} more hand-overs without a page's token in the last ${s} s`,
+        () => 'Refused a hand-over without a page\'s token',
+      );
+      return undefined;
+    }
+    return async (args: unknown[], file: IncomingFile): Promise<SyncAnswer> => {
+      try {
+        const sender: PageSender = { kind: entry.kind, pageId: entry.id, topFrame: true };
+        const value = await this.deliver(sender, CH.saveVideoFile, 'invoke', [file, ...args]);
+        return { ok: true, value };
+      } catch (error) {
+        return { ok: false, error: errorText(error) };
+      }
+    };
   }
 
   private async fromBinding(

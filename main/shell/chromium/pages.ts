@@ -26,6 +26,8 @@ export class PageRegistry {
     private readonly platform: Platform,
     /** The loopback origin of the window's page. */
     readonly mainOrigin: () => string,
+    /** Where the window's page posts the bytes of its hand-overs. */
+    private readonly uploadUrl: () => string = () => '',
   ) {}
 
   /**
@@ -49,6 +51,7 @@ export class PageRegistry {
             platform: this.platform,
             origin: this.mainOrigin(),
             syncUrl: this.mainOrigin() + BRIDGE_SYNC_PATH,
+            uploadUrl: this.uploadUrl() || undefined,
             token: entry.token,
           }
         : { kind, platform: this.platform, channel: NARROW_PAGE_CHANNEL[kind] };

@@ -20,6 +20,7 @@ import { ChromiumMainWindow } from './main-window.js';
 import { PageRegistry } from './pages.js';
 import { PageServer } from './page-server.js';
 import { ShellRecorder } from './recorded.js';
+import { UploadEndpoint } from './upload-endpoint.js';
 
 export interface ChromiumShellOptions {
   /** The application's data directory; the browser profile and the lock live inside it. */
@@ -83,7 +84,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const events = new EventEmitter();
   const recorder = new ShellRecorder(logger);
   let pageOrigin = '';
-  const pages = new PageRegistry(platform, () => pageOrigin);
+  const uploads: UploadEndpoint = new UploadEndpoint({
+    authorise: (token) => transport.uploadFor(token),
+    pageOrigin: () => pageOrigin,
+    logger,
+  });
+  const pages = new PageRegistry(platform, () => pageOrigin, () => uploads.url());
   const transport = new ChromiumChannelTransport(pages, logger);
   transport.onWindowEvent = (pageId, event) => {
     if (event === 'blur' && mainWindow?.pageId === pageId) mainWindow.lostFocus();
@@ -103,6 +109,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   async function launch(): Promise<void> {
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
+    await uploads.start();
     // A screen recording takes the whole screen without a picker, as the host's display-media
     // handler would choose it.
     const args = [
@@ -141,6 +148,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     lock.release();
     await context?.close().catch((e: unknown) => logger.warn('[shell] browser close failed:', e));
     await pageServer.stop();
+    await uploads.stop();
   }
 
   const app: AppLifecycle = {

@@ -5,14 +5,15 @@
 import { contextBridge, crashReporter, ipcRenderer } from 'electron';
 import { ELECTRON_IPC, PAGE_KIND_SWITCH, type SyncAnswer } from '../../../common/bridge.js';
 import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
-import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
+import { createMainBridge, createNarrowBridge, withBlobsRead, type BridgeTransport } from '../../bridge/bridge.js';
 import { installMainWorldBridge, PRELOAD_BRIDGE_KEY } from './main-world-bridge.js';
 
 const kind = (process.argv.find((a) => a.startsWith(PAGE_KIND_SWITCH))?.slice(PAGE_KIND_SWITCH.length) ??
   'tab') as PageKind;
 
 const transport: BridgeTransport = {
-  invoke: (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, args),
+  // IPC carries bytes but no blobs: a hand-over's `Blob` goes as the bytes it holds.
+  invoke: async (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, await withBlobsRead(args)),
   send: (channel, args) => ipcRenderer.send(ELECTRON_IPC.send, channel, args),
   sendSync: (channel, args) => {
     const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as SyncAnswer;
