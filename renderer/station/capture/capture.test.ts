@@ -39,8 +39,11 @@ function rig({ answer = true, screenOn = true, prepare }: RigOptions = {}) {
     makeVideoThumbnail: async (video) => new Blob([`thumb(${await video.text()})`]),
     makeTinyThumbnail: async (image) => new Blob([`tiny(${await image.text()})`]),
     getTempPath: async () => '/data/uploads',
-    saveVideoFile: async (bytes, path, metadata) => {
-      saved.push({ text: new TextDecoder().decode(bytes), path, metadata });
+    saveVideoFile: async (file, path, metadata) => {
+      // Recorded in the order the hand-overs are made; the text is read after.
+      const entry = { text: '', path, metadata };
+      saved.push(entry);
+      entry.text = await file.text();
       const reply = typeof answer === 'function' ? answer(path) : answer;
       if (reply instanceof Error) throw reply;
       return reply ? { status: 'success', uploadedPath: path } : undefined;

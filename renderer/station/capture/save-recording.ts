@@ -76,7 +76,8 @@ export interface SaveTools {
   makeVideoThumbnail(video: Blob): Promise<Blob>;
   makeTinyThumbnail(image: Blob): Promise<Blob>;
   getTempPath(): Promise<string>;
-  saveVideoFile(bytes: Uint8Array<ArrayBuffer>, path: string, metadata: UploadMetadata): Promise<SaveVideoResult | undefined>;
+  /** The file's bytes go as the blob itself: a long recording is hundreds of megabytes, never copied. */
+  saveVideoFile(file: Blob, path: string, metadata: UploadMetadata): Promise<SaveVideoResult | undefined>;
   now(): number;
   log: CaptureLog;
 }
@@ -88,9 +89,9 @@ export interface StoppedRecording {
   durationMs: number;
 }
 
-async function handOver(tools: SaveTools, naming: FileNaming, bytes: Uint8Array<ArrayBuffer>, path: string, metadata: UploadMetadata): Promise<void> {
+async function handOver(tools: SaveTools, naming: FileNaming, file: Blob, path: string, metadata: UploadMetadata): Promise<void> {
   try {
-    const answer = await tools.saveVideoFile(bytes, path, metadata);
+    const answer = await tools.saveVideoFile(file, path, metadata);
     // The host answers nothing when it refused the file or could not store or upload it.
     if (!answer) tools.log.error(naming.failure, `the host did not take ${metadata.fileName} (${path})`);
   } catch (error) {
@@ -116,18 +117,17 @@ export async function saveRecording(kind: CaptureKind, recording: StoppedRecordi
     const thumbnail = await tools.makeVideoThumbnail(video);
     const tinyThumbnail = await tools.makeTinyThumbnail(thumbnail);
 
-    const videoBytes = new Uint8Array(await video.arrayBuffer());
     const temp = await tools.getTempPath();
     const stamp = tools.now();
     const base = recording.uploadMetadata;
-    const files: { naming: FileNaming; bytes: () => Promise<Uint8Array<ArrayBuffer>>; metadata: UploadMetadata }[] = [
-      { naming: kind.video, bytes: async () => videoBytes, metadata: base },
+    const files: { naming: FileNaming; file: Blob; metadata: UploadMetadata }[] = [
+      { naming: kind.video, file: video, metadata: base },
       ...[
         { naming: kind.thumbnail, image: thumbnail },
         { naming: kind.tinyThumbnail, image: tinyThumbnail },
       ].map(({ naming, image }) => ({
         naming,
-        bytes: async () => new Uint8Array(await image.arrayBuffer()),
+        file: image,
         metadata: {
           ...base,
           fileName: base.fileName.replace(kind.video.fileName, naming.fileName) as FileName,
@@ -138,7 +138,7 @@ export async function saveRecording(kind: CaptureKind, recording: StoppedRecordi
     const calls: Promise<void>[] = [];
     for (const file of files) {
       const path = `${temp}/${file.naming.tempPrefix}-${stamp}.${file.naming.extension}`;
-      calls.push(handOver(tools, file.naming, await file.bytes(), path, file.metadata));
+      calls.push(handOver(tools, file.naming, file.file, path, file.metadata));
     }
     await Promise.all(calls);
   } catch (error) {
