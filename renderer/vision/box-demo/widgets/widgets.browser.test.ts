@@ -26,6 +26,8 @@ beforeAll(async () => {
     write: false,
     outdir: 'out',
     jsx: 'automatic',
+    // Pictures come in as data addresses, as small ones do in the page's build.
+    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
