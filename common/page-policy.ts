@@ -17,5 +17,7 @@ function originOf(address: string): string {
 
 export function pageContentPolicy(analyticsHost: string): string {
   const agent = originOf(analyticsHost);
-  return [`script-src 'self' 'unsafe-inline'${agent ? ` ${agent}` : ''}`, `worker-src 'self' blob:`].join('; ');
+  return [`script-src 'self' 'unsafe-inline'${agent ? ` ${agent}` : ''}`, `worker-src 'self' blob:`].join(
+    '; ',
+  );
 }

@@ -128,7 +128,11 @@ describe('the signed forms on the wire', () => {
   }
   const common = `{"timestamp":${NOW}}`;
   const withKey = `{"timestamp":${NOW},"publicKey":"PEM\\nKEY"}`;
-  const event = { timestamp: new Date(0).toISOString(), type: 'user_activity' as const, data: { eventType: 'click' } };
+  const event = {
+    timestamp: new Date(0).toISOString(),
+    type: 'user_activity' as const,
+    data: { eventType: 'click' },
+  };
 
   it.each([
     [

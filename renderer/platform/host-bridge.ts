@@ -5,7 +5,13 @@
  * Without a bridge (the page opened in a plain browser), sends do nothing, invocations fail and
  * listeners never hear anything.
  */
-import { decodeBase64Utf8, type HostBridge, type HostApi, type Listener, type TextCodec } from '../../common/bridge';
+import {
+  decodeBase64Utf8,
+  type HostBridge,
+  type HostApi,
+  type Listener,
+  type TextCodec,
+} from '../../common/bridge';
 import type {
   InputArgsOf,
   InvokeChannel,

@@ -3,7 +3,12 @@
  * works for a page loaded from files and from a loopback origin alike; the router uses the hash).
  * Read once; a missing or unreadable value leaves the loopback defaults.
  */
-import { DEFAULT_SETTINGS, PAGE_SETTINGS_PARAM, pageSettingsOf, type PageSettings } from '../../common/settings';
+import {
+  DEFAULT_SETTINGS,
+  PAGE_SETTINGS_PARAM,
+  pageSettingsOf,
+  type PageSettings,
+} from '../../common/settings';
 
 export function readPageSettings(search: string): PageSettings {
   const defaults = pageSettingsOf(DEFAULT_SETTINGS);

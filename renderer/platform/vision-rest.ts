@@ -2,7 +2,13 @@
  * `StationRestApi`: the vision computer's REST endpoints as the station calls them. Unsigned plain
  * HTTP; every call logs its problems and never fails its caller.
  */
-import { lightRequest, visionRestRequest, type LightMode, type VisionRestBody, type VisionRestName } from '../../common/vision/rest';
+import {
+  lightRequest,
+  visionRestRequest,
+  type LightMode,
+  type VisionRestBody,
+  type VisionRestName,
+} from '../../common/vision/rest';
 import { pageLog, type PageLog } from './log';
 
 export class StationRestApi {

@@ -17,7 +17,6 @@ import { SplashScreen } from './screens/SplashScreen';
 import {
   DemoParcelView,
   MultibarcodeView,
-  PipView,
   ScanView,
   SnapshotView,
   VerificationPlaceholder,
@@ -25,6 +24,7 @@ import {
   ZdrPick1DemoView,
   ZdrPick2DemoView,
 } from './stand-ins';
+import { PipView } from '../station/pip-view/PipView';
 import { WmsView } from '../station/wms-view/WmsView';
 import type { WmsViewSlots } from '../station/wms-view/slots';
 import { InstructionsModal, SettingsModal } from './stand-ins';
@@ -80,7 +80,10 @@ export function ViewSwitcher() {
 
   useEffect(() => {
     const report = () =>
-      host.send(CH.updateDimensions, { width: document.body.clientWidth, height: document.body.clientHeight });
+      host.send(CH.updateDimensions, {
+        width: document.body.clientWidth,
+        height: document.body.clientHeight,
+      });
     window.addEventListener('resize', report);
     return () => window.removeEventListener('resize', report);
   }, []);

@@ -18,11 +18,17 @@ describe('useAnalyticsIdentity', () => {
     rerender({ c: 'acme', s: '', d: 'D1' });
     expect(initialize).not.toHaveBeenCalled();
     rerender({ c: 'acme', s: 'ST-1', d: 'D1' });
-    expect(initialize).toHaveBeenLastCalledWith({ visitor: { id: 'ST-1', deviceId: 'D1' }, account: { id: 'acme' } });
+    expect(initialize).toHaveBeenLastCalledWith({
+      visitor: { id: 'ST-1', deviceId: 'D1' },
+      account: { id: 'acme' },
+    });
     rerender({ c: 'other', s: 'ST-1', d: 'D1' });
     expect(initialize).toHaveBeenCalledTimes(1);
     rerender({ c: 'other', s: 'ST-1', d: 'D2' });
-    expect(initialize).toHaveBeenLastCalledWith({ visitor: { id: 'ST-1', deviceId: 'D2' }, account: { id: 'other' } });
+    expect(initialize).toHaveBeenLastCalledWith({
+      visitor: { id: 'ST-1', deviceId: 'D2' },
+      account: { id: 'other' },
+    });
   });
 
   it('without the agent nothing happens', () => {
@@ -30,7 +36,7 @@ describe('useAnalyticsIdentity', () => {
   });
 });
 
-describe('the window\'s crash reports', () => {
+describe("the window's crash reports", () => {
   it('start once, only with an address, and report uncaught errors', () => {
     const sent: CrashReport[] = [];
     const send = (_url: string, r: CrashReport) => void sent.push(r);

@@ -63,7 +63,15 @@ const idleSocket = (over: Partial<WebSocketContextValue> = {}): WebSocketContext
   ...over,
 });
 
-function Providers({ value, socket, children }: { value: StationContextValue; socket?: Partial<WebSocketContextValue>; children: ReactNode }) {
+function Providers({
+  value,
+  socket,
+  children,
+}: {
+  value: StationContextValue;
+  socket?: Partial<WebSocketContextValue>;
+  children: ReactNode;
+}) {
   return (
     <StationContext.Provider value={value}>
       <PiPProvider>
@@ -110,7 +118,10 @@ describe('the routes', () => {
   });
 
   it('offline before any view: the notice, even registered; once a view is chosen, the view', () => {
-    const { update } = renderAt('/', station({ isRegistrationStatusLoaded: false }, { tarnelUIScreen: 'default' }));
+    const { update } = renderAt(
+      '/',
+      station({ isRegistrationStatusLoaded: false }, { tarnelUIScreen: 'default' }),
+    );
     act(() => host.message('network-status', false));
     expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeInTheDocument();
     update(station({}, { tarnelUIScreen: 'default' }));
@@ -118,10 +129,18 @@ describe('the routes', () => {
   });
 });
 
-describe('the shell\'s duties', () => {
+describe("the shell's duties", () => {
   it('reports the view, the update channel and the flags, and keeps the light green while it is in use', async () => {
-    const flags: FeatureFlags = { isSetupCompleted: true, tarnelUIScreen: 'wms', wms: { url: 'https://wms' }, enableAndonLights: true };
-    const { update, unmount } = renderAt('/', station({ isRegistrationStatusLoaded: false, featureFlags: flags }));
+    const flags: FeatureFlags = {
+      isSetupCompleted: true,
+      tarnelUIScreen: 'wms',
+      wms: { url: 'https://wms' },
+      enableAndonLights: true,
+    };
+    const { update, unmount } = renderAt(
+      '/',
+      station({ isRegistrationStatusLoaded: false, featureFlags: flags }),
+    );
     expect(host.sent('selected-view')).toEqual([['loading']]);
     expect(host.sent('set-update-channel')).toEqual([['stable']]);
     expect(host.sent('manual-check')).toEqual([[]]);
@@ -176,7 +195,9 @@ describe('the shell\'s duties', () => {
     await online();
     // The shell's own button is the large one; the station view has a small one of its own.
     const button = container.querySelector('.station-call--large');
-    expect(button ? (button.classList.contains('station-call--default') ? 'default' : 'peek') : undefined).toBe(mode);
+    expect(
+      button ? (button.classList.contains('station-call--default') ? 'default' : 'peek') : undefined,
+    ).toBe(mode);
   });
 
   it('"sops-only" opens the instructions window', async () => {
@@ -191,23 +212,41 @@ describe('the view switcher', () => {
     host.uninstall();
     host = installFakeHost({ platform: 'win32' });
     const sent: string[] = [];
-    const service = { isOpen: () => true, sendMessage: (t: string) => void sent.push(t), publishToTopic: vi.fn(), onMessage: vi.fn(), removeMessageListener: vi.fn() };
-    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), { webSocketService: service as unknown as WebSocketService });
+    const service = {
+      isOpen: () => true,
+      sendMessage: (t: string) => void sent.push(t),
+      publishToTopic: vi.fn(),
+      onMessage: vi.fn(),
+      removeMessageListener: vi.fn(),
+    };
+    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), {
+      webSocketService: service as unknown as WebSocketService,
+    });
     await online();
     act(() => host.message('barcode-data', 'ABC-1'));
     expect(sent).toEqual([JSON.stringify({ topic: '/tarnel_ui/usb_barcode', data: 'ABC-1' })]);
   });
 
-  it('on Linux the switcher leaves scans alone; a resize reports the page\'s size', async () => {
+  it("on Linux the switcher leaves scans alone; a resize reports the page's size", async () => {
     const sent: string[] = [];
-    const service = { isOpen: () => true, sendMessage: (t: string) => void sent.push(t), publishToTopic: vi.fn(), onMessage: vi.fn(), removeMessageListener: vi.fn() };
-    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), { webSocketService: service as unknown as WebSocketService });
+    const service = {
+      isOpen: () => true,
+      sendMessage: (t: string) => void sent.push(t),
+      publishToTopic: vi.fn(),
+      onMessage: vi.fn(),
+      removeMessageListener: vi.fn(),
+    };
+    renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), {
+      webSocketService: service as unknown as WebSocketService,
+    });
     await online();
     act(() => host.message('barcode-data', 'ABC-1'));
     expect(sent).toEqual([]);
     expect(document.body.classList.contains('shell-body--brand')).toBe(true);
     fireEvent(window, new Event('resize'));
-    expect(host.sent('update-dimensions')).toEqual([[{ width: document.body.clientWidth, height: document.body.clientHeight }]]);
+    expect(host.sent('update-dimensions')).toEqual([
+      [{ width: document.body.clientWidth, height: document.body.clientHeight }],
+    ]);
   });
 
   it('"sops-only" leaves the main area empty', async () => {

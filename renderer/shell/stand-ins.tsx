@@ -15,7 +15,9 @@ export function ComingView({ name, children }: { name: string; children?: ReactN
 }
 
 export const SnapshotView = () => (
-  <ComingView name="Snapshot view">The vision computer's live video with the snapshots of the current pack.</ComingView>
+  <ComingView name="Snapshot view">
+    The vision computer's live video with the snapshots of the current pack.
+  </ComingView>
 );
 export const VerificationPlaceholder = () => <ComingView name="Verification view" />;
 export const ScanView = (_: { mode: 'scan' }) => (
@@ -26,12 +28,13 @@ export const DemoParcelView = () => <ComingView name="Box-selection demonstratio
 export const ZdrFtsDemoView = () => <ComingView name="Demonstration area" />;
 export const ZdrPick1DemoView = () => <ComingView name="Pick demonstration 1" />;
 export const ZdrPick2DemoView = () => <ComingView name="Pick demonstration 2" />;
-export const PipView = () => <ComingView name="Compact station view" />;
 export const PackingInstructionsPage = () => (
   <ComingView name="Instructions">The company's packing procedures for the client in hand.</ComingView>
 );
 export const SetupWizard = () => (
-  <ComingView name="Set-up">The set-up wizard for the station's camera, light, printers, scanner and scale.</ComingView>
+  <ComingView name="Set-up">
+    The set-up wizard for the station's camera, light, printers, scanner and scale.
+  </ComingView>
 );
 
 export interface OverlayProps {
@@ -49,7 +52,9 @@ function Overlay({ name, onClose, children }: { name: string; onClose: () => voi
   );
 }
 
-export const SettingsModal = ({ onClose }: OverlayProps & { featureFlags: unknown; activeTabIndex?: number }) => (
+export const SettingsModal = ({
+  onClose,
+}: OverlayProps & { featureFlags: unknown; activeTabIndex?: number }) => (
   <Overlay name="Settings" onClose={onClose} />
 );
 export const InstructionsModal = ({ onClose }: OverlayProps & Record<string, unknown>) => (

@@ -31,7 +31,9 @@ const pinOf = (app: App) => app.mainPage.getByTestId('pin').textContent({ timeou
 
 /** Reads the QR code off the window's pixels, as a phone would. */
 async function scanQr(app: App): Promise<string | undefined> {
-  const shot = await app.mainPage.locator('canvas[aria-label="QR code"]').screenshot({ type: 'jpeg', quality: 100 });
+  const shot = await app.mainPage
+    .locator('canvas[aria-label="QR code"]')
+    .screenshot({ type: 'jpeg', quality: 100 });
   const { data, width, height } = decodeJpeg(shot, { useTArray: true });
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height)?.data;
 }
@@ -71,7 +73,9 @@ describe('a fresh station', () => {
     await expect.poll(() => scanQr(app)).toBe(JSON.stringify({ pin }));
     expect(await app.mainPage.title()).toBe('Velmora Kestrin');
     const served = await app.mainPage.request.get(app.mainPage.url());
-    expect(served.headers()['content-security-policy']).toBe("script-src 'self' 'unsafe-inline'; worker-src 'self' blob:");
+    expect(served.headers()['content-security-policy']).toBe(
+      "script-src 'self' 'unsafe-inline'; worker-src 'self' blob:",
+    );
 
     // The poll asked unsigned, then signed; the signature verified before the key was refused.
     const asked = cloud.admin.requests({ endpoint: 'firebaseConfig' });
@@ -87,13 +91,22 @@ describe('a fresh station', () => {
     // With set-up completed the station's main page is the main view.
     await app.mainPage.evaluate(() => (location.hash = '#/'));
     await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/');
-    await app.mainPage.locator('.shell-splash--loaded').getByRole('heading', { name: 'Velmora Kestrin' }).waitFor();
+    await app.mainPage
+      .locator('.shell-splash--loaded')
+      .getByRole('heading', { name: 'Velmora Kestrin' })
+      .waitFor();
 
     // The shell's heartbeat: a signed status report with a picture of the window.
     await expect.poll(() => cloud.admin.statusReports().length, { timeout: 10_000 }).toBeGreaterThan(0);
     const report = cloud.admin.statusReports().at(-1)!;
-    expect(report).toMatchObject({ deviceId: station.deviceId, electronAppVersion: expect.stringMatching(/^\d+\.\d+\.\d+/) });
-    expect(cloud.admin.requests({ endpoint: 'statusUpdate' }).at(-1)).toMatchObject({ status: 200, signature: 'valid' });
+    expect(report).toMatchObject({
+      deviceId: station.deviceId,
+      electronAppVersion: expect.stringMatching(/^\d+\.\d+\.\d+/),
+    });
+    expect(cloud.admin.requests({ endpoint: 'statusUpdate' }).at(-1)).toMatchObject({
+      status: 200,
+      signature: 'valid',
+    });
     const picture = decodeJpeg(report.screenshot);
     const size = await app.mainPage.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect([picture.width, picture.height]).toEqual(size);
@@ -107,7 +120,9 @@ describe('a fresh station', () => {
 
     cloud.admin.setDocument(path, { featureFlags: { tarnelUIScreen: 'default', isSetupCompleted: true } });
     await expect.poll(() => hashOf(app), { timeout: 10_000 }).toBe('#/register');
-    expect(await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId'))).toBe(deviceId);
+    expect(await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId'))).toBe(
+      deviceId,
+    );
 
     const firstPin = await pinOf(app);
     expect(await app.mainPage.evaluate(detectedItems, 'add')).toBe(1);
@@ -115,7 +130,10 @@ describe('a fresh station', () => {
     cloud.admin.deregister(deviceId);
     await reloaded;
     // Only what the new page load writes itself is there (the window mode's two keys).
-    expect(await app.mainPage.evaluate(() => Object.keys(localStorage).sort())).toEqual(['isAlwaysOnTop', 'isPiP']);
+    expect(await app.mainPage.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+      'isAlwaysOnTop',
+      'isPiP',
+    ]);
     expect(await app.mainPage.evaluate(detectedItems, 'count')).toBe(0);
     const newPin = await pinOf(app);
     expect(newPin).not.toBe(firstPin);
@@ -128,7 +146,10 @@ describe('a station registered the old way', () => {
   let app: App;
   let deviceId: string | undefined;
   beforeAll(async () => {
-    app = await startApp({ settings: { cloudApiBase: cloud.url }, argv: ['velmora-kestrin', '--local-instance=true'] });
+    app = await startApp({
+      settings: { cloudApiBase: cloud.url },
+      argv: ['velmora-kestrin', '--local-instance=true'],
+    });
   });
   afterAll(async () => {
     await app?.close();
@@ -137,7 +158,9 @@ describe('a station registered the old way', () => {
   });
 
   it('enrols by its MAC address, upgrades to its key, and lays later flags over the ones it has', async () => {
-    const macs = (await app.mainPage.evaluate(() => window.hostBridge!.channels.invoke('get-all-mac-addresses'))) as string[];
+    const macs = (await app.mainPage.evaluate(() =>
+      window.hostBridge!.channels.invoke('get-all-mac-addresses'),
+    )) as string[];
     expect(macs.length).toBeGreaterThan(0);
     const station = cloud.admin.registerLegacy({
       macAddress: macs[0]!.toUpperCase(),
@@ -145,8 +168,13 @@ describe('a station registered the old way', () => {
     });
     deviceId = station.deviceId;
     await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/');
-    await expect.poll(() => cloud.admin.requests({ endpoint: 'registrationUpgrade' }).length, { timeout: 10_000 }).toBe(1);
-    expect(cloud.admin.requests({ endpoint: 'registrationUpgrade' })[0]).toMatchObject({ status: 200, signature: 'valid' });
+    await expect
+      .poll(() => cloud.admin.requests({ endpoint: 'registrationUpgrade' }).length, { timeout: 10_000 })
+      .toBe(1);
+    expect(cloud.admin.requests({ endpoint: 'registrationUpgrade' })[0]).toMatchObject({
+      status: 200,
+      signature: 'valid',
+    });
     const companyId = cloud.admin.configOf(station.deviceId).firebase.REACT_APP_FIREBASE_COMPANY_ID;
     const path = registrationDocPath(companyId, station.deviceId);
     await expect.poll(() => cloud.admin.getDocument(path).data?.securityUpgraded).toBe(true);
@@ -159,7 +187,11 @@ describe('a station registered the old way', () => {
     }
 
     // A document naming one flag keeps every other flag the station had.
-    cloud.admin.setDocument(path, { isRegistered: true, securityUpgraded: true, featureFlags: { enableTaktTime: true } });
+    cloud.admin.setDocument(path, {
+      isRegistered: true,
+      securityUpgraded: true,
+      featureFlags: { enableTaktTime: true },
+    });
     await expect
       .poll(() => app.host.running!.runtime.state.flags)
       .toMatchObject({ tarnelUIScreen: 'default', isSetupCompleted: true, enableTaktTime: true });
@@ -170,7 +202,9 @@ describe('a station without a network', () => {
   it('shows "No Internet Connection" before any view, registered or not', async () => {
     const app = await startApp({ settings: { cloudApiBase: 'http://127.0.0.1:9' } });
     try {
-      await app.mainPage.getByRole('heading', { name: 'No Internet Connection' }).waitFor({ timeout: 15_000 });
+      await app.mainPage
+        .getByRole('heading', { name: 'No Internet Connection' })
+        .waitFor({ timeout: 15_000 });
     } finally {
       await app.close();
     }
@@ -188,13 +222,17 @@ describe('a station that wants the compact window', () => {
       });
       await app.mainPage.evaluate(() => (location.hash = '#/'));
       const window = app.host.shell.internals.mainWindow()!;
-      await expect.poll(() => window.getBounds(), { timeout: 15_000 }).toMatchObject({ width: 360, height: 200 });
+      await expect
+        .poll(() => window.getBounds(), { timeout: 15_000 })
+        .toMatchObject({ width: 360, height: 200 });
       expect(window.alwaysOnTop).toBe('screen-saver');
       await app.mainPage.getByRole('region', { name: 'Compact station view' }).waitFor();
       expect(await app.mainPage.evaluate(() => document.body.classList.contains('isPipMode'))).toBe(true);
 
       cloud.admin.setFeatureFlags(station.deviceId, { isPiP: false });
-      await expect.poll(() => window.getBounds(), { timeout: 10_000 }).toMatchObject({ width: 1180, height: 780 });
+      await expect
+        .poll(() => window.getBounds(), { timeout: 10_000 })
+        .toMatchObject({ width: 1180, height: 780 });
       expect(window.alwaysOnTop).toBe(false);
     } finally {
       await app.close();

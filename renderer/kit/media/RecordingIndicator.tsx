@@ -25,7 +25,16 @@ export function elapsedText(seconds: number): string {
   return h > 0 ? `${two(h)}:${rest}` : rest;
 }
 
-export function RecordingIndicator({ className, timestamp, value, vertical = false, showStopButton = false, onStop, enableCounter, show }: RecordingIndicatorProps) {
+export function RecordingIndicator({
+  className,
+  timestamp,
+  value,
+  vertical = false,
+  showStopButton = false,
+  onStop,
+  enableCounter,
+  show,
+}: RecordingIndicatorProps) {
   const [own, setOwn] = useState(0);
   const [expanded, setExpanded] = useState(false);
 
@@ -38,8 +47,22 @@ export function RecordingIndicator({ className, timestamp, value, vertical = fal
 
   const seconds = value ?? own;
   return (
-    <div className={cx('kit-rec', vertical && 'kit-rec--vertical', show === false && 'kit-rec--hidden', expanded && 'kit-rec--expanded', className)}>
-      <button type="button" className="kit-rec__chip" aria-label="Recording" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
+    <div
+      className={cx(
+        'kit-rec',
+        vertical && 'kit-rec--vertical',
+        show === false && 'kit-rec--hidden',
+        expanded && 'kit-rec--expanded',
+        className,
+      )}
+    >
+      <button
+        type="button"
+        className="kit-rec__chip"
+        aria-label="Recording"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((e) => !e)}
+      >
         <span className="kit-rec__dot" />
         <span className="kit-rec__label">rec</span>
         {enableCounter && <span className="kit-rec__time">{elapsedText(seconds)}</span>}

@@ -2,7 +2,11 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientsCollectionPath, proceduresCollectionPath, registrationDocPath } from '../../../common/cloud/docdb-paths';
+import {
+  clientsCollectionPath,
+  proceduresCollectionPath,
+  registrationDocPath,
+} from '../../../common/cloud/docdb-paths';
 import { wireTimestampFromMillis } from '../../../common/cloud/docdb-wire';
 import type { CloudConfig } from '../../../common/records/cloud';
 import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud/server';
@@ -24,7 +28,10 @@ beforeAll(async () => {
   // jsdom's own WebSocket cannot reach a server under the test runner; the ws client can.
   db = new EmulatorDocumentDatabase(cloud.url, { WebSocket: NodeWebSocket as unknown as typeof WebSocket });
   for (const [i, name] of ['Client 10', 'Client 9', 'Beta', 'Alpha'].entries()) {
-    cloud.admin.setDocument(`${clientsCollectionPath(COMPANY)}/c${i}`, { clientID: `c${i}`, clientName: name });
+    cloud.admin.setDocument(`${clientsCollectionPath(COMPANY)}/c${i}`, {
+      clientID: `c${i}`,
+      clientName: name,
+    });
   }
   for (let i = 0; i < 100; i++) {
     cloud.admin.setDocument(`${proceduresCollectionPath(COMPANY)}/p${i}`, {
@@ -34,7 +41,12 @@ beforeAll(async () => {
       lastModified: wireTimestampFromMillis(1_700_000_000_000 + i * 1000),
     });
   }
-  cloud.admin.setDocument('users/u1', { displayName: '', firstName: 'Ada', lastName: 'Lane', displayOnlyRole: 'packer' });
+  cloud.admin.setDocument('users/u1', {
+    displayName: '',
+    firstName: 'Ada',
+    lastName: 'Lane',
+    displayOnlyRole: 'packer',
+  });
   cloud.admin.setDocument('users/u2', { displayName: 'Staff', displayOnlyRole: 'velmora' });
   cloud.admin.setDocument('users/u3', { displayName: 'No role' });
 });
@@ -47,7 +59,9 @@ afterEach(() => {
 const config = { firebase: { REACT_APP_FIREBASE_COMPANY_ID: COMPANY } } as CloudConfig;
 function wrapper(value: Partial<StationContextValue>) {
   const station = { databaseHandle: db, config, deviceId: 'D1', ...value } as StationContextValue;
-  return ({ children }: { children: ReactNode }) => <StationContext.Provider value={station}>{children}</StationContext.Provider>;
+  return ({ children }: { children: ReactNode }) => (
+    <StationContext.Provider value={station}>{children}</StationContext.Provider>
+  );
 }
 
 describe('company data', () => {
@@ -63,10 +77,19 @@ describe('company data', () => {
     expect(all.result.current.data?.[0]?.title).toBe('P99');
     const one = renderHook(() => useProcedures('c1', 10), { wrapper: wrapper({}) });
     await waitFor(() => expect(one.result.current.data).toBeDefined());
-    expect(one.result.current.data?.map((p) => p.title)).toEqual(['P99', 'P97', 'P95', 'P93', 'P89', 'P87', 'P85', 'P83']);
+    expect(one.result.current.data?.map((p) => p.title)).toEqual([
+      'P99',
+      'P97',
+      'P95',
+      'P93',
+      'P89',
+      'P87',
+      'P85',
+      'P83',
+    ]);
   });
 
-  it('leaves out users without a role and the maker\'s staff; reduces to the fields asked', async () => {
+  it("leaves out users without a role and the maker's staff; reduces to the fields asked", async () => {
     const { result } = renderHook(() => useUsers(10, ['id', 'displayName']), { wrapper: wrapper({}) });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.data).toEqual([{ id: 'u1', displayName: 'Ada Lane' }]);
@@ -82,16 +105,32 @@ describe('writes', () => {
   it('issue updates and deletes at once; a failure the database reports later lands in error', async () => {
     cloud.admin.setDocument(`companies/${COMPANY}/procedures/w1`, { title: 'old' });
     const upd = renderHook(() => useUpdateDocument(), { wrapper: wrapper({}) });
-    act(() => upd.result.current.updateDocument({ collectionName: 'procedures', documentId: 'w1', documentData: { title: 'new' } }));
+    act(() =>
+      upd.result.current.updateDocument({
+        collectionName: 'procedures',
+        documentId: 'w1',
+        documentData: { title: 'new' },
+      }),
+    );
     expect(upd.result.current.isSubmitting).toBe(false);
-    await waitFor(() => expect(cloud.admin.getDocument(`companies/${COMPANY}/procedures/w1`).data?.title).toBe('new'));
+    await waitFor(() =>
+      expect(cloud.admin.getDocument(`companies/${COMPANY}/procedures/w1`).data?.title).toBe('new'),
+    );
 
-    act(() => upd.result.current.updateDocument({ collectionName: 'procedures', documentId: 'missing', documentData: { title: 'x' } }));
+    act(() =>
+      upd.result.current.updateDocument({
+        collectionName: 'procedures',
+        documentId: 'missing',
+        documentData: { title: 'x' },
+      }),
+    );
     await waitFor(() => expect(upd.result.current.error).toBeInstanceOf(Error));
 
     const del = renderHook(() => useDeleteDocument(), { wrapper: wrapper({}) });
     act(() => del.result.current.deleteDocument({ collectionName: 'procedures', documentId: 'w1' }));
-    await waitFor(() => expect(cloud.admin.getDocument(`companies/${COMPANY}/procedures/w1`).exists).toBe(false));
+    await waitFor(() =>
+      expect(cloud.admin.getDocument(`companies/${COMPANY}/procedures/w1`).exists).toBe(false),
+    );
   });
 
   it('posts only the changed flag, signed, and it comes back through the registration document', async () => {
@@ -99,14 +138,21 @@ describe('writes', () => {
     const key = makeStationKey();
     host.handle('get-public-key', () => key.getPublicKey());
     host.handle('sign-content', (t) => key.signContent(String(t)));
-    vi.stubGlobal('location', { ...location, search: `?settings=${encodeURIComponent(JSON.stringify({ cloudApiBase: cloud.url }))}` });
+    vi.stubGlobal('location', {
+      ...location,
+      search: `?settings=${encodeURIComponent(JSON.stringify({ cloudApiBase: cloud.url }))}`,
+    });
     const station = cloud.admin.enrol({ publicKey: await key.getPublicKey(), companyId: COMPANY });
-    const { result } = renderHook(() => useFeatureFlagsUpdate(), { wrapper: wrapper({ deviceId: station.deviceId }) });
+    const { result } = renderHook(() => useFeatureFlagsUpdate(), {
+      wrapper: wrapper({ deviceId: station.deviceId }),
+    });
     expect(await result.current.updateFeatureFlags({ isPiP: true })).toBe(true);
     const posted = cloud.admin.requests({ endpoint: 'featureFlagsUpdate' }).at(-1)!;
     expect(posted).toMatchObject({ status: 200, signature: 'valid' });
     expect((posted.body as { featureFlags: unknown }).featureFlags).toEqual({ isPiP: true });
-    expect(cloud.admin.getDocument(registrationDocPath(COMPANY, station.deviceId)).data?.featureFlags).toMatchObject({ isPiP: true });
+    expect(
+      cloud.admin.getDocument(registrationDocPath(COMPANY, station.deviceId)).data?.featureFlags,
+    ).toMatchObject({ isPiP: true });
     vi.unstubAllGlobals();
   });
 });

@@ -23,7 +23,7 @@ export interface Listed<T> {
   isLoading: boolean;
 }
 
-const withId = <T,>(d: QueryDoc): T => ({ ...d.data, id: d.id }) as T;
+const withId = <T>(d: QueryDoc): T => ({ ...d.data, id: d.id }) as T;
 
 function useCompanyDb() {
   const station = useStation();

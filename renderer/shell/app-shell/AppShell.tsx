@@ -143,7 +143,13 @@ export function AppShell() {
   }).map((name) => {
     const Icon = STATUS_ICONS[name];
     return (
-      <Button key={name} variant="link" className="shell-status-icon" aria-label={`${name} missing`} data-icon={name}>
+      <Button
+        key={name}
+        variant="link"
+        className="shell-status-icon"
+        aria-label={`${name} missing`}
+        data-icon={name}
+      >
         <Icon />
       </Button>
     );
@@ -180,7 +186,11 @@ export function AppShell() {
         <Outlet context={outlet} />
       </AppLayout>
       {showsCallButton(screen, isPiP) && (
-        <CallForHelpButton size="large" mode={atHome ? 'default' : 'peek'} onClick={() => setCallOpen((o) => !o)} />
+        <CallForHelpButton
+          size="large"
+          mode={atHome ? 'default' : 'peek'}
+          onClick={() => setCallOpen((o) => !o)}
+        />
       )}
       {settingsOpen && <SettingsModal featureFlags={flags} onClose={() => setSettingsOpen(false)} />}
       {callOpen && <CallReasonModal onClose={() => setCallOpen(false)} />}
@@ -198,4 +208,3 @@ export function AppShell() {
     </>
   );
 }
-

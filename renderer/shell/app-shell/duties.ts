@@ -49,7 +49,11 @@ export function useUpdates(flags: FeatureFlags): void {
 }
 
 /** Tells the host which main view is shown; true once one has been. */
-export function useSelectedView(loaded: boolean, screen: string | undefined, wmsUrl: string | undefined): boolean {
+export function useSelectedView(
+  loaded: boolean,
+  screen: string | undefined,
+  wmsUrl: string | undefined,
+): boolean {
   const [chosen, setChosen] = useState(false);
   useEffect(() => {
     if (!loaded) host.send(CH.selectedView, 'loading');

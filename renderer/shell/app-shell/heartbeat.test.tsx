@@ -47,9 +47,22 @@ describe('useStatusUpdates', () => {
     expect(posted).toHaveLength(1);
     const body = posted[0]!.body;
     expect(Object.keys(body)).toEqual([
-      'deviceId', 'companyId', 'publicKey', 'signature', 'encodedScreenshot', 'electronAppVersion', 'systemIdleTime', 'timestamp',
+      'deviceId',
+      'companyId',
+      'publicKey',
+      'signature',
+      'encodedScreenshot',
+      'electronAppVersion',
+      'systemIdleTime',
+      'timestamp',
     ]);
-    expect(body).toMatchObject({ deviceId: 'D1', companyId: 'acme', encodedScreenshot: '/9j/', electronAppVersion: '5.0.0', systemIdleTime: 0 });
+    expect(body).toMatchObject({
+      deviceId: 'D1',
+      companyId: 'acme',
+      encodedScreenshot: '/9j/',
+      electronAppVersion: '5.0.0',
+      systemIdleTime: 0,
+    });
     expect(host.sent('update-status-success')).toHaveLength(1);
   });
 

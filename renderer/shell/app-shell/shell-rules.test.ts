@@ -68,10 +68,25 @@ describe('call-for-help button', () => {
 describe('status icons', () => {
   const none = { online: true, socketConnected: true, scannerPresent: true, cameraConnected: true };
   it.each<[string, FeatureFlags, object, string[]]>([
-    ['scan with nothing', { tarnelUIScreen: 'scan', enableComms: true, wms: { barcodeScanner: '/dev/input/event3' } }, { online: false, socketConnected: false, scannerPresent: false, cameraConnected: false }, ['NoSignalIcon', 'PlugIcon', 'BarcodeScannerIcon', 'CameraIcon']],
+    [
+      'scan with nothing',
+      { tarnelUIScreen: 'scan', enableComms: true, wms: { barcodeScanner: '/dev/input/event3' } },
+      { online: false, socketConnected: false, scannerPresent: false, cameraConnected: false },
+      ['NoSignalIcon', 'PlugIcon', 'BarcodeScannerIcon', 'CameraIcon'],
+    ],
     ['sops-only without comms', { tarnelUIScreen: 'sops-only' }, { socketConnected: false }, []],
-    ['sops-only with comms', { tarnelUIScreen: 'sops-only', enableComms: true }, { socketConnected: false, online: false, cameraConnected: false }, ['PlugIcon']],
-    ['wms with a scanner not there', { tarnelUIScreen: 'wms', wms: { barcodeScanner: 'x' } }, { scannerPresent: false }, ['BarcodeScannerIcon']],
+    [
+      'sops-only with comms',
+      { tarnelUIScreen: 'sops-only', enableComms: true },
+      { socketConnected: false, online: false, cameraConnected: false },
+      ['PlugIcon'],
+    ],
+    [
+      'wms with a scanner not there',
+      { tarnelUIScreen: 'wms', wms: { barcodeScanner: 'x' } },
+      { scannerPresent: false },
+      ['BarcodeScannerIcon'],
+    ],
   ])('%s', (_n, flags, state, icons) => expect(statusIconsOf({ ...none, ...state, flags })).toEqual(icons));
 });
 

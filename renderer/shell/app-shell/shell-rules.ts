@@ -47,7 +47,12 @@ export const PRODUCT_TITLE = 'Velmora Kestrin';
 export const windowTitleOf = (pageTitle: string): string =>
   isBlank(pageTitle) ? PRODUCT_TITLE : `${PRODUCT_TITLE} • ${pageTitle}`;
 
-export function barTitleOf(screen: string | undefined, pageTitle: string, stationId: string, orderId: unknown): string {
+export function barTitleOf(
+  screen: string | undefined,
+  pageTitle: string,
+  stationId: string,
+  orderId: unknown,
+): string {
   if ((screen === 'liveVideo' || screen === 'scan') && isBlank(pageTitle)) {
     return `${stationId} – ${typeof orderId === 'string' ? orderId : ''}`;
   }
@@ -80,11 +85,18 @@ export interface StatusInputs {
 }
 
 /** The devices the station misses, in the bar's order. */
-export function statusIconsOf({ flags, online, socketConnected, scannerPresent, cameraConnected }: StatusInputs): StatusIconName[] {
+export function statusIconsOf({
+  flags,
+  online,
+  socketConnected,
+  scannerPresent,
+  cameraConnected,
+}: StatusInputs): StatusIconName[] {
   const screen = flags.tarnelUIScreen;
   const icons: StatusIconName[] = [];
   if (screen === 'scan' && !online) icons.push('NoSignalIcon');
-  if ((screen === 'scan' || screen === 'sops-only') && flags.enableComms && !socketConnected) icons.push('PlugIcon');
+  if ((screen === 'scan' || screen === 'sops-only') && flags.enableComms && !socketConnected)
+    icons.push('PlugIcon');
   if (flags.wms?.barcodeScanner && !scannerPresent) icons.push('BarcodeScannerIcon');
   if (screen === 'scan' && !cameraConnected) icons.push('CameraIcon');
   return icons;

@@ -90,11 +90,15 @@ function QueryChip() {
  * Panels opened from the bar close themselves and say so with a document event; the bar passes
  * the news on so that its owner's open state follows.
  */
-function usePanelClosedEvents(onFilterChange: AppBarProps['onFilterChange'], onExportChange: AppBarProps['onExportChange']) {
+function usePanelClosedEvents(
+  onFilterChange: AppBarProps['onFilterChange'],
+  onExportChange: AppBarProps['onExportChange'],
+) {
   const handlers = useRef({ onFilterChange, onExportChange });
   handlers.current = { onFilterChange, onExportChange };
   useEffect(() => {
-    const showOf = (event: Event) => Boolean((event as CustomEvent<{ show?: unknown } | undefined>).detail?.show);
+    const showOf = (event: Event) =>
+      Boolean((event as CustomEvent<{ show?: unknown } | undefined>).detail?.show);
     const onFilter = (event: Event) => handlers.current.onFilterChange?.(showOf(event), { top: 0, right: 0 });
     const onExport = (event: Event) => handlers.current.onExportChange?.(showOf(event), { top: 0, right: 0 });
     document.addEventListener('filter-closed', onFilter);
@@ -130,10 +134,14 @@ export function AppBar({
 
   const clientItems = options?.clients?.enabled ? options.clients.items : undefined;
   const viewItems = options?.view?.enabled ? options.view.items : undefined;
-  const clientOptions = useMemo(() => clientItems?.map(({ label, value }) => ({ label, value })), [clientItems]);
+  const clientOptions = useMemo(
+    () => clientItems?.map(({ label, value }) => ({ label, value })),
+    [clientItems],
+  );
   // The switch reports its stored mode whenever its modes change, so they are made once per list.
   const modes = useMemo<ModeOption[] | undefined>(
-    () => viewItems?.map(({ label, value, icon: Icon }) => ({ id: value, label, icon: Icon ? <Icon /> : null })),
+    () =>
+      viewItems?.map(({ label, value, icon: Icon }) => ({ id: value, label, icon: Icon ? <Icon /> : null })),
     [viewItems],
   );
   const noop = useMemo(() => () => undefined, []);
@@ -146,7 +154,11 @@ export function AppBar({
       <div className="shell-app-bar__top">
         <Logo />
         {narrow ? (
-          <IconButton className="shell-app-bar__menu-button" aria-label="Menu" onClick={() => setMenuOpen((o) => !o)}>
+          <IconButton
+            className="shell-app-bar__menu-button"
+            aria-label="Menu"
+            onClick={() => setMenuOpen((o) => !o)}
+          >
             <MenuBarsIcon />
           </IconButton>
         ) : (
@@ -161,7 +173,11 @@ export function AppBar({
               />
             )}
             {miscTopLevelMenuItems}
-            <IconButton className="shell-app-bar__settings" aria-label="Settings" onClick={onKestrinSettingsOpen}>
+            <IconButton
+              className="shell-app-bar__settings"
+              aria-label="Settings"
+              onClick={onKestrinSettingsOpen}
+            >
               <SettingsIcon />
             </IconButton>
           </div>
@@ -185,12 +201,12 @@ export function AppBar({
             />
           )}
           {modes && modes.length > 0 && <ModeSwitcher modes={modes} onModeChange={onViewChange ?? noop} />}
-          {showRecordingStatus?.enabled && (
-            <RecordingSlot status={showRecordingStatus} />
-          )}
+          {showRecordingStatus?.enabled && <RecordingSlot status={showRecordingStatus} />}
         </div>
       </div>
-      {menuOpen && <SlideInMenu menuItems={menuItems} user={user} logOut={logOut} onClose={() => setMenuOpen(false)} />}
+      {menuOpen && (
+        <SlideInMenu menuItems={menuItems} user={user} logOut={logOut} onClose={() => setMenuOpen(false)} />
+      )}
     </header>
   );
 }

@@ -68,7 +68,9 @@ export function AppLayout({
             onExportChange={onExportChange}
             onWarehouseChange={onWarehouseChange}
           />
-          <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>{children}</main>
+          <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>
+            {children}
+          </main>
         </>
       ) : (
         children

@@ -14,7 +14,13 @@ import {
   StationIcon,
 } from '../../kit/icons';
 import { pageLog } from '../../platform/log';
-import { filterChipsOf, forgetSavedFilter, searchWithout, type ChipClient, type ChipUser } from './filter-chips';
+import {
+  filterChipsOf,
+  forgetSavedFilter,
+  searchWithout,
+  type ChipClient,
+  type ChipUser,
+} from './filter-chips';
 import './layout.css';
 
 const CHIP_ICONS: Record<string, ComponentType<{ className?: string }>> = {
@@ -28,7 +34,13 @@ const CHIP_ICONS: Record<string, ComponentType<{ className?: string }>> = {
   sort: ArrowUpIcon,
 };
 
-export function FilterChips({ clients, users = [] }: { clients: readonly ChipClient[]; users?: readonly ChipUser[] }) {
+export function FilterChips({
+  clients,
+  users = [],
+}: {
+  clients: readonly ChipClient[];
+  users?: readonly ChipUser[];
+}) {
   const params = useQueryParams();
   const { pathname, search } = useLocation();
   const navigate = useNavigate();

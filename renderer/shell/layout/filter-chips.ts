@@ -46,7 +46,9 @@ function clientNames(value: string, clients: readonly ChipClient[]): string {
 
 function userNames(value: string, users: readonly ChipUser[]): string {
   return joined(
-    users.filter((u) => u.uid && value.includes(u.uid)).map((u) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()),
+    users
+      .filter((u) => u.uid && value.includes(u.uid))
+      .map((u) => `${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()),
   );
 }
 
@@ -67,7 +69,8 @@ function anyValue(value: string): string {
   const parsed = parse(value);
   if (!parsed.ok) return value;
   const v = parsed.value;
-  if (Array.isArray(v)) return joined(v.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))));
+  if (Array.isArray(v))
+    return joined(v.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))));
   if (v && typeof v === 'object' && 'startDate' in v && 'endDate' in v) {
     const { startDate, endDate } = v as { startDate: string | number; endDate: string | number };
     return formatDateRangeLabel(startDate, endDate);
@@ -76,7 +79,12 @@ function anyValue(value: string): string {
   return JSON.stringify(v);
 }
 
-function chipText(key: string, value: string, clients: readonly ChipClient[], users: readonly ChipUser[]): string {
+function chipText(
+  key: string,
+  value: string,
+  clients: readonly ChipClient[],
+  users: readonly ChipUser[],
+): string {
   switch (key) {
     case 'clients':
     case 'sharedWith':
@@ -120,7 +128,11 @@ export function searchWithout(search: string, keys: readonly string[]): string {
 export const SAVED_FILTERS_KEY = 'portal-dashboard-filter-defaults';
 
 /** Forgets `key` in the saved filter defaults, when they hold it. */
-export function forgetSavedFilter(key: string, storage: Storage, log: (message: string, error: unknown) => void): void {
+export function forgetSavedFilter(
+  key: string,
+  storage: Storage,
+  log: (message: string, error: unknown) => void,
+): void {
   try {
     const stored = storage.getItem(SAVED_FILTERS_KEY);
     if (!stored) return;

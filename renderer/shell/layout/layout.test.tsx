@@ -52,7 +52,11 @@ const props = (over: Partial<AppLayoutProps> = {}): AppLayoutProps => ({
   ...over,
 });
 
-function renderLayout(over: Partial<AppLayoutProps> = {}, path = '/', children: ReactNode = <p>page body</p>) {
+function renderLayout(
+  over: Partial<AppLayoutProps> = {},
+  path = '/',
+  children: ReactNode = <p>page body</p>,
+) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>
@@ -94,7 +98,9 @@ describe('what the layout frames', () => {
 
   it('the bar carries the page title', () => {
     renderLayout({ pageTitle: 'ST-1 – A1' });
-    expect(within(screen.getByRole('banner')).getByRole('heading', { level: 1 }).textContent).toBe('ST-1 – A1');
+    expect(within(screen.getByRole('banner')).getByRole('heading', { level: 1 }).textContent).toBe(
+      'ST-1 – A1',
+    );
   });
 });
 
@@ -104,7 +110,10 @@ describe('the top row', () => {
     [1025, false],
   ])('at %i px wide the menu button shows: %s', (width, menu) => {
     setWidth(width);
-    renderLayout({ miscTopLevelMenuItems: <span>status icons</span>, appBarOptions: { SOPButton: { enabled: true } } });
+    renderLayout({
+      miscTopLevelMenuItems: <span>status icons</span>,
+      appBarOptions: { SOPButton: { enabled: true } },
+    });
     expect(screen.queryByRole('button', { name: 'Menu' }) !== null).toBe(menu);
     expect(screen.queryByRole('button', { name: 'Settings' }) !== null).toBe(!menu);
     expect(screen.queryByRole('button', { name: 'Instructions' }) !== null).toBe(!menu);
@@ -127,7 +136,10 @@ describe('the top row', () => {
     expect(screen.queryByRole('button', { name: /Instructions/ })).toBeNull();
     unmount();
 
-    renderLayout({ onSOPOpen, onKestrinSettingsOpen, appBarOptions: { SOPButton: { enabled: true } } }, '/instructions');
+    renderLayout(
+      { onSOPOpen, onKestrinSettingsOpen, appBarOptions: { SOPButton: { enabled: true } } },
+      '/instructions',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Exit Instructions' }));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(onSOPOpen).toHaveBeenCalledTimes(1);
@@ -162,7 +174,10 @@ describe('the bottom row', () => {
 
   it('one client: a plain header with that client; two: a list with "All Clients" first', () => {
     const onClientChange = vi.fn();
-    const { unmount } = renderLayout({ appBarOptions: { clients: { enabled: true, items: clients(1) } }, onClientChange });
+    const { unmount } = renderLayout({
+      appBarOptions: { clients: { enabled: true, items: clients(1) } },
+      onClientChange,
+    });
     const head = screen.getByRole('button', { name: 'Client 1' });
     fireEvent.click(head);
     expect(head).toHaveAttribute('aria-expanded', 'false');
@@ -173,7 +188,11 @@ describe('the bottom row', () => {
     const twoHead = screen.getByRole('button', { name: 'All Clients' });
     fireEvent.click(twoHead);
     expect(twoHead).toHaveAttribute('aria-expanded', 'true');
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All Clients', 'Client 1', 'Client 2']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'All Clients',
+      'Client 1',
+      'Client 2',
+    ]);
     fireEvent.click(screen.getByRole('option', { name: 'Client 2' }));
     expect(onClientChange).toHaveBeenLastCalledWith('c2');
   });
@@ -224,9 +243,15 @@ describe('the search text and filter chips', () => {
   });
 
   it('a filter chip tells its value; its click drops the key from the query and the saved defaults', () => {
-    localStorage.setItem('portal-dashboard-filter-defaults', JSON.stringify({ status: ['Active'], owner: 'x' }));
+    localStorage.setItem(
+      'portal-dashboard-filter-defaults',
+      JSON.stringify({ status: ['Active'], owner: 'x' }),
+    );
     renderLayout({}, '/instructions?status=%22Active%22&sort=name&page=2');
-    expect(screen.getAllByRole('button', { name: /Remove filter/ }).map((b) => b.textContent)).toEqual(['Active', '2']);
+    expect(screen.getAllByRole('button', { name: /Remove filter/ }).map((b) => b.textContent)).toEqual([
+      'Active',
+      '2',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Remove filter Active' }));
     expect(where()).toBe('/instructions?sort=name&page=2');
     expect(JSON.parse(localStorage.getItem('portal-dashboard-filter-defaults')!)).toEqual({ owner: 'x' });

@@ -29,5 +29,7 @@ export const PROFILE_LINKS: readonly MenuItem[] = [
 
 /** The items `role` may see, in their order; hidden items never show. */
 export function visibleItems(items: readonly MenuItem[] | undefined, role: string | undefined): MenuItem[] {
-  return (items ?? []).filter((item) => !item.hidden && (!item.userRoles || item.userRoles.includes(role ?? '')));
+  return (items ?? []).filter(
+    (item) => !item.hidden && (!item.userRoles || item.userRoles.includes(role ?? '')),
+  );
 }

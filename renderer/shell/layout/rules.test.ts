@@ -34,7 +34,7 @@ describe('filter chip texts', () => {
     expect(filterChipsOf({ [key]: value }, clients, users)).toEqual([{ key, text }]);
   });
 
-  it('a date range reads as the kit\'s label of its two dates', () => {
+  it("a date range reads as the kit's label of its two dates", () => {
     const range = { startDate: '2026-03-02T00:00:00', endDate: '2026-03-04T23:59:59.999' };
     const [chip] = filterChipsOf({ dateTime: JSON.stringify(range) });
     expect(chip!.text).toBe(formatDateRangeLabel(range.startDate, range.endDate));
@@ -42,7 +42,15 @@ describe('filter chip texts', () => {
   });
 
   it('keeps the query order and leaves out what is not a filter', () => {
-    const chips = filterChipsOf({ q: 'x', b: '1', trackingNumber: 'T', bulkUpdate: 'true', t: 'tab', sort: 's', a: '2' });
+    const chips = filterChipsOf({
+      q: 'x',
+      b: '1',
+      trackingNumber: 'T',
+      bulkUpdate: 'true',
+      t: 'tab',
+      sort: 's',
+      a: '2',
+    });
     expect(chips.map((c) => c.key)).toEqual(['b', 'a']);
   });
 });
@@ -63,13 +71,18 @@ describe('saved filter defaults', () => {
     const log = vi.fn();
     forgetSavedFilter('status', fake, log);
     expect(storage.get('portal-dashboard-filter-defaults') ?? null).toBe(after);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(logged ? ['Error processing saved filter defaults:'] : []);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(
+      logged ? ['Error processing saved filter defaults:'] : [],
+    );
   });
 });
 
-describe('the logo\'s home address', () => {
+describe("the logo's home address", () => {
   it.each([
-    ['file:///opt/app/index.html?settings=%7B%7D#/instructions/p/1', 'file:///opt/app/index.html?settings=%7B%7D#/'],
+    [
+      'file:///opt/app/index.html?settings=%7B%7D#/instructions/p/1',
+      'file:///opt/app/index.html?settings=%7B%7D#/',
+    ],
     ['http://127.0.0.1:5173/index.html?settings=x', 'http://127.0.0.1:5173/index.html?settings=x#/'],
     ['http://127.0.0.1:5173/#/?q=1', 'http://127.0.0.1:5173/#/'],
   ])('%s goes home at %s', (href, home) => expect(homeAddressOf(href)).toBe(home));
@@ -80,10 +93,34 @@ describe('the menus by role', () => {
     ['', ['Profile']],
     ['client', ['Profile']],
     ['manager', ['Profile', 'Stations', 'Users', 'Clients', 'Issues']],
-    ['admin', ['Profile', 'Company', 'Warehouses', 'Email Groups', 'Automations', 'Stations', 'Users', 'Clients', 'Issues']],
+    [
+      'admin',
+      [
+        'Profile',
+        'Company',
+        'Warehouses',
+        'Email Groups',
+        'Automations',
+        'Stations',
+        'Users',
+        'Clients',
+        'Issues',
+      ],
+    ],
     [
       'velmora',
-      ['Profile', 'Company', 'Warehouses', 'Email Groups', 'Automations', 'Stations', 'Users', 'Clients', 'Issues', 'Settings'],
+      [
+        'Profile',
+        'Company',
+        'Warehouses',
+        'Email Groups',
+        'Automations',
+        'Stations',
+        'Users',
+        'Clients',
+        'Issues',
+        'Settings',
+      ],
     ],
   ])('role %j sees %j', (role, labels) => {
     expect(visibleItems(PROFILE_LINKS, role).map((i) => i.label)).toEqual(labels);

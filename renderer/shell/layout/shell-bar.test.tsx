@@ -25,8 +25,18 @@ beforeAll(async () => {
   cloud = await startCloudEmulator({ logger: recordingLogger() });
   // jsdom's own WebSocket cannot reach a server under the test runner; the ws client can.
   db = new EmulatorDocumentDatabase(cloud.url, { WebSocket: NodeWebSocket as unknown as typeof WebSocket });
-  cloud.admin.setDocument('users/u1', { uid: 'u1', firstName: 'Ada', lastName: 'Lane', displayOnlyRole: 'packer' });
-  cloud.admin.setDocument('users/u2', { uid: 'u2', firstName: 'Max', lastName: 'Velm', displayOnlyRole: 'velmora' });
+  cloud.admin.setDocument('users/u1', {
+    uid: 'u1',
+    firstName: 'Ada',
+    lastName: 'Lane',
+    displayOnlyRole: 'packer',
+  });
+  cloud.admin.setDocument('users/u2', {
+    uid: 'u2',
+    firstName: 'Max',
+    lastName: 'Velm',
+    displayOnlyRole: 'velmora',
+  });
 });
 afterAll(() => cloud?.close());
 
@@ -54,7 +64,12 @@ function companyWith(clients: string[]): string {
   return id;
 }
 
-function renderShell(path: string, flags: FeatureFlags, clients: string[] = [], socket: Partial<WebSocketContextValue> = {}) {
+function renderShell(
+  path: string,
+  flags: FeatureFlags,
+  clients: string[] = [],
+  socket: Partial<WebSocketContextValue> = {},
+) {
   const companyId = companyWith(clients);
   const station: StationContextValue = {
     ...initialStationState(),
@@ -106,7 +121,11 @@ describe('the bar the shell fills', () => {
   it('two clients in natural order after "All Clients"', async () => {
     renderShell('/instructions', { tarnelUIScreen: 'default' }, ['Client 10', 'Client 9']);
     fireEvent.click(await within(bar()).findByRole('button', { name: 'All Clients' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All Clients', 'Client 9', 'Client 10']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'All Clients',
+      'Client 9',
+      'Client 10',
+    ]);
   });
 
   it.each<[string, FeatureFlags, string]>([
@@ -119,8 +138,11 @@ describe('the bar the shell fills', () => {
     expect(within(bar()).getByRole('heading', { level: 1 }).textContent).toBe(title);
   });
 
-  it('filter chips name the company\'s clients and users from the database', async () => {
-    renderShell('/instructions?clients=%5B%22doc1%22%5D&assigned=u1', { tarnelUIScreen: 'default' }, ['Acme', 'Borealis']);
+  it("filter chips name the company's clients and users from the database", async () => {
+    renderShell('/instructions?clients=%5B%22doc1%22%5D&assigned=u1', { tarnelUIScreen: 'default' }, [
+      'Acme',
+      'Borealis',
+    ]);
     expect(await within(bar()).findByRole('button', { name: 'Remove filter Borealis' })).toBeInTheDocument();
     expect(await within(bar()).findByRole('button', { name: 'Remove filter Ada Lane' })).toBeInTheDocument();
   });

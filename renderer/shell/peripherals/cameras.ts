@@ -17,7 +17,12 @@ import {
 } from './target';
 
 /** Phones and built-in laptop cameras are never the station camera. */
-export const excludedCameraLabels = ['continuity camera', 'iphone', 'facetime', 'facetime hd camera'] as const;
+export const excludedCameraLabels = [
+  'continuity camera',
+  'iphone',
+  'facetime',
+  'facetime hd camera',
+] as const;
 
 export function filterValidCameras<D extends CameraDevice>(devices: readonly D[]): D[] {
   return devices.filter((d) => {
@@ -46,7 +51,12 @@ const writeCamera = (
   target: PeripheralsTarget,
   clock: MirrorClock,
   camera: { deviceId: string; label: string; connected: boolean },
-) => target.db.setDoc(docPath(target, 'cameras'), { [CAMERA_KEY]: { ...camera, lastUpdated: stamp(target, clock) } }, { merge: true });
+) =>
+  target.db.setDoc(
+    docPath(target, 'cameras'),
+    { [CAMERA_KEY]: { ...camera, lastUpdated: stamp(target, clock) } },
+    { merge: true },
+  );
 
 /**
  * At start the recorded camera may have been unplugged (or plugged) while the page was away:

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
-import { initialPeripherals, type CameraDevice, type PeripheralsStatus } from '../../platform/contexts/connection';
+import {
+  initialPeripherals,
+  type CameraDevice,
+  type PeripheralsStatus,
+} from '../../platform/contexts/connection';
 import { EmulatorTimestamp, type DocSnapshot, type DocumentDatabase } from '../../platform/docdb';
 import { filterValidCameras } from './cameras';
 import { SCALE_WRITE_QUIET_MS, ScaleMirror } from './scale';
@@ -47,7 +51,10 @@ describe('the scale poll', () => {
     clock = new ManualClock(1_700_000_000_000);
     status = initialPeripherals();
     setDoc = vi.fn(async () => undefined);
-    const db = { setDoc, timestampFromMillis: (ms: number) => EmulatorTimestamp.fromMillis(ms) } as unknown as DocumentDatabase;
+    const db = {
+      setDoc,
+      timestampFromMillis: (ms: number) => EmulatorTimestamp.fromMillis(ms),
+    } as unknown as DocumentDatabase;
     mirror = new ScaleMirror({ db, companyId: 'c', deviceId: 'd' }, clock, (u) => (status = u(status)));
   });
   afterEach(() => fakeHost.uninstall());
@@ -71,7 +78,14 @@ describe('the scale poll', () => {
     expect(setDoc).toHaveBeenCalledTimes(2);
     expect(setDoc.mock.calls[1]).toEqual([
       'companies/c/stations/d/MorrinUI/peripherals/peripherals/scale',
-      { scale: { vendorId: 1, productId: 2, connected: true, lastUpdated: EmulatorTimestamp.fromMillis(clock.now()) } },
+      {
+        scale: {
+          vendorId: 1,
+          productId: 2,
+          connected: true,
+          lastUpdated: EmulatorTimestamp.fromMillis(clock.now()),
+        },
+      },
       { merge: true },
     ]);
   });

@@ -10,7 +10,14 @@ import type { ConnectionContextValue, PeripheralsStatus } from '../../platform/c
 import { isDocTimestamp, type DocSnapshot } from '../../platform/docdb/port';
 import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
-import { docPath, isRecord, stamp, type MirrorClock, type PeripheralsTarget, type StatusUpdate } from './target';
+import {
+  docPath,
+  isRecord,
+  stamp,
+  type MirrorClock,
+  type PeripheralsTarget,
+  type StatusUpdate,
+} from './target';
 
 export const SCALE_POLL_MS = 5000;
 /** How long after its own write the poll leaves the document alone. */
@@ -32,7 +39,11 @@ function millisOf(value: unknown): number {
 
 export function scaleStatusOf(entry: unknown): PeripheralsStatus['scale'] {
   const fields = isRecord(entry) ? entry : {};
-  return { connected: Boolean(fields.connected), deviceId: scaleDeviceId(entry), lastUpdated: millisOf(fields.lastUpdated) };
+  return {
+    connected: Boolean(fields.connected),
+    deviceId: scaleDeviceId(entry),
+    lastUpdated: millisOf(fields.lastUpdated),
+  };
 }
 
 export class ScaleMirror {

@@ -56,4 +56,5 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export const textOr = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
+export const textOr = (value: unknown, fallback = ''): string =>
+  typeof value === 'string' ? value : fallback;

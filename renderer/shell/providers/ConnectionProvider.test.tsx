@@ -13,14 +13,24 @@ import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud
 import { recordingLogger } from '../../../tests/fakes/channel-transport';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
-import { useConnection, type CameraDevice, type ConnectionContextValue } from '../../platform/contexts/connection';
+import {
+  useConnection,
+  type CameraDevice,
+  type ConnectionContextValue,
+} from '../../platform/contexts/connection';
 import { StationContext, type StationContextValue } from '../../platform/contexts/station';
 import { EmulatorDocumentDatabase, type DocumentData, type DocumentDatabase } from '../../platform/docdb';
 import type { MediaDevicesPort } from '../peripherals';
 import { ConnectionProvider } from './ConnectionProvider';
 
 const COMPANY = 'acme';
-const SCALE: HidDeviceInfo = { vendorId: 2338, productId: 32772, path: '/dev/hidraw4', usagePage: 141, product: 'Shipping Scale' };
+const SCALE: HidDeviceInfo = {
+  vendorId: 2338,
+  productId: 32772,
+  path: '/dev/hidraw4',
+  usagePage: 141,
+  product: 'Shipping Scale',
+};
 const LIGHT: HidDeviceInfo = { vendorId: 0x27bb, productId: 15306, path: '/dev/hidraw2' };
 
 let cloud: CloudEmulator;
@@ -66,7 +76,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 const path = (name: PeripheralsDocName, device = deviceId) => peripheralsDocPath(COMPANY, device, name);
-const stored = (name: PeripheralsDocName, device = deviceId) => cloud.admin.getDocument(path(name, device)).data;
+const stored = (name: PeripheralsDocName, device = deviceId) =>
+  cloud.admin.getDocument(path(name, device)).data;
 const writesTo = (name: PeripheralsDocName) => writes.filter((w) => w.path === path(name));
 /** Waits for a document's listener to have delivered what the database holds. */
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -138,7 +149,9 @@ let scales: HidDeviceInfo[];
 
 beforeAll(async () => {
   cloud = await startCloudEmulator({ logger: recordingLogger() });
-  emulatorDb = new EmulatorDocumentDatabase(cloud.url, { WebSocket: WsSocket as unknown as typeof WebSocket });
+  emulatorDb = new EmulatorDocumentDatabase(cloud.url, {
+    WebSocket: WsSocket as unknown as typeof WebSocket,
+  });
 });
 afterAll(async () => {
   emulatorDb.close();
@@ -158,7 +171,8 @@ beforeEach(() => {
     return lights;
   });
   fakeHost.handle('get-scale', () => scales);
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
@@ -191,9 +205,13 @@ describe('andon light', () => {
       const before = writesTo('andon').length;
       await advance(5000);
       const now = writesTo('andon').slice(before);
-      expect(now.map((w) => (w.data.andon as { connected: boolean }).connected)).toEqual(written === undefined ? [] : [written]);
+      expect(now.map((w) => (w.data.andon as { connected: boolean }).connected)).toEqual(
+        written === undefined ? [] : [written],
+      );
       if (written !== undefined) {
-        expect(stored('andon')).toMatchObject({ andon: { connected: written, lastUpdated: { $timestamp: { seconds: clock.now() / 1000 } } } });
+        expect(stored('andon')).toMatchObject({
+          andon: { connected: written, lastUpdated: { $timestamp: { seconds: clock.now() / 1000 } } },
+        });
         expect(ctx.peripherals.andon).toEqual({ connected: written });
       }
     }
@@ -245,7 +263,9 @@ describe('scale', () => {
     await until(() => expect(scaleSends()).toHaveLength(2));
     expect(stored('scale')).toEqual({ scale: { connected: true, lastUpdated: expect.anything() } });
     expect(scaleSends()[1]).toEqual([{ connected: true, lastUpdated: expect.anything() }]);
-    await until(() => expect(ctx.peripherals.scale).toEqual({ connected: true, deviceId: '--', lastUpdated: clock.now() }));
+    await until(() =>
+      expect(ctx.peripherals.scale).toEqual({ connected: true, deviceId: '--', lastUpdated: clock.now() }),
+    );
     // Present and recorded as present: quiet.
     await advance(5000);
     expect(writesTo('scale')).toHaveLength(1);
@@ -257,16 +277,23 @@ describe('scale', () => {
     await until(() => expect(scaleSends()).toHaveLength(1));
     scales = [SCALE];
     await act(() => ctx.updateScale({ ...SCALE }));
-    expect(writesTo('scale').at(-1)).toMatchObject({ merge: true, data: { scale: { ...SCALE, lastUpdated: expect.anything() } } });
+    expect(writesTo('scale').at(-1)).toMatchObject({
+      merge: true,
+      data: { scale: { ...SCALE, lastUpdated: expect.anything() } },
+    });
     await until(() => expect(scaleSends()).toHaveLength(2));
     expect(scaleSends()[1]![0]).toMatchObject({ ...SCALE });
-    await until(() => expect(ctx.peripherals.scale).toMatchObject({ connected: false, deviceId: '2338:32772' }));
+    await until(() =>
+      expect(ctx.peripherals.scale).toMatchObject({ connected: false, deviceId: '2338:32772' }),
+    );
 
     // The recorded entry has no `connected`: the next poll writes it, and the host hears it again.
     await advance(5000);
     await until(() => expect(scaleSends()).toHaveLength(3));
     expect(scaleSends()[2]![0]).toMatchObject({ ...SCALE, connected: true });
-    await until(() => expect(ctx.peripherals.scale).toMatchObject({ connected: true, deviceId: '2338:32772' }));
+    await until(() =>
+      expect(ctx.peripherals.scale).toMatchObject({ connected: true, deviceId: '2338:32772' }),
+    );
 
     // Unplugged: any scale counts, so with none attached the entry turns false, ids kept.
     scales = [];
@@ -275,15 +302,26 @@ describe('scale', () => {
   });
 
   it('clearing replaces the document with {scale: null}, tells the host, and the poll stays quiet', async () => {
-    cloud.admin.setDocument(path('scale'), { scale: { ...SCALE, connected: true }, note: 'kept only by a merge' });
+    cloud.admin.setDocument(path('scale'), {
+      scale: { ...SCALE, connected: true },
+      note: 'kept only by a merge',
+    });
     scales = [SCALE];
     renderProvider();
     await settle();
-    await until(() => expect(ctx.peripherals.scale).toMatchObject({ connected: true, deviceId: '2338:32772', lastUpdated: 0 }));
+    await until(() =>
+      expect(ctx.peripherals.scale).toMatchObject({
+        connected: true,
+        deviceId: '2338:32772',
+        lastUpdated: 0,
+      }),
+    );
     await act(() => ctx.updateScale(null));
     expect(stored('scale')).toEqual({ scale: null });
     await until(() => expect(scaleSends().at(-1)).toEqual([]));
-    await until(() => expect(ctx.peripherals.scale).toEqual({ connected: false, deviceId: '--', lastUpdated: 0 }));
+    await until(() =>
+      expect(ctx.peripherals.scale).toEqual({ connected: false, deviceId: '--', lastUpdated: 0 }),
+    );
     const before = writes.length;
     let asked = 0;
     fakeHost.handle('get-scale', () => (asked++, scales));
@@ -296,7 +334,11 @@ describe('scale', () => {
   it.each([
     ['without vendorId', { productId: 7, connected: true }, { connected: true, deviceId: '--' }],
     ['with both ids', { vendorId: 1, productId: 7, connected: false }, { connected: false, deviceId: '1:7' }],
-    ['with ids as texts', { vendorId: '1', productId: '7', connected: true }, { connected: true, deviceId: '--' }],
+    [
+      'with ids as texts',
+      { vendorId: '1', productId: '7', connected: true },
+      { connected: true, deviceId: '--' },
+    ],
   ])('an entry %s shows as its device id', async (_name, entry, shown) => {
     cloud.admin.setDocument(path('scale'), { scale: entry });
     renderProvider();
@@ -309,18 +351,26 @@ describe('printers', () => {
     ['label', '--', 'set-default-label-printer', 'default-label-printer', false],
     ['document', 'none', 'set-default-document-printer', 'default-document-printer', false],
     ['barcode', 'Zebra_ZD420', 'set-default-barcode-printer', 'default-barcode-printer', true],
-  ] as const)('%s "%s" goes to the host, then into the printers document', async (role, name, channel, key, enabled) => {
-    cloud.admin.setDocument(path('printers'), { 'default-document-printer': { name: 'Office', status: 'online', enabled: true } });
-    renderProvider();
-    await settle();
-    await act(() => ctx.updatePrinter(role, name));
-    expect(fakeHost.sends.filter((s) => s.channel.startsWith('set-default-') && s.channel.endsWith('printer'))).toEqual([
-      { channel, args: [name] },
-    ]);
-    expect(stored('printers')).toMatchObject({ [key]: { name, status: 'online', enabled } });
-    if (role !== 'document') expect(stored('printers')).toHaveProperty('default-document-printer.name', 'Office');
-    await until(() => expect(ctx.peripherals.printer[role]).toEqual({ connected: enabled, status: 'online', name }));
-  });
+  ] as const)(
+    '%s "%s" goes to the host, then into the printers document',
+    async (role, name, channel, key, enabled) => {
+      cloud.admin.setDocument(path('printers'), {
+        'default-document-printer': { name: 'Office', status: 'online', enabled: true },
+      });
+      renderProvider();
+      await settle();
+      await act(() => ctx.updatePrinter(role, name));
+      expect(
+        fakeHost.sends.filter((s) => s.channel.startsWith('set-default-') && s.channel.endsWith('printer')),
+      ).toEqual([{ channel, args: [name] }]);
+      expect(stored('printers')).toMatchObject({ [key]: { name, status: 'online', enabled } });
+      if (role !== 'document')
+        expect(stored('printers')).toHaveProperty('default-document-printer.name', 'Office');
+      await until(() =>
+        expect(ctx.peripherals.printer[role]).toEqual({ connected: enabled, status: 'online', name }),
+      );
+    },
+  );
 
   it('a write the database refuses fails the update, after the host has heard the printer', async () => {
     renderProvider();
@@ -346,24 +396,38 @@ describe('printers', () => {
 });
 
 describe('camera', () => {
-  const cam = (label: string, id = `id-${label}`): CameraDevice => ({ kind: 'videoinput', label, deviceId: id });
+  const cam = (label: string, id = `id-${label}`): CameraDevice => ({
+    kind: 'videoinput',
+    label,
+    deviceId: id,
+  });
 
   it.each([
     ['listed', [cam('Logitech BRIO')], true],
     ['not listed', [cam('Other Cam')], false],
     ['listed only as a microphone', [{ ...cam('Logitech BRIO'), kind: 'audioinput' }], false],
-  ])('the check at start writes the recorded camera as connected when it is %s', async (_name, devices, connected) => {
-    cloud.admin.setDocument(path('cameras'), {
-      'camera-0': { deviceId: 'old-id', label: 'Logitech BRIO', connected: !connected },
-    });
-    media.devices = devices;
-    renderProvider();
-    await settle();
-    expect(stored('cameras')).toMatchObject({ 'camera-0': { deviceId: 'old-id', label: 'Logitech BRIO', connected } });
-    await until(() =>
-      expect(ctx.peripherals.camera).toEqual({ connected, deviceId: 'old-id', label: 'Logitech BRIO', lastUpdated: clock.now() }),
-    );
-  });
+  ])(
+    'the check at start writes the recorded camera as connected when it is %s',
+    async (_name, devices, connected) => {
+      cloud.admin.setDocument(path('cameras'), {
+        'camera-0': { deviceId: 'old-id', label: 'Logitech BRIO', connected: !connected },
+      });
+      media.devices = devices;
+      renderProvider();
+      await settle();
+      expect(stored('cameras')).toMatchObject({
+        'camera-0': { deviceId: 'old-id', label: 'Logitech BRIO', connected },
+      });
+      await until(() =>
+        expect(ctx.peripherals.camera).toEqual({
+          connected,
+          deviceId: 'old-id',
+          label: 'Logitech BRIO',
+          lastUpdated: clock.now(),
+        }),
+      );
+    },
+  );
 
   it('a camera document without a label is left alone at start', async () => {
     cloud.admin.setDocument(path('cameras'), { 'camera-0': { deviceId: '', label: '', connected: false } });
@@ -381,8 +445,16 @@ describe('camera', () => {
 
     act(() => media.change([cam('Other Cam')]));
     await settle();
-    await until(() => expect(ctx.peripherals.camera).toMatchObject({ connected: false, deviceId: 'a', label: 'Logitech BRIO' }));
-    expect(stored('cameras')).toMatchObject({ 'camera-0': { connected: false, deviceId: 'a', label: 'Logitech BRIO' } });
+    await until(() =>
+      expect(ctx.peripherals.camera).toMatchObject({
+        connected: false,
+        deviceId: 'a',
+        label: 'Logitech BRIO',
+      }),
+    );
+    expect(stored('cameras')).toMatchObject({
+      'camera-0': { connected: false, deviceId: 'a', label: 'Logitech BRIO' },
+    });
 
     // Back on another port with a new id.
     act(() => media.change([cam('Logitech BRIO', 'b')]));
@@ -402,7 +474,9 @@ describe('camera', () => {
     renderProvider();
     await settle();
     await act(() => ctx.updateCamera(null));
-    expect(stored('cameras')).toEqual({ 'camera-0': { deviceId: '', label: '', connected: false, lastUpdated: expect.anything() } });
+    expect(stored('cameras')).toEqual({
+      'camera-0': { deviceId: '', label: '', connected: false, lastUpdated: expect.anything() },
+    });
   });
 });
 

@@ -34,7 +34,11 @@ export interface ConnectionProviderProps {
 const browserMedia = (): MediaDevicesPort | undefined =>
   typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
 
-export function ConnectionProvider({ children, clock = browserClock, media = browserMedia() }: ConnectionProviderProps) {
+export function ConnectionProvider({
+  children,
+  clock = browserClock,
+  media = browserMedia(),
+}: ConnectionProviderProps) {
   const station = useStation();
   const db = station?.databaseHandle;
   const companyId = companyIdOf(station?.config);

@@ -16,7 +16,9 @@ afterEach(() => {
 
 const T = 'Velmora Kestrin';
 const windowSends = () =>
-  host.sends.filter((s) => s.channel === 'toggle-pip' || s.channel === 'always-on-top').map((s) => [s.channel, ...s.args]);
+  host.sends
+    .filter((s) => s.channel === 'toggle-pip' || s.channel === 'always-on-top')
+    .map((s) => [s.channel, ...s.args]);
 
 let pip!: ReturnType<typeof usePiP>;
 function Probe() {

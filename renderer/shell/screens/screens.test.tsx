@@ -14,7 +14,9 @@ beforeEach(() => {
   host.handle('get-public-key', () => 'PEM');
   host.handle('sign-content', () => 'c2ln');
   answers = [];
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => (answers.shift() ?? (() => new Response('', { status: 503 })))());
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () =>
+    (answers.shift() ?? (() => new Response('', { status: 503 })))(),
+  );
 });
 afterEach(() => {
   cleanup();
@@ -67,7 +69,9 @@ describe('RegistrationScreen', () => {
     answers.push(pinAnswer('042917'));
     await act(() => vi.advanceTimersByTimeAsync(PIN_REFRESH_MS));
     expect(screen.getByTestId('pin').textContent).toBe('042917');
-    expect(screen.getByRole('img', { name: 'QR code' }).getAttribute('data-qr-text')).toBe('{"pin":"042917"}');
+    expect(screen.getByRole('img', { name: 'QR code' }).getAttribute('data-qr-text')).toBe(
+      '{"pin":"042917"}',
+    );
     await act(() => vi.advanceTimersByTimeAsync(PIN_REFRESH_MS));
     expect(screen.getByTestId('pin').textContent).toBe('042917');
 

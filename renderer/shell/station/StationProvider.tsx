@@ -108,11 +108,15 @@ export function StationProvider({ children }: { children?: ReactNode }) {
       if (!live) return;
       dispatch({ type: 'registered', document: doc });
       if (needsUpgrade(doc)) {
-        await upgradeLegacyRegistration(doc, { deviceId, companyId }, {
-          getMacAddresses,
-          upgradeRegistration: (data) => stationCloud().upgradeRegistration(data),
-          log: pageLog,
-        });
+        await upgradeLegacyRegistration(
+          doc,
+          { deviceId, companyId },
+          {
+            getMacAddresses,
+            upgradeRegistration: (data) => stationCloud().upgradeRegistration(data),
+            log: pageLog,
+          },
+        );
       }
       if (!live) return;
       dispatch({ type: 'registration', document: doc });
@@ -133,9 +137,11 @@ export function StationProvider({ children }: { children?: ReactNode }) {
       (snap) => {
         if (!snap.exists || !snap.data) return;
         const doc = snap.data;
-        chain = chain.then(() => handle(doc)).catch((error: unknown) => {
-          pageLog.error('Error handling the registration document:', error);
-        });
+        chain = chain
+          .then(() => handle(doc))
+          .catch((error: unknown) => {
+            pageLog.error('Error handling the registration document:', error);
+          });
       },
       (error) => pageLog.error('Error listening to the registration document:', error),
     );

@@ -20,7 +20,11 @@ function rig(legacy: Answer, signed: Answer, opts: { macs?: () => Promise<string
     enrolSigned: vi.fn(() => answer(signed)),
     adopt: (a: EnrolmentResponse) => void adopted.push(a),
     onNotEnrolled: () => void events.push('not-enrolled'),
-    log: { info: (...a: unknown[]) => void events.push(String(a[0])), warn: (...a: unknown[]) => void events.push(String(a[0])), error: vi.fn() },
+    log: {
+      info: (...a: unknown[]) => void events.push(String(a[0])),
+      warn: (...a: unknown[]) => void events.push(String(a[0])),
+      error: vi.fn(),
+    },
   };
   const poll = new EnrolmentPoll(deps);
   return { poll, deps, adopted, events };
@@ -31,13 +35,52 @@ afterEach(() => vi.useRealTimers());
 
 describe('one enrolment round', () => {
   it.each<[string, Answer, Answer, { adopted: EnrolmentResponse[]; events: string[]; signed: boolean }]>([
-    ['legacy with ids and configuration: adopted, no signed request', ok(CONFIG), refused, { adopted: [CONFIG], events: ['Authenticated using legacy MAC address method'], signed: false }],
-    ['legacy without configuration is not adopted; the signed one follows', ok({ deviceId: 'd1' }), ok(CONFIG), { adopted: [CONFIG], events: [], signed: true }],
-    ['legacy refused, signed with ids only: ids adopted', notFound, ok({ deviceId: 'd1' }), { adopted: [{ deviceId: 'd1' }], events: [], signed: true }],
-    ['legacy unreachable is a warning; signed refused marks not enrolled', new Error('down'), refused, { adopted: [], events: ['Legacy authentication failed, will try new method', 'not-enrolled'], signed: true }],
-    ['signed unreachable marks not enrolled', notFound, new Error('down'), { adopted: [], events: ['not-enrolled'], signed: true }],
-    ['a 2xx answer that is no object marks not enrolled', notFound, { ok: true, status: 200, statusText: 'OK', data: undefined as never }, { adopted: [], events: ['not-enrolled'], signed: true }],
-    ['a failed signature changes nothing', notFound, { ok: false, failure: 'signing', error: new Error('no key') }, { adopted: [], events: [], signed: true }],
+    [
+      'legacy with ids and configuration: adopted, no signed request',
+      ok(CONFIG),
+      refused,
+      { adopted: [CONFIG], events: ['Authenticated using legacy MAC address method'], signed: false },
+    ],
+    [
+      'legacy without configuration is not adopted; the signed one follows',
+      ok({ deviceId: 'd1' }),
+      ok(CONFIG),
+      { adopted: [CONFIG], events: [], signed: true },
+    ],
+    [
+      'legacy refused, signed with ids only: ids adopted',
+      notFound,
+      ok({ deviceId: 'd1' }),
+      { adopted: [{ deviceId: 'd1' }], events: [], signed: true },
+    ],
+    [
+      'legacy unreachable is a warning; signed refused marks not enrolled',
+      new Error('down'),
+      refused,
+      {
+        adopted: [],
+        events: ['Legacy authentication failed, will try new method', 'not-enrolled'],
+        signed: true,
+      },
+    ],
+    [
+      'signed unreachable marks not enrolled',
+      notFound,
+      new Error('down'),
+      { adopted: [], events: ['not-enrolled'], signed: true },
+    ],
+    [
+      'a 2xx answer that is no object marks not enrolled',
+      notFound,
+      { ok: true, status: 200, statusText: 'OK', data: undefined as never },
+      { adopted: [], events: ['not-enrolled'], signed: true },
+    ],
+    [
+      'a failed signature changes nothing',
+      notFound,
+      { ok: false, failure: 'signing', error: new Error('no key') },
+      { adopted: [], events: [], signed: true },
+    ],
   ])('%s', async (_name, legacy, signed, expected) => {
     const r = rig(legacy, signed);
     await r.poll.tick();

@@ -3,7 +3,10 @@ import { needsUpgrade, upgradeLegacyRegistration, wipeStation, type WipeDeps } f
 
 const logRecorder = () => {
   const lines: string[] = [];
-  const at = (level: string) => (...a: unknown[]) => void lines.push(`${level} ${String(a[0])}`);
+  const at =
+    (level: string) =>
+    (...a: unknown[]) =>
+      void lines.push(`${level} ${String(a[0])}`);
   return { lines, log: { info: at('info'), warn: at('warn'), error: at('error') } };
 };
 
@@ -24,12 +27,24 @@ describe('legacy upgrade', () => {
       { deviceId: 'd1', companyId: 'acme' },
       { getMacAddresses: async () => ['aa:bb:cc:00:11:22'], upgradeRegistration: upgrade, log },
     );
-    expect(upgrade).toHaveBeenCalledWith({ macAddress: 'AA:BB:CC:00:11:22', deviceId: 'd1', companyId: 'acme' });
-    expect(lines).toEqual(['info Detected legacy device registration, upgrading security...', 'info Successfully upgraded device security']);
+    expect(upgrade).toHaveBeenCalledWith({
+      macAddress: 'AA:BB:CC:00:11:22',
+      deviceId: 'd1',
+      companyId: 'acme',
+    });
+    expect(lines).toEqual([
+      'info Detected legacy device registration, upgrading security...',
+      'info Successfully upgraded device security',
+    ]);
   });
 
   it.each([
-    ['refused', 'acme', { ok: false as const, status: 403, statusText: 'Forbidden' }, ['error Error upgrading registration:']],
+    [
+      'refused',
+      'acme',
+      { ok: false as const, status: 403, statusText: 'Forbidden' },
+      ['error Error upgrading registration:'],
+    ],
     ['no company', undefined, undefined, ['error Cannot upgrade registration: company ID not available']],
   ])('%s: logged, tried again on a later snapshot', async (_n, companyId, answer, errors) => {
     const { lines, log } = logRecorder();
@@ -41,13 +56,17 @@ describe('legacy upgrade', () => {
     expect(lines.slice(1)).toEqual([...errors, 'warn Failed to upgrade device security, will retry later']);
   });
 
-  it('another machine\'s MAC is not upgraded', async () => {
+  it("another machine's MAC is not upgraded", async () => {
     const upgrade = vi.fn();
-    await upgradeLegacyRegistration({ isRegistered: true, macAddress: 'aa:bb' }, { deviceId: 'd', companyId: 'c' }, {
-      getMacAddresses: async () => ['cc:dd'],
-      upgradeRegistration: upgrade,
-      log: logRecorder().log,
-    });
+    await upgradeLegacyRegistration(
+      { isRegistered: true, macAddress: 'aa:bb' },
+      { deviceId: 'd', companyId: 'c' },
+      {
+        getMacAddresses: async () => ['cc:dd'],
+        upgradeRegistration: upgrade,
+        log: logRecorder().log,
+      },
+    );
     expect(upgrade).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,11 @@ import type { PageLog } from '../../platform/log';
 
 export interface UpgradeDeps {
   getMacAddresses(): Promise<string[]>;
-  upgradeRegistration(data: { macAddress: string; deviceId: string; companyId: string }): Promise<CloudResult<unknown>>;
+  upgradeRegistration(data: {
+    macAddress: string;
+    deviceId: string;
+    companyId: string;
+  }): Promise<CloudResult<unknown>>;
   log: PageLog;
 }
 
@@ -76,16 +80,18 @@ export interface WipeDeps {
 export function wipeStation(deps: WipeDeps): void {
   try {
     deps.clearFlags();
-    void deps.deleteLocalDatabase().catch((error: unknown) => deps.log.error('Error deleting database:', error));
+    void deps
+      .deleteLocalDatabase()
+      .catch((error: unknown) => deps.log.error('Error deleting database:', error));
     deps.clearLocalStorage();
     if (deps.reloadApp) deps.reloadApp();
     else {
       deps.log.warn('Reload function not available');
       deps.reloadPage();
     }
-    void deps.clearHostStores().catch((error: unknown) =>
-      deps.log.error('Error clearing everything on deregister:', error),
-    );
+    void deps
+      .clearHostStores()
+      .catch((error: unknown) => deps.log.error('Error clearing everything on deregister:', error));
   } catch (error) {
     deps.log.error('Error clearing everything on deregister:', error);
   }

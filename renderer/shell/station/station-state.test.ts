@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { FeatureFlags } from '../../../common/records/flags';
-import { initialStationState, overlayFlags, stationReducer, type StationEvent, type StationState } from './station-state';
+import {
+  initialStationState,
+  overlayFlags,
+  stationReducer,
+  type StationEvent,
+  type StationState,
+} from './station-state';
 
-const run = (events: StationEvent[], from: StationState = initialStationState()) => events.reduce(stationReducer, from);
+const run = (events: StationEvent[], from: StationState = initialStationState()) =>
+  events.reduce(stationReducer, from);
 const registered = (doc: Record<string, unknown>): StationEvent[] => [
   { type: 'registered', document: doc },
   { type: 'registration', document: doc },
@@ -24,18 +31,49 @@ describe('registration snapshots', () => {
   const base = { ...initialStationState(), featureFlags: before, isLocalInstance: false };
 
   it.each<[string, Record<string, unknown>, Partial<StationState>]>([
-    ['no isRegistered: not registered, vision computer on this machine, flags kept', { remoteIP: '10.0.0.9', featureFlags: { isPiP: true } }, { isRegistered: false, remoteIP: 'localhost', featureFlags: before }],
-    ['registered: the document\'s address and its flags laid over, key by key', { isRegistered: true, remoteIP: '10.0.0.9', featureFlags: { isPiP: true, wms: { wmsType: 'packiyo' } } }, { isRegistered: true, remoteIP: '10.0.0.9', featureFlags: { ...before, isPiP: true, wms: { wmsType: 'packiyo' } } }],
-    ['registered with an address that is no text', { isRegistered: true, remoteIP: { host: 'x' } }, { remoteIP: '', featureFlags: before }],
-    ['registered with "true" as text is not registered', { isRegistered: 'true' }, { isRegistered: false, remoteIP: 'localhost' }],
-    ['a flag of the wrong shape is left out, the rest laid over', { isRegistered: true, featureFlags: { isPiP: 'yes', enableTaktTime: true } }, { featureFlags: { ...before, enableTaktTime: true } }],
+    [
+      'no isRegistered: not registered, vision computer on this machine, flags kept',
+      { remoteIP: '10.0.0.9', featureFlags: { isPiP: true } },
+      { isRegistered: false, remoteIP: 'localhost', featureFlags: before },
+    ],
+    [
+      "registered: the document's address and its flags laid over, key by key",
+      {
+        isRegistered: true,
+        remoteIP: '10.0.0.9',
+        featureFlags: { isPiP: true, wms: { wmsType: 'packiyo' } },
+      },
+      {
+        isRegistered: true,
+        remoteIP: '10.0.0.9',
+        featureFlags: { ...before, isPiP: true, wms: { wmsType: 'packiyo' } },
+      },
+    ],
+    [
+      'registered with an address that is no text',
+      { isRegistered: true, remoteIP: { host: 'x' } },
+      { remoteIP: '', featureFlags: before },
+    ],
+    [
+      'registered with "true" as text is not registered',
+      { isRegistered: 'true' },
+      { isRegistered: false, remoteIP: 'localhost' },
+    ],
+    [
+      'a flag of the wrong shape is left out, the rest laid over',
+      { isRegistered: true, featureFlags: { isPiP: 'yes', enableTaktTime: true } },
+      { featureFlags: { ...before, enableTaktTime: true } },
+    ],
   ])('%s', (_name, doc, expected) => {
     const s = run(registered(doc), base);
     expect(s).toMatchObject({ ...expected, isRegistrationStatusLoaded: true });
   });
 
   it('on a local instance the vision computer is always this machine', () => {
-    const s = run(registered({ isRegistered: true, remoteIP: '10.0.0.9' }), { ...base, isLocalInstance: true });
+    const s = run(registered({ isRegistered: true, remoteIP: '10.0.0.9' }), {
+      ...base,
+      isLocalInstance: true,
+    });
     expect(s.remoteIP).toBe('localhost');
   });
 

@@ -37,7 +37,11 @@ export type StationEvent =
   | { type: 'wipe-flags' };
 
 /** The flags of a document laid over the current ones, key by key; a bad key is left out. */
-export function overlayFlags(current: FeatureFlags, given: unknown, onBadKey?: (key: string) => void): FeatureFlags {
+export function overlayFlags(
+  current: FeatureFlags,
+  given: unknown,
+  onBadKey?: (key: string) => void,
+): FeatureFlags {
   if (typeof given !== 'object' || given === null || Array.isArray(given)) return current;
   const shape = FeatureFlagsSchema.shape as Record<string, { safeParse(v: unknown): { success: boolean } }>;
   const next: Record<string, unknown> = { ...current };
@@ -78,12 +82,18 @@ export function stationReducer(state: StationState, event: StationEvent): Statio
       return { ...state, isRegistered: event.document.isRegistered === true };
     case 'registration': {
       const doc = event.document;
-      if (doc.isRegistered !== true) return { ...state, remoteIP: 'localhost', isRegistrationStatusLoaded: true };
-      const remoteIP = state.isLocalInstance ? 'localhost' : typeof doc.remoteIP === 'string' ? doc.remoteIP : '';
+      if (doc.isRegistered !== true)
+        return { ...state, remoteIP: 'localhost', isRegistrationStatusLoaded: true };
+      const remoteIP = state.isLocalInstance
+        ? 'localhost'
+        : typeof doc.remoteIP === 'string'
+          ? doc.remoteIP
+          : '';
       return {
         ...state,
         remoteIP,
-        featureFlags: 'featureFlags' in doc ? overlayFlags(state.featureFlags, doc.featureFlags) : state.featureFlags,
+        featureFlags:
+          'featureFlags' in doc ? overlayFlags(state.featureFlags, doc.featureFlags) : state.featureFlags,
         isRegistrationStatusLoaded: true,
       };
     }

@@ -13,8 +13,10 @@ const isSecretField = (target: EventTarget | null): boolean =>
 export function eventOfWindow(e: Event, now = new Date()): ActivityEvent {
   const data: ActivityEvent['data'] = { eventType: e.type };
   if (e.type === 'scroll') data.scrollPosition = { x: window.scrollX, y: window.scrollY };
-  else if (typeof MouseEvent !== 'undefined' && e instanceof MouseEvent) data.position = { x: e.clientX, y: e.clientY };
-  else if (typeof KeyboardEvent !== 'undefined' && e instanceof KeyboardEvent && !isSecretField(e.target)) data.key = e.key;
+  else if (typeof MouseEvent !== 'undefined' && e instanceof MouseEvent)
+    data.position = { x: e.clientX, y: e.clientY };
+  else if (typeof KeyboardEvent !== 'undefined' && e instanceof KeyboardEvent && !isSecretField(e.target))
+    data.key = e.key;
   return { timestamp: now.toISOString(), type: 'user_activity', data };
 }
 

@@ -26,8 +26,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const station = { config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } } } as unknown as StationContextValue;
-const wrapper = ({ children }: { children: ReactNode }) => <StationContext.Provider value={station}>{children}</StationContext.Provider>;
+const station = {
+  config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } },
+} as unknown as StationContextValue;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <StationContext.Provider value={station}>{children}</StationContext.Provider>
+);
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const kinds = () => posted.map((p) => p.event.data.eventType);
 
@@ -47,15 +51,42 @@ describe('useActivityTracker', () => {
     await settle();
     expect(kinds()).toEqual(['mousemove', 'click']);
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(posted.map((p) => p.event.data.position)).toEqual([{ x: 1, y: 1 }, { x: 5, y: 6 }, { x: 10, y: 1 }]);
+    expect(posted.map((p) => p.event.data.position)).toEqual([
+      { x: 1, y: 1 },
+      { x: 5, y: 6 },
+      { x: 10, y: 1 },
+    ]);
     expect(posted.every((p) => p.recordId === 'R1')).toBe(true);
   });
 
   it('hosted pages: a key press carries its key and no position; scrolls share the limit', async () => {
     renderHook(() => useActivityTracker({ recordId: 'R1', throttleMs: 500 }), { wrapper });
-    act(() => host.message('activity-detected', { type: 'keydown', timestamp: 1, eventType: 'keyboard', key: 'Enter' }));
-    act(() => host.message('activity-detected', { type: 'scroll', timestamp: 1, eventType: 'scroll', scrollX: 0, scrollY: 40 }));
-    act(() => host.message('activity-detected', { type: 'scroll', timestamp: 1, eventType: 'scroll', scrollX: 0, scrollY: 80 }));
+    act(() =>
+      host.message('activity-detected', {
+        type: 'keydown',
+        timestamp: 1,
+        eventType: 'keyboard',
+        key: 'Enter',
+      }),
+    );
+    act(() =>
+      host.message('activity-detected', {
+        type: 'scroll',
+        timestamp: 1,
+        eventType: 'scroll',
+        scrollX: 0,
+        scrollY: 40,
+      }),
+    );
+    act(() =>
+      host.message('activity-detected', {
+        type: 'scroll',
+        timestamp: 1,
+        eventType: 'scroll',
+        scrollX: 0,
+        scrollY: 80,
+      }),
+    );
     act(() => host.message('activity-detected', { type: 'touchstart', timestamp: 1 }));
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(posted.map((p) => p.event.data)).toEqual([
@@ -66,23 +97,32 @@ describe('useActivityTracker', () => {
     ]);
   });
 
-  it('a new recording posts under its own id only; a password field\'s keys stay unsaid', async () => {
-    const { rerender } = renderHook(({ id }) => useActivityTracker({ recordId: id, throttleMs: 500 }), { wrapper, initialProps: { id: 'R1' } });
+  it("a new recording posts under its own id only; a password field's keys stay unsaid", async () => {
+    const { rerender } = renderHook(({ id }) => useActivityTracker({ recordId: id, throttleMs: 500 }), {
+      wrapper,
+      initialProps: { id: 'R1' },
+    });
     rerender({ id: 'R2' });
     render(<input type="password" aria-label="pw" />);
     fireEvent.keyDown(document.querySelector('input')!, { key: 's' });
     fireEvent.keyDown(document.body, { key: 'x' });
     await settle();
-    expect(posted.map((p) => [p.recordId, p.event.data.key])).toEqual([['R2', undefined], ['R2', 'x']]);
+    expect(posted.map((p) => [p.recordId, p.event.data.key])).toEqual([
+      ['R2', undefined],
+      ['R2', 'x'],
+    ]);
   });
 });
 
 describe('useTabDrag', () => {
-  const mouse = (x: number, button = 0) => ({ button, clientX: x, clientY: 10, preventDefault: () => undefined }) as never;
+  const mouse = (x: number, button = 0) =>
+    ({ button, clientX: x, clientY: 10, preventDefault: () => undefined }) as never;
 
   it('switched off, nothing is dragged', () => {
     const reorder = vi.fn();
-    const { result } = renderHook(() => useTabDrag({ activeTabId: 'a', onTabsReorder: reorder, draggingEnabled: false }));
+    const { result } = renderHook(() =>
+      useTabDrag({ activeTabId: 'a', onTabsReorder: reorder, draggingEnabled: false }),
+    );
     act(() => result.current.handleMouseDown(mouse(10), 'a'));
     act(() => result.current.handleMouseMove(mouse(50), 'b'));
     expect([result.current.isDragging, reorder.mock.calls.length, host.sends.length]).toEqual([false, 0, 0]);
@@ -98,7 +138,11 @@ describe('useTabDrag', () => {
     act(() => result.current.handleMouseMove(mouse(30), 'b'));
     expect(reorder).toHaveBeenCalledWith('a', 'b');
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
-    expect([host.sent('browser-view-focus'), host.sent('tab-drag-end'), host.sent('unlock-mouse')]).toEqual([[['a']], [[]], [[]]]);
+    expect([host.sent('browser-view-focus'), host.sent('tab-drag-end'), host.sent('unlock-mouse')]).toEqual([
+      [['a']],
+      [[]],
+      [[]],
+    ]);
 
     act(() => result.current.handleMouseDown(mouse(10), 'a'));
     await act(() => vi.advanceTimersByTimeAsync(DRAG_TIMEOUT_MS));

@@ -23,7 +23,12 @@ export interface ActivityTrackerOptions {
 const LIMITED = ['mousemove', 'touchmove'] as const;
 const IMMEDIATE = ['click', 'touchstart', 'keydown'] as const;
 
-export function useActivityTracker({ onActivity, isEnabled = true, throttleMs = 1000, recordId }: ActivityTrackerOptions) {
+export function useActivityTracker({
+  onActivity,
+  isEnabled = true,
+  throttleMs = 1000,
+  recordId,
+}: ActivityTrackerOptions) {
   const station = useStation();
   const companyId = companyIdOf(station?.config) ?? '';
   const lastInteraction = useRef<number | undefined>(undefined);
@@ -53,7 +58,8 @@ export function useActivityTracker({ onActivity, isEnabled = true, throttleMs = 
       if (!a || typeof a !== 'object') return;
       try {
         const event = eventOfHostedPage(a);
-        if (a.eventType === 'scroll' || (a.eventType === 'mouse' && a.type === 'mousemove')) limit.offer(event);
+        if (a.eventType === 'scroll' || (a.eventType === 'mouse' && a.type === 'mousemove'))
+          limit.offer(event);
         else post(event);
       } catch (error) {
         pageLog.error('Error handling browser view activity:', error);

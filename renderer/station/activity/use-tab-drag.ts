@@ -81,7 +81,12 @@ export function useTabDrag({ activeTabId, onTabsReorder, draggingEnabled = true 
         const dx = Math.abs(e.clientX - start.current.x);
         const dy = Math.abs(e.clientY - start.current.y);
         if (dx < DRAG_THRESHOLD_PX && dy < DRAG_THRESHOLD_PX) return;
-        if (e.clientX < 0 || e.clientY < 0 || e.clientX > window.innerWidth || e.clientY > window.innerHeight) {
+        if (
+          e.clientX < 0 ||
+          e.clientY < 0 ||
+          e.clientX > window.innerWidth ||
+          e.clientY > window.innerHeight
+        ) {
           reset();
           return;
         }

@@ -31,7 +31,14 @@ const TEXT: Record<string, string> = {
   error: 'An error occurred. Please try again.',
 };
 
-export function CallForHelpButton({ className, mode = 'peek', size = 'small', enableCloseButton = false, onClick, ...rest }: CallForHelpButtonProps) {
+export function CallForHelpButton({
+  className,
+  mode = 'peek',
+  size = 'small',
+  enableCloseButton = false,
+  onClick,
+  ...rest
+}: CallForHelpButtonProps) {
   const station = useStation();
   const db = station?.databaseHandle;
   const companyId = companyIdOf(station?.config);
@@ -80,7 +87,12 @@ export function CallForHelpButton({ className, mode = 'peek', size = 'small', en
   };
 
   return (
-    <div className={['station-call', `station-call--${mode}`, `station-call--${size}`, className].filter(Boolean).join(' ')} {...rest}>
+    <div
+      className={['station-call', `station-call--${mode}`, `station-call--${size}`, className]
+        .filter(Boolean)
+        .join(' ')}
+      {...rest}
+    >
       <button
         type="button"
         className={`station-call__button station-call__button--${look}`}
@@ -90,11 +102,20 @@ export function CallForHelpButton({ className, mode = 'peek', size = 'small', en
           if (!busy) onClick?.();
         }}
       >
-        {status === 'accepted' ? <CallAcceptedIcon className="station-call__icon" /> : <PhoneIcon className="station-call__icon" />}
+        {status === 'accepted' ? (
+          <CallAcceptedIcon className="station-call__icon" />
+        ) : (
+          <PhoneIcon className="station-call__icon" />
+        )}
         {mode === 'default' && <span className="station-call__text">{text}</span>}
       </button>
       {enableCloseButton && busy && (
-        <button type="button" className="station-call__close" aria-label="End call" onClick={(e) => void close(e)}>
+        <button
+          type="button"
+          className="station-call__close"
+          aria-label="End call"
+          onClick={(e) => void close(e)}
+        >
           <CallCloseIcon />
         </button>
       )}

@@ -9,7 +9,13 @@ import { Modal } from '../../kit/dialogs/Modal';
 import { CloseIcon } from '../../kit/icons';
 import { useStation } from '../../platform/contexts/station';
 import { pageLog } from '../../platform/log';
-import { announceCall, callReasons, NEW_CALL_THREAD, placeholderOrderId, type CallReason } from './call-reasons';
+import {
+  announceCall,
+  callReasons,
+  NEW_CALL_THREAD,
+  placeholderOrderId,
+  type CallReason,
+} from './call-reasons';
 import nextOrder from './pictures/next-order.svg';
 import stopSign from './pictures/stop-sign.svg';
 import { useStationCall } from './use-station-call';
@@ -82,7 +88,12 @@ export function CallReasonModal({ className, onClose, orderId = placeholderOrder
                 type="button"
                 role="option"
                 aria-selected={chosen?.id === r.id}
-                className={['station-call-panel__reason', chosen?.id === r.id && 'station-call-panel__reason--chosen'].filter(Boolean).join(' ')}
+                className={[
+                  'station-call-panel__reason',
+                  chosen?.id === r.id && 'station-call-panel__reason--chosen',
+                ]
+                  .filter(Boolean)
+                  .join(' ')}
                 onClick={() => setChosen(r)}
               >
                 <img src={r.image} alt={r.title} />
@@ -96,7 +107,11 @@ export function CallReasonModal({ className, onClose, orderId = placeholderOrder
       {dialog?.type === 'stop' && (
         <Modal open className="station-call-panel__dialog">
           <header className="station-call-panel__header station-call-panel__header--end">
-            <button type="button" aria-label="Close" onClick={() => void finish('', 'Error closing stop modal:')}>
+            <button
+              type="button"
+              aria-label="Close"
+              onClick={() => void finish('', 'Error closing stop modal:')}
+            >
               <CloseIcon />
             </button>
           </header>
@@ -109,12 +124,22 @@ export function CallReasonModal({ className, onClose, orderId = placeholderOrder
         <Modal open className="station-call-panel__dialog">
           <header className="station-call-panel__header">
             <h2>Place order to the side.</h2>
-            <button type="button" aria-label="Close" onClick={() => void finish(dialog.reason, 'Error closing continue modal:')}>
+            <button
+              type="button"
+              aria-label="Close"
+              onClick={() => void finish(dialog.reason, 'Error closing continue modal:')}
+            >
               <CloseIcon />
             </button>
           </header>
           <img src={nextOrder} alt="next order" className="station-call-panel__picture" />
-          <Button variant="primary" size="lg" grayscale label="Start Next Order" onClick={() => void finish(dialog.reason, 'Error starting next order:')} />
+          <Button
+            variant="primary"
+            size="lg"
+            grayscale
+            label="Start Next Order"
+            onClick={() => void finish(dialog.reason, 'Error starting next order:')}
+          />
         </Modal>
       )}
     </Backdrop>

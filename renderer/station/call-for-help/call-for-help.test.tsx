@@ -39,7 +39,14 @@ afterEach(() => {
 
 const config = { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } } as CloudConfig;
 function Station({ flags, children }: { flags: FeatureFlags; children: ReactNode }) {
-  const value = { databaseHandle: db, config, deviceId: 'D1', stationId: 'ST-1', remoteIP: vision.host, featureFlags: flags } as unknown as StationContextValue;
+  const value = {
+    databaseHandle: db,
+    config,
+    deviceId: 'D1',
+    stationId: 'ST-1',
+    remoteIP: vision.host,
+    featureFlags: flags,
+  } as unknown as StationContextValue;
   return <StationContext.Provider value={value}>{children}</StationContext.Provider>;
 }
 
@@ -49,7 +56,7 @@ const latestCall = async () => {
 };
 
 describe('a call from the panel', () => {
-  it('writes the call with its reason and the page\'s order id, blinks both lights, and the button follows it', async () => {
+  it("writes the call with its reason and the page's order id, blinks both lights, and the button follows it", async () => {
     const onClick = vi.fn();
     render(
       <Station flags={{ enableAndonLights: true }}>
@@ -63,7 +70,12 @@ describe('a call from the panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await screen.findByRole('heading', { name: 'Place order to the side.' });
     const call = await latestCall();
-    expect(call.data).toMatchObject({ stationId: 'ST-1', status: 'pending', reason: 'Damaged Item', message: `Damaged Item • ${placeholderOrderId}` });
+    expect(call.data).toMatchObject({
+      stationId: 'ST-1',
+      status: 'pending',
+      reason: 'Damaged Item',
+      message: `Damaged Item • ${placeholderOrderId}`,
+    });
     expect(placeholderOrderId).toMatch(/^VELMORA\d{1,6}$/);
     expect(host.sent('andon-blink-busylight')).toEqual([[{ color: 'red' }]]);
     await vision.waitForRequest((r) => r.path === '/lights/blink' && r.query.color === 'red');
@@ -102,7 +114,9 @@ describe('a call from the panel', () => {
 describe('the call button', () => {
   it('a rejected call shows "Call for Help" again and takes clicks; a pending one can be cancelled', async () => {
     const onClick = vi.fn();
-    const hook = renderHook(() => useStationCall(), { wrapper: ({ children }) => <Station flags={{}}>{children}</Station> });
+    const hook = renderHook(() => useStationCall(), {
+      wrapper: ({ children }) => <Station flags={{}}>{children}</Station>,
+    });
     render(
       <Station flags={{}}>
         <CallForHelpButton enableCloseButton onClick={onClick} />
@@ -114,7 +128,11 @@ describe('the call button', () => {
     });
     await screen.findByRole('button', { name: 'End call' });
     cloud.admin.setDocument(`${calls}/${id}`, { status: 'rejected' }, { merge: true });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Call for Help' }).getAttribute('data-status')).toBe('rejected'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Call for Help' }).getAttribute('data-status')).toBe(
+        'rejected',
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Call for Help' }));
     expect(onClick).toHaveBeenCalledTimes(1);
 
@@ -127,7 +145,9 @@ describe('the call button', () => {
   });
 
   it('a reason not in the table makes no call', async () => {
-    const hook = renderHook(() => useStationCall(), { wrapper: ({ children }) => <Station flags={{}}>{children}</Station> });
+    const hook = renderHook(() => useStationCall(), {
+      wrapper: ({ children }) => <Station flags={{}}>{children}</Station>,
+    });
     const before = (await db.getDocs({ collection: calls })).length;
     expect(await hook.result.current.initiateCall({ reason: 'Lunch' })).toBeNull();
     expect(await db.getDocs({ collection: calls })).toHaveLength(before);

@@ -43,7 +43,13 @@ export const CALL_FOR_HELP = 'call-for-help';
 export interface CallEventDetail {
   timestamp: unknown;
   eventName: string;
-  call: { id: string; status: string; isNotifyOnly: boolean; reason: string | null; error: { message: string } };
+  call: {
+    id: string;
+    status: string;
+    isNotifyOnly: boolean;
+    reason: string | null;
+    error: { message: string };
+  };
   tarnelUIScreen: string | undefined;
 }
 

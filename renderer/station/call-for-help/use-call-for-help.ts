@@ -27,7 +27,14 @@ export interface CallForHelpInputs {
   remoteIP: string;
 }
 
-export function useCallForHelp({ databaseHandle, config, featureFlags, stationId, deviceId, remoteIP }: CallForHelpInputs) {
+export function useCallForHelp({
+  databaseHandle,
+  config,
+  featureFlags,
+  stationId,
+  deviceId,
+  remoteIP,
+}: CallForHelpInputs) {
   const companyId = companyIdOf(config);
   const lightsOn = !!featureFlags.enableAndonLights;
   const screen = featureFlags.tarnelUIScreen;
@@ -45,7 +52,17 @@ export function useCallForHelp({ databaseHandle, config, featureFlags, stationId
   }, [lightsOn, remoteIP]);
 
   const initiateCall = useCallback(
-    async ({ reason, orderId = '', status = 'pending', message = '' }: { reason: string; orderId?: string; status?: string; message?: string }) => {
+    async ({
+      reason,
+      orderId = '',
+      status = 'pending',
+      message = '',
+    }: {
+      reason: string;
+      orderId?: string;
+      status?: string;
+      message?: string;
+    }) => {
       const known = callReasons.find((r) => r.title === reason);
       if (!known) {
         pageLog.warn('Invalid reason provided:', reason);
@@ -89,7 +106,11 @@ export function useCallForHelp({ databaseHandle, config, featureFlags, stationId
       try {
         if (!databaseHandle || !companyId) throw new Error('The document database is not configured');
         try {
-          await databaseHandle.setDoc(`${callsCollectionPath(companyId, deviceId)}/${threadId}`, { status }, { merge: true });
+          await databaseHandle.setDoc(
+            `${callsCollectionPath(companyId, deviceId)}/${threadId}`,
+            { status },
+            { merge: true },
+          );
         } catch (error) {
           pageLog.error('Error updating call thread:', error);
           throw error;

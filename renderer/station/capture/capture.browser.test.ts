@@ -17,9 +17,15 @@ const logs: string[] = [];
 const dir = mkdtempSync(join(tmpdir(), 'capture-browser-'));
 
 beforeAll(async () => {
-  workbench = await serveBuiltPage(fileURLToPath(new URL('./workbench/vite.config.ts', import.meta.url)), 'capture-workbench');
+  workbench = await serveBuiltPage(
+    fileURLToPath(new URL('./workbench/vite.config.ts', import.meta.url)),
+    'capture-workbench',
+  );
   // The fake camera and an automatically granted (fake) screen share.
-  browser = await launchHeadlessChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchHeadlessChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
   page = await browser.newPage();
   page.on('console', (message) => logs.push(message.text()));
   await page.goto(workbench.url);
@@ -41,13 +47,31 @@ function saved(base64: string, extension: string): string {
 
 /** The container's duration as ffprobe reads it, in seconds ("N/A" when the header has none). */
 function probeDuration(path: string): string {
-  return execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path], { encoding: 'utf8' }).trim();
+  return execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path],
+    { encoding: 'utf8' },
+  ).trim();
 }
 
 function probeVideo(path: string): { codec_name: string; width: number; height: number } {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height', '-of', 'json', path], {
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    'ffprobe',
+    [
+      '-v',
+      'error',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=codec_name,width,height',
+      '-of',
+      'json',
+      path,
+    ],
+    {
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(out).streams[0];
 }
 
@@ -60,7 +84,21 @@ function brightness(rgba: Uint8Array): number {
 
 /** Mean brightness of the video's frame at `seconds`, as ffmpeg decodes it. */
 function frameBrightness(video: string, seconds: number): number {
-  const args = ['-v', 'error', '-ss', String(seconds), '-i', video, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'];
+  const args = [
+    '-v',
+    'error',
+    '-ss',
+    String(seconds),
+    '-i',
+    video,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-',
+  ];
   return brightness(execFileSync('ffmpeg', args, { maxBuffer: 64 * 1024 * 1024 }));
 }
 
@@ -71,7 +109,11 @@ function jpegSize(base64: string): { width: number; height: number } {
 
 const FOLDER = 'packs/20270101T093000_0b6f2a4e-5d1c-4a8e-9f3b-2c7d8e9f0a1b';
 
-function expectThreeHandOvers(handOvers: HandOver[], names: [string, string, string], prefixes: [string, string, string]) {
+function expectThreeHandOvers(
+  handOvers: HandOver[],
+  names: [string, string, string],
+  prefixes: [string, string, string],
+) {
   expect(handOvers.map((h) => h.metadata)).toEqual([
     { companyId: 'c-1', fileName: names[0], contentType: 'video/webm', folder: FOLDER },
     { companyId: 'c-1', fileName: names[1], contentType: 'image/jpeg', folder: FOLDER },
@@ -88,10 +130,19 @@ function expectThreeHandOvers(handOvers: HandOver[], names: [string, string, str
 describe('camera capture on the fake camera', () => {
   it('hands over the video with its true duration, then the thumbnail and the tiny thumbnail', async () => {
     const startTime = Date.now() - 400; // the session started a little before the camera opened
-    const run = await page.evaluate((r) => window.captureWorkbench.camera(r), { deviceId, ms: 2500, startTime, frameRate: 15 });
+    const run = await page.evaluate((r) => window.captureWorkbench.camera(r), {
+      deviceId,
+      ms: 2500,
+      startTime,
+      frameRate: 15,
+    });
     expect(run.started).toBe(true);
     expect(run.isRecording).toBe(false);
-    expectThreeHandOvers(run.handOvers, ['video.webm', 'thumbnail.jpg', 'thumbnail_tiny.jpg'], ['velmora-capture', 'thumbnail', 'thumbnail_tiny']);
+    expectThreeHandOvers(
+      run.handOvers,
+      ['video.webm', 'thumbnail.jpg', 'thumbnail_tiny.jpg'],
+      ['velmora-capture', 'thumbnail', 'thumbnail_tiny'],
+    );
 
     const video = saved(run.handOvers[0].base64, 'webm');
     expect(Number(probeDuration(video)) * 1000).toBeCloseTo(run.stopTime - startTime, 0);
@@ -105,7 +156,11 @@ describe('camera capture on the fake camera', () => {
   });
 
   it('hands nothing over when the recording is dropped, and releases the camera', async () => {
-    const run = await page.evaluate((r) => window.captureWorkbench.camera(r), { deviceId, ms: 800, drop: true });
+    const run = await page.evaluate((r) => window.captureWorkbench.camera(r), {
+      deviceId,
+      ms: 800,
+      drop: true,
+    });
     expect(run.started).toBe(true);
     expect(run.handOvers).toEqual([]);
     expect(run.isRecording).toBe(false);
@@ -113,7 +168,10 @@ describe('camera capture on the fake camera', () => {
 
   it('answers false and logs the failure for a device id that names no camera', async () => {
     logs.length = 0;
-    const run = await page.evaluate((r) => window.captureWorkbench.camera(r), { deviceId: 'no-such-camera', ms: 10 });
+    const run = await page.evaluate((r) => window.captureWorkbench.camera(r), {
+      deviceId: 'no-such-camera',
+      ms: 10,
+    });
     expect(run.started).toBe(false);
     expect(run.handOvers).toEqual([]);
     expect(logs.some((l) => l.startsWith('Error starting video capture:'))).toBe(true);
@@ -128,8 +186,24 @@ describe('the thumbnail frame', () => {
   beforeAll(async () => {
     // A camera whose every frame is a little brighter than the one before: a frame's brightness tells its time.
     const y4m = join(dir, 'ramp.y4m');
-    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', "color=gray:size=640x360:rate=15,geq=lum='16+2*N':cb=128:cr=128", '-t', '6', '-pix_fmt', 'yuv420p', y4m]);
-    ramp = await launchHeadlessChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`]);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      "color=gray:size=640x360:rate=15,geq=lum='16+2*N':cb=128:cr=128",
+      '-t',
+      '6',
+      '-pix_fmt',
+      'yuv420p',
+      y4m,
+    ]);
+    ramp = await launchHeadlessChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${y4m}`,
+    ]);
     rampPage = await ramp.newPage();
     await rampPage.goto(workbench.url);
     rampCamera = await rampPage.evaluate(() => window.captureWorkbench.firstCamera());
@@ -141,7 +215,12 @@ describe('the thumbnail frame', () => {
     { ms: 4600, at: 'one second' },
   ])('of a $ms ms recording is the frame at $at', async ({ ms }) => {
     const startTime = Date.now() - 400;
-    const run = await rampPage.evaluate((r) => window.captureWorkbench.camera(r), { deviceId: rampCamera, ms, startTime, frameRate: 15 });
+    const run = await rampPage.evaluate((r) => window.captureWorkbench.camera(r), {
+      deviceId: rampCamera,
+      ms,
+      startTime,
+      frameRate: 15,
+    });
     const video = saved(run.handOvers[0].base64, 'webm');
     const seconds = Math.min(1, (run.stopTime - startTime) / 4000);
     const thumbnail = brightness(jpeg.decode(Buffer.from(run.handOvers[1].base64, 'base64')).data);
@@ -155,19 +234,43 @@ describe('the thumbnail frame', () => {
 describe('the duration written into both header forms of the browser recorder', () => {
   it.each([
     // requestData() before stop(): a placeholder that reads as a millisecond.
-    { form: 'requestData' as const, raw: (d: string) => expect(Number(d)).toBeLessThan(0.01), written: 'present' },
+    {
+      form: 'requestData' as const,
+      raw: (d: string) => expect(Number(d)).toBeLessThan(0.01),
+      written: 'present',
+    },
     // start(timeslice): no duration at all.
     { form: 'timeslice' as const, raw: (d: string) => expect(d).toBe('N/A'), written: 'missing' },
   ])('$form: ffprobe reads the true duration after it is written', async ({ form, raw, written }) => {
-    const result = await page.evaluate((r) => window.captureWorkbench.rawForms(r), { deviceId, ms: 1500, form, durationMs: 1637 });
+    const result = await page.evaluate((r) => window.captureWorkbench.rawForms(r), {
+      deviceId,
+      ms: 1500,
+      form,
+      durationMs: 1637,
+    });
     raw(probeDuration(saved(result.raw, 'webm')));
     expect(result.form).toBe(written);
     const fixed = saved(result.fixed, 'webm');
     expect(probeDuration(fixed)).toBe('1.637000');
     // The whole file still decodes after the header changed.
-    const frames = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', fixed], {
-      encoding: 'utf8',
-    });
+    const frames = execFileSync(
+      'ffprobe',
+      [
+        '-v',
+        'error',
+        '-count_frames',
+        '-select_streams',
+        'v:0',
+        '-show_entries',
+        'stream=nb_read_frames',
+        '-of',
+        'csv=p=0',
+        fixed,
+      ],
+      {
+        encoding: 'utf8',
+      },
+    );
     expect(Number(frames)).toBeGreaterThan(10);
   });
 });
@@ -177,7 +280,11 @@ describe('screen recorder on the fake screen', () => {
     const run = await page.evaluate(() => window.captureWorkbench.screen({ ms: 2000 }));
     expect(run.started).toBe(true);
     expect(run.settings).toMatchObject({ width: 1280, height: 720, frameRate: 15 });
-    expectThreeHandOvers(run.handOvers, ['video1.webm', 'thumbnail1.jpg', 'thumbnail_tiny1.jpg'], ['kestrin-screen-recording', 'thumbnail1', 'thumbnail_tiny1']);
+    expectThreeHandOvers(
+      run.handOvers,
+      ['video1.webm', 'thumbnail1.jpg', 'thumbnail_tiny1.jpg'],
+      ['kestrin-screen-recording', 'thumbnail1', 'thumbnail_tiny1'],
+    );
     const video = saved(run.handOvers[0].base64, 'webm');
     expect(Number(probeDuration(video)) * 1000).toBeCloseTo(run.stopTime - run.startTime, 0);
     expect(jpegSize(run.handOvers[1].base64)).toEqual({ width: 1280, height: 720 });

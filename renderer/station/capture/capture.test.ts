@@ -26,7 +26,8 @@ function rig({ answer = true, screenOn = true, prepare }: RigOptions = {}) {
   prepare?.(media);
   const clock = new ManualClock(1_000_000);
   const lines: string[] = [];
-  const line = (...args: unknown[]) => void lines.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+  const line = (...args: unknown[]) =>
+    void lines.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
   const log = { info: line, warn: line, error: line };
   const saved: Saved[] = [];
   const durations: number[] = [];
@@ -79,19 +80,40 @@ describe('camera capture', () => {
     expect(camera.isRecording).toBe(true);
     expect(media.streams[0].constraints).toEqual({
       audio: false,
-      video: { deviceId: { exact: 'cam-1' }, width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 1 } },
+      video: {
+        deviceId: { exact: 'cam-1' },
+        width: { ideal: 1280 },
+        height: { ideal: 720 },
+        frameRate: { ideal: 1 },
+      },
     });
-    expect(media.recorders[0].options).toEqual({ mimeType: 'video/webm; codecs=vp9', videoBitsPerSecond: 1_500_000 });
+    expect(media.recorders[0].options).toEqual({
+      mimeType: 'video/webm; codecs=vp9',
+      videoBitsPerSecond: 1_500_000,
+    });
     clock.advance(5_000);
     await camera.stopCapture();
     expect(camera.isRecording).toBe(true); // still handing over
     await camera.whenSaved();
 
     expect(durations).toEqual([6_000]);
-    const meta = (fileName: string, contentType: string) => ({ companyId: 'c-1', fileName, contentType, folder: FOLDER });
+    const meta = (fileName: string, contentType: string) => ({
+      companyId: 'c-1',
+      fileName,
+      contentType,
+      folder: FOLDER,
+    });
     expect(saved).toEqual([
-      { text: 'webm-bytes|6000ms', path: '/data/uploads/velmora-capture-1005000.webm', metadata: meta('video.webm', 'video/webm') },
-      { text: 'thumb(webm-bytes|6000ms)', path: '/data/uploads/thumbnail-1005000.jpg', metadata: meta('thumbnail.jpg', 'image/jpeg') },
+      {
+        text: 'webm-bytes|6000ms',
+        path: '/data/uploads/velmora-capture-1005000.webm',
+        metadata: meta('video.webm', 'video/webm'),
+      },
+      {
+        text: 'thumb(webm-bytes|6000ms)',
+        path: '/data/uploads/thumbnail-1005000.jpg',
+        metadata: meta('thumbnail.jpg', 'image/jpeg'),
+      },
       {
         text: 'tiny(thumb(webm-bytes|6000ms))',
         path: '/data/uploads/thumbnail_tiny-1005000.jpg',
@@ -112,8 +134,18 @@ describe('camera capture', () => {
   });
 
   it.each([
-    { name: 'no media devices', setup: (m: FakeMedia) => (m.hasDevices = false), options: cameraOptions(), message: 'No camera found' },
-    { name: 'no device id', setup: () => undefined, options: cameraOptions({ deviceId: '' }), message: 'No camera device ID provided' },
+    {
+      name: 'no media devices',
+      setup: (m: FakeMedia) => (m.hasDevices = false),
+      options: cameraOptions(),
+      message: 'No camera found',
+    },
+    {
+      name: 'no device id',
+      setup: () => undefined,
+      options: cameraOptions({ deviceId: '' }),
+      message: 'No camera device ID provided',
+    },
     {
       name: 'an unsupported type',
       setup: (m: FakeMedia) => (m.typeSupported = false),
@@ -151,12 +183,17 @@ describe('camera capture', () => {
 
   it('logs each failed hand-over by itself and still makes the others, a refusal included', async () => {
     const { camera, saved, lines } = rig({
-      answer: (path) => (path.includes('thumbnail-') ? new Error('disk full') : !path.includes('thumbnail_tiny')),
+      answer: (path) =>
+        path.includes('thumbnail-') ? new Error('disk full') : !path.includes('thumbnail_tiny'),
     });
     await camera.startCapture(cameraOptions());
     await camera.stopCapture();
     await camera.whenSaved();
-    expect(saved.map((s) => s.metadata.fileName)).toEqual(['video.webm', 'thumbnail.jpg', 'thumbnail_tiny.jpg']);
+    expect(saved.map((s) => s.metadata.fileName)).toEqual([
+      'video.webm',
+      'thumbnail.jpg',
+      'thumbnail_tiny.jpg',
+    ]);
     expect(lines.filter((l) => l.startsWith('Error uploading'))).toEqual([
       'Error uploading thumbnail: disk full',
       expect.stringMatching(/^Error uploading tiny thumbnail: the host did not take thumbnail_tiny.jpg/),
@@ -170,7 +207,9 @@ describe('camera capture', () => {
     const original = camera['deps'].save.getTempPath;
     camera['deps'].save.getTempPath = async () => (await gate, original());
     media.chunksPerRecorder = () => [new Blob(['first'])];
-    await camera.startCapture(cameraOptions({ uploadMetadata: { ...cameraOptions().uploadMetadata, companyId: 'c-first' } }));
+    await camera.startCapture(
+      cameraOptions({ uploadMetadata: { ...cameraOptions().uploadMetadata, companyId: 'c-first' } }),
+    );
     await camera.stopCapture();
     media.chunksPerRecorder = () => [new Blob(['second'])];
     clock.advance(10);
@@ -183,7 +222,9 @@ describe('camera capture', () => {
     expect(camera.isRecording).toBe(true);
     await camera.stopCapture();
     await camera.whenSaved();
-    expect(saved.filter((s) => s.metadata.fileName === 'video.webm').map((s) => [s.text, s.metadata.companyId])).toEqual([
+    expect(
+      saved.filter((s) => s.metadata.fileName === 'video.webm').map((s) => [s.text, s.metadata.companyId]),
+    ).toEqual([
       ['first|0ms', 'c-first'],
       ['second|0ms', 'c-1'],
     ]);
@@ -231,19 +272,22 @@ describe('screen recorder', () => {
     { frameRate: undefined, expected: 15 },
     { frameRate: 30, expected: 15 },
     { frameRate: 5, expected: 5 },
-  ])('asks for at most 1280 x 720 and $expected frames per second for frameRate $frameRate', async ({ frameRate, expected }) => {
-    const { media, screen } = rig();
-    await screen.startCapture(screenOptions({ frameRate: frameRate as number }));
-    expect(media.streams[0].constraints).toEqual({
-      audio: false,
-      video: {
-        width: { ideal: 1280, max: 1280 },
-        height: { ideal: 720, max: 720 },
-        frameRate: { ideal: expected, max: expected },
-      },
-    });
-    expect(media.recorders[0].options.videoBitsPerSecond).toBe(2_500_000);
-  });
+  ])(
+    'asks for at most 1280 x 720 and $expected frames per second for frameRate $frameRate',
+    async ({ frameRate, expected }) => {
+      const { media, screen } = rig();
+      await screen.startCapture(screenOptions({ frameRate: frameRate as number }));
+      expect(media.streams[0].constraints).toEqual({
+        audio: false,
+        video: {
+          width: { ideal: 1280, max: 1280 },
+          height: { ideal: 720, max: 720 },
+          frameRate: { ideal: expected, max: expected },
+        },
+      });
+      expect(media.recorders[0].options.videoBitsPerSecond).toBe(2_500_000);
+    },
+  );
 
   it('hands over the "1" files under their own temporary names', async () => {
     const { clock, screen, saved, durations } = rig();
@@ -261,8 +305,16 @@ describe('screen recorder', () => {
   });
 
   it.each([
-    { name: 'a refused screen', setup: (m: FakeMedia) => (m.failNext = new Error('Permission denied')), message: 'Permission denied' },
-    { name: 'an unsupported type', setup: (m: FakeMedia) => (m.typeSupported = false), message: 'MIME type video/webm; codecs=vp9 not supported' },
+    {
+      name: 'a refused screen',
+      setup: (m: FakeMedia) => (m.failNext = new Error('Permission denied')),
+      message: 'Permission denied',
+    },
+    {
+      name: 'an unsupported type',
+      setup: (m: FakeMedia) => (m.typeSupported = false),
+      message: 'MIME type video/webm; codecs=vp9 not supported',
+    },
   ])('answers false with the logged failure for $name', async ({ setup, message }) => {
     const { media, clock, screen, lines } = rig();
     setup(media);

@@ -4,8 +4,22 @@
  * and options, so a take that is still being saved never mixes with the next one, and releases
  * only its own stream. The React hooks and the recording session drive these.
  */
-import { CAMERA_KIND, saveRecording, SCREEN_KIND, type CaptureKind, type CaptureLog, type SaveTools } from './save-recording';
-import { recordingMimeType, type CaptureClock, type CaptureControl, type CaptureOptions, type MediaPort, type RecorderLike } from './types';
+import {
+  CAMERA_KIND,
+  saveRecording,
+  SCREEN_KIND,
+  type CaptureKind,
+  type CaptureLog,
+  type SaveTools,
+} from './save-recording';
+import {
+  recordingMimeType,
+  type CaptureClock,
+  type CaptureControl,
+  type CaptureOptions,
+  type MediaPort,
+  type RecorderLike,
+} from './types';
 
 /** A screen recording ends by itself after half an hour. */
 export const SCREEN_RECORDING_LIMIT_MS = 1_800_000;
@@ -109,7 +123,17 @@ abstract class CaptureBase implements CaptureControl {
     });
     let settle = () => {};
     const done = new Promise<void>((resolve) => (settle = resolve));
-    const take: Take = { recorder, stream, options, origin, chunks: [], stopAsked: false, drop: false, done, settle };
+    const take: Take = {
+      recorder,
+      stream,
+      options,
+      origin,
+      chunks: [],
+      stopAsked: false,
+      drop: false,
+      done,
+      settle,
+    };
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) take.chunks.push(event.data);
       else if (this.kind.verbose) this.deps.log.warn('Received empty data chunk');
@@ -131,7 +155,11 @@ abstract class CaptureBase implements CaptureControl {
     void (async () => {
       if (!take.drop && take.chunks.length > 0) {
         const durationMs = take.stopTime! - take.origin;
-        await saveRecording(this.kind, { chunks: take.chunks, uploadMetadata: take.options.uploadMetadata, durationMs }, this.deps.save);
+        await saveRecording(
+          this.kind,
+          { chunks: take.chunks, uploadMetadata: take.options.uploadMetadata, durationMs },
+          this.deps.save,
+        );
       }
       this.release(take);
       this.takes.delete(take);
@@ -166,7 +194,8 @@ export class CameraCapture extends CaptureBase {
     try {
       if (!media.getUserMedia) throw new Error('No camera found');
       if (!options.deviceId) throw new Error('No camera device ID provided');
-      if (!media.isTypeSupported(recordingMimeType)) throw new Error(`MIME type ${recordingMimeType} is not supported`);
+      if (!media.isTypeSupported(recordingMimeType))
+        throw new Error(`MIME type ${recordingMimeType} is not supported`);
       stream = await media.getUserMedia({
         audio: false,
         video: {
@@ -218,7 +247,8 @@ export class ScreenRecorder extends CaptureBase {
     let stream: MediaStream | undefined;
     try {
       stream = await media.getDisplayMedia(this.constraints(options));
-      if (!media.isTypeSupported(recordingMimeType)) throw new Error(`MIME type ${recordingMimeType} not supported`);
+      if (!media.isTypeSupported(recordingMimeType))
+        throw new Error(`MIME type ${recordingMimeType} not supported`);
       const take = this.begin(stream, options, options.startTime ?? startedAt);
       stream.getVideoTracks()[0]?.addEventListener('ended', () => this.onBreak(take), { once: true });
       this.clearLimit();

@@ -37,7 +37,12 @@ const options = {
   height: 720,
   frameRate: 15,
   deviceId: 'cam-1',
-  uploadMetadata: { companyId: 'c', fileName: 'video1.webm' as const, contentType: 'video/webm' as const, folder: 'packs/x' },
+  uploadMetadata: {
+    companyId: 'c',
+    fileName: 'video1.webm' as const,
+    contentType: 'video/webm' as const,
+    folder: 'packs/x',
+  },
 };
 
 describe('recorder hooks', () => {
@@ -45,7 +50,9 @@ describe('recorder hooks', () => {
     const { deps: d, saved } = deps();
     let flags: FeatureFlags = { screenRecordings: { enabled: false } };
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <StationContext.Provider value={{ featureFlags: flags } as StationContextValue}>{children}</StationContext.Provider>
+      <StationContext.Provider value={{ featureFlags: flags } as StationContextValue}>
+        {children}
+      </StationContext.Provider>
     );
     const { result, rerender } = renderHook(() => useScreenRecorder(d), { wrapper });
     const { startCapture } = result.current;

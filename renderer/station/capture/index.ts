@@ -31,8 +31,21 @@
  * duration to equal the record's total, give `startTime` and the same stop time the record uses.
  * Rule tests build the recorders on tests/fakes/media-capture.ts.
  */
-export { recordingMimeType, type CaptureControl, type CaptureOptions, type CaptureClock, type MediaPort, type RecorderLike } from './types';
-export { CameraCapture, ScreenRecorder, SCREEN_RECORDING_LIMIT_MS, type CaptureDeps, type ScreenRecorderDeps } from './capture';
+export {
+  recordingMimeType,
+  type CaptureControl,
+  type CaptureOptions,
+  type CaptureClock,
+  type MediaPort,
+  type RecorderLike,
+} from './types';
+export {
+  CameraCapture,
+  ScreenRecorder,
+  SCREEN_RECORDING_LIMIT_MS,
+  type CaptureDeps,
+  type ScreenRecorderDeps,
+} from './capture';
 export type { CaptureLog, SaveTools } from './save-recording';
 export { browserCaptureDeps } from './browser';
 export { useCameraCapture, useScreenRecorder, type CaptureHook } from './hooks';

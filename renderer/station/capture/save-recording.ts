@@ -3,7 +3,11 @@
  * thumbnails are drawn from it, and the three files are handed to the host, which writes, queues
  * and uploads them. Camera and screen differ only in their names and messages (`CaptureKind`).
  */
-import { UPLOAD_FILE_NAMES, type SaveVideoResult, type UploadMetadata } from '../../../common/records/uploads';
+import {
+  UPLOAD_FILE_NAMES,
+  type SaveVideoResult,
+  type UploadMetadata,
+} from '../../../common/records/uploads';
 import { recordingMimeType } from './types';
 
 type FileName = (typeof UPLOAD_FILE_NAMES)[number];
@@ -27,8 +31,18 @@ export interface CaptureKind {
 }
 
 export const CAMERA_KIND: CaptureKind = {
-  video: { tempPrefix: 'velmora-capture', extension: 'webm', fileName: 'video.webm', failure: 'Error uploading video:' },
-  thumbnail: { tempPrefix: 'thumbnail', extension: 'jpg', fileName: 'thumbnail.jpg', failure: 'Error uploading thumbnail:' },
+  video: {
+    tempPrefix: 'velmora-capture',
+    extension: 'webm',
+    fileName: 'video.webm',
+    failure: 'Error uploading video:',
+  },
+  thumbnail: {
+    tempPrefix: 'thumbnail',
+    extension: 'jpg',
+    fileName: 'thumbnail.jpg',
+    failure: 'Error uploading thumbnail:',
+  },
   tinyThumbnail: {
     tempPrefix: 'thumbnail_tiny',
     extension: 'jpg',
@@ -89,7 +103,13 @@ export interface StoppedRecording {
   durationMs: number;
 }
 
-async function handOver(tools: SaveTools, naming: FileNaming, file: Blob, path: string, metadata: UploadMetadata): Promise<void> {
+async function handOver(
+  tools: SaveTools,
+  naming: FileNaming,
+  file: Blob,
+  path: string,
+  metadata: UploadMetadata,
+): Promise<void> {
   try {
     const answer = await tools.saveVideoFile(file, path, metadata);
     // The host answers nothing when it refused the file or could not store or upload it.
@@ -100,7 +120,11 @@ async function handOver(tools: SaveTools, naming: FileNaming, file: Blob, path: 
 }
 
 /** Saves one stopped recording; resolves once all three hand-overs have ended. Never rejects. */
-export async function saveRecording(kind: CaptureKind, recording: StoppedRecording, tools: SaveTools): Promise<void> {
+export async function saveRecording(
+  kind: CaptureKind,
+  recording: StoppedRecording,
+  tools: SaveTools,
+): Promise<void> {
   try {
     const blob = new Blob(recording.chunks, { type: recordingMimeType });
     if (blob.size === 0) throw new Error('Created blob is empty');

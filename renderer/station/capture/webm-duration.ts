@@ -103,7 +103,8 @@ function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
   for (;;) {
     const child = readElement(bytes, at);
     if (child.id === ID_SEEK_HEAD) seekHead = child;
-    if (child.id === ID_CLUSTER || child.size.unknown) throw new Error('No segment information before the first cluster');
+    if (child.id === ID_CLUSTER || child.size.unknown)
+      throw new Error('No segment information before the first cluster');
     if (child.id !== ID_INFO) {
       at = child.dataStart + child.size.value;
       continue;
@@ -112,7 +113,7 @@ function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
     if (infoEnd > bytes.length) throw new NeedMoreBytes();
     let scale = 1_000_000;
     let duration: Element | undefined;
-    for (let p = child.dataStart; p < infoEnd; ) {
+    for (let p = child.dataStart; p < infoEnd;) {
       const e = readElement(bytes, p);
       if (e.id === ID_TIMECODE_SCALE) scale = readUint(bytes, e.dataStart, e.size.value);
       if (e.id === ID_DURATION) duration = e;
@@ -164,12 +165,12 @@ function patch(bytes: Uint8Array, durationMs: number): PatchedHead {
  */
 function shiftSeekPositions(head: Uint8Array, seekHead: Element, infoPosition: number, delta: number): void {
   const end = seekHead.dataStart + seekHead.size.value;
-  for (let p = seekHead.dataStart; p < end; ) {
+  for (let p = seekHead.dataStart; p < end;) {
     const seek = readElement(head, p);
     if (seek.id === ID_SEEK) {
       let target = 0;
       let position: Element | undefined;
-      for (let q = seek.dataStart; q < seek.dataStart + seek.size.value; ) {
+      for (let q = seek.dataStart; q < seek.dataStart + seek.size.value;) {
         const e = readElement(head, q);
         if (e.id === ID_SEEK_ID) target = readUint(head, e.dataStart, e.size.value);
         if (e.id === ID_SEEK_POSITION) position = e;
@@ -202,14 +203,20 @@ export function patchWebmHead(bytes: Uint8Array, durationMs: number): PatchedHea
 }
 
 /** The WebM blob with `durationMs` as its duration; the clusters are the same blob parts. */
-export async function writeWebmDuration(blob: Blob, durationMs: number): Promise<{ blob: Blob; form: DurationForm }> {
+export async function writeWebmDuration(
+  blob: Blob,
+  durationMs: number,
+): Promise<{ blob: Blob; form: DurationForm }> {
   if (!Number.isFinite(durationMs) || durationMs < 0) throw new Error(`Invalid duration ${durationMs}`);
   // Info sits right after the track header; 64 KB is plenty, but an odd file may carry more first.
   for (let length = 64 * 1024; ; length *= 4) {
     const bytes = new Uint8Array(await blob.slice(0, length).arrayBuffer());
     const patched = patchWebmHead(bytes, durationMs);
     if (patched !== 'need-more') {
-      return { blob: new Blob([patched.head as BlobPart, blob.slice(patched.replaced)], { type: blob.type }), form: patched.form };
+      return {
+        blob: new Blob([patched.head as BlobPart, blob.slice(patched.replaced)], { type: blob.type }),
+        form: patched.form,
+      };
     }
     if (length >= blob.size) throw new Error('WebM header ends early');
   }

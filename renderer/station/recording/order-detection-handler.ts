@@ -86,9 +86,15 @@ export class OrderDetectionHandler {
   }
 
   /** Posts a record already built (a pending one, sent again); rejects unless the cloud took it. */
-  async postBuilt(p: { recordId: string; companyId: string; record: ReturnType<typeof buildPackRecord> }): Promise<void> {
+  async postBuilt(p: {
+    recordId: string;
+    companyId: string;
+    record: ReturnType<typeof buildPackRecord>;
+  }): Promise<void> {
     if (!this.cloud) throw new Error('No cloud client for the pack record');
-    const res = await this.cloud.postRecord(p.recordId, p.companyId, p.record, { timeoutMs: RECORD_POST_TIMEOUT_MS });
+    const res = await this.cloud.postRecord(p.recordId, p.companyId, p.record, {
+      timeoutMs: RECORD_POST_TIMEOUT_MS,
+    });
     if (!res.ok) throw new Error(`The cloud refused the pack record: ${res.status} ${res.statusText}`);
   }
 }

@@ -55,7 +55,9 @@ export function buildPackRecord(a: RecordArgs): PackRecord {
     },
     orderId: a.orderId,
     orderIdUpperCase: a.orderId ? a.orderId.toUpperCase() : null,
-    videoArray: a.withScreen ? [videoEntry(folder, false), videoEntry(folder, true)] : [videoEntry(folder, false)],
+    videoArray: a.withScreen
+      ? [videoEntry(folder, false), videoEntry(folder, true)]
+      : [videoEntry(folder, false)],
     timestamp: start,
     stationId: a.stationId,
     thumbnailUrl: '',

@@ -3,11 +3,20 @@ import type { FeatureFlags } from '../../../common/records/flags';
 import type { PackRecord } from '../../../common/records/cloud';
 import { buildPackRecord, makeRecordId } from './pack-record';
 import { PendingRecords } from './pending-records';
-import { IDLE_STATE, RecordingSession, type CaptureOptions, type RecordingState, type SessionDeps } from './recording-session';
+import {
+  IDLE_STATE,
+  RecordingSession,
+  type CaptureOptions,
+  type RecordingState,
+  type SessionDeps,
+} from './recording-session';
 
 const log = () => {
   const lines: string[] = [];
-  const at = (l: string) => (...a: unknown[]) => void lines.push(`${l} ${String(a[0])}`);
+  const at =
+    (l: string) =>
+    (...a: unknown[]) =>
+      void lines.push(`${l} ${String(a[0])}`);
   return { lines, log: { info: at('info'), warn: at('warn'), error: at('error') } };
 };
 
@@ -16,7 +25,10 @@ function memoryStorage() {
   return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
 }
 
-function rig(flags: FeatureFlags = { kestrinRecordings: { enabled: true } }, over: Partial<SessionDeps> = {}) {
+function rig(
+  flags: FeatureFlags = { kestrinRecordings: { enabled: true } },
+  over: Partial<SessionDeps> = {},
+) {
   const events: string[] = [];
   const posted: PackRecord[] = [];
   const states: RecordingState[] = [];
@@ -26,7 +38,9 @@ function rig(flags: FeatureFlags = { kestrinRecordings: { enabled: true } }, ove
       events.push(`${name} start ${o.uploadMetadata.folder}`);
       return true;
     }),
-    stopCapture: vi.fn(async (_at: number, drop?: boolean) => void events.push(`${name} stop${drop ? ' drop' : ''}`)),
+    stopCapture: vi.fn(
+      async (_at: number, drop?: boolean) => void events.push(`${name} stop${drop ? ' drop' : ''}`),
+    ),
   });
   const camera = capture('camera');
   const screen = capture('screen');
@@ -50,7 +64,18 @@ function rig(flags: FeatureFlags = { kestrinRecordings: { enabled: true } }, ove
     ...over,
   };
   const session = new RecordingSession(deps);
-  return { session, deps, camera, screen, events, posted, states, lines: l.lines, latest, setPost: (p: typeof post) => (post = p) };
+  return {
+    session,
+    deps,
+    camera,
+    screen,
+    events,
+    posted,
+    states,
+    lines: l.lines,
+    latest,
+    setPost: (p: typeof post) => (post = p),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2024, 4, 6, 7, 8, 9) }));
@@ -58,7 +83,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('the pack record', () => {
   const base = {
-    recordId: makeRecordId(new Date(Date.UTC(2024, 4, 6, 7, 8, 9, 123)), '6f1c9a52-0d6b-4c36-9a0e-2f4b8e1d7c55'),
+    recordId: makeRecordId(
+      new Date(Date.UTC(2024, 4, 6, 7, 8, 9, 123)),
+      '6f1c9a52-0d6b-4c36-9a0e-2f4b8e1d7c55',
+    ),
     startTime: new Date(1_000_000),
     stopTime: new Date(1_090_500),
     uuid: '6f1c9a52-0d6b-4c36-9a0e-2f4b8e1d7c55',
@@ -78,14 +106,36 @@ describe('the pack record', () => {
   ])('%s', (_n, orderId, withScreen, upper, sources) => {
     const r = buildPackRecord({ ...base, orderId, withScreen });
     expect(Object.keys(r)).toEqual([
-      'id', 'manifest', 'orderId', 'orderIdUpperCase', 'videoArray', 'timestamp', 'stationId', 'thumbnailUrl',
-      'thumbnailTinyUrl', 'recordType', 'uuid', 'merchantId', 'warehouseId', 'status', 'isOkay',
+      'id',
+      'manifest',
+      'orderId',
+      'orderIdUpperCase',
+      'videoArray',
+      'timestamp',
+      'stationId',
+      'thumbnailUrl',
+      'thumbnailTinyUrl',
+      'recordType',
+      'uuid',
+      'merchantId',
+      'warehouseId',
+      'status',
+      'isOkay',
     ]);
     expect(r.orderIdUpperCase).toBe(upper);
     expect(r.manifest.timings).toEqual({ start: 1_000_000, stop: 1_090_500, total: 90.5 });
     expect(r.videoArray.map((v) => v.source)).toEqual(sources);
-    expect(r.videoArray.at(-1)!.videoUrl).toBe(`companies/acme/packs/${base.recordId}/video${withScreen ? '1' : ''}.webm`);
-    expect(Object.keys(r.videoArray[0]!)).toEqual(['hidden', 'isPrimary', 'source', 'thumbnailTinyUrl', 'thumbnailUrl', 'videoUrl']);
+    expect(r.videoArray.at(-1)!.videoUrl).toBe(
+      `companies/acme/packs/${base.recordId}/video${withScreen ? '1' : ''}.webm`,
+    );
+    expect(Object.keys(r.videoArray[0]!)).toEqual([
+      'hidden',
+      'isPrimary',
+      'source',
+      'thumbnailTinyUrl',
+      'thumbnailUrl',
+      'videoUrl',
+    ]);
   });
 });
 
@@ -93,7 +143,12 @@ describe('the recording session', () => {
   it('records the first order, keeps it for the same id, and posts it when another order opens', async () => {
     const r = rig();
     await r.session.onOrderId('A-1');
-    expect(r.camera.startCapture.mock.calls[0]![0]).toMatchObject({ width: 1280, height: 720, frameRate: 1, deviceId: 'cam-1' });
+    expect(r.camera.startCapture.mock.calls[0]![0]).toMatchObject({
+      width: 1280,
+      height: 720,
+      frameRate: 1,
+      deviceId: 'cam-1',
+    });
     await r.session.onOrderId('A-1');
     expect(r.camera.startCapture).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
@@ -172,7 +227,10 @@ describe('the recording session', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await r.session.onPacked();
     await vi.advanceTimersByTimeAsync(0);
-    expect(arrived.map((a) => [a.orderId, a.manifest.timings.total])).toEqual([['B-2', 2], ['A-1', 1]]);
+    expect(arrived.map((a) => [a.orderId, a.manifest.timings.total])).toEqual([
+      ['B-2', 2],
+      ['A-1', 1],
+    ]);
     expect(r.deps.pending.list()).toEqual([]);
   });
 
@@ -202,7 +260,9 @@ describe('the recording session', () => {
   it('a stop while the camera is still opening waits for it and then stops it', async () => {
     const r = rig();
     let opened!: () => void;
-    r.camera.startCapture.mockImplementationOnce(() => new Promise<boolean>((resolve) => (opened = () => resolve(true))));
+    r.camera.startCapture.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (opened = () => resolve(true))),
+    );
     const starting = r.session.onOrderId('A-1');
     await vi.advanceTimersByTimeAsync(0);
     const stopping = r.session.onPacked();
@@ -215,9 +275,21 @@ describe('the recording session', () => {
   });
 
   it.each<[string, FeatureFlags, FeatureFlags, string[], number]>([
-    ['screen on at start and stop', { screenRecordings: { enabled: true } }, { screenRecordings: { enabled: true } }, ['camera0', 'screen0'], 15],
+    [
+      'screen on at start and stop',
+      { screenRecordings: { enabled: true } },
+      { screenRecordings: { enabled: true } },
+      ['camera0', 'screen0'],
+      15,
+    ],
     ['screen switched on after the start', {}, { screenRecordings: { enabled: true } }, ['camera0'], 0],
-    ['screen at 5 frames a second', { screenRecordings: { enabled: true, frameRate: 5 } }, { screenRecordings: { enabled: true } }, ['camera0', 'screen0'], 5],
+    [
+      'screen at 5 frames a second',
+      { screenRecordings: { enabled: true, frameRate: 5 } },
+      { screenRecordings: { enabled: true } },
+      ['camera0', 'screen0'],
+      5,
+    ],
   ])('%s', async (_n, atStart, atStop, sources, screenRate) => {
     const r = rig(atStart);
     await r.session.onOrderId('A-1');

@@ -61,7 +61,11 @@ export interface SessionDeps {
   camera: CaptureControl;
   screen: CaptureControl;
   /** Posts a built record; rejects when the cloud did not take it (or did not answer in time). */
-  postRecord(p: { recordId: string; companyId: string; record: ReturnType<typeof buildPackRecord> }): Promise<void>;
+  postRecord(p: {
+    recordId: string;
+    companyId: string;
+    record: ReturnType<typeof buildPackRecord>;
+  }): Promise<void>;
   pending: PendingRecords;
   onState(state: RecordingState): void;
   stopMark: StopMark;
@@ -140,7 +144,12 @@ export class RecordingSession {
         height: 720,
         frameRate: frameRateOr(flags.kestrinRecordings?.frameRate, CAMERA_FRAME_RATE),
         deviceId: deps.deviceId,
-        uploadMetadata: { companyId: deps.companyId, fileName: 'video.webm', contentType: 'video/webm', folder },
+        uploadMetadata: {
+          companyId: deps.companyId,
+          fileName: 'video.webm',
+          contentType: 'video/webm',
+          folder,
+        },
         startTime: startMs,
       });
       if (deps.flags().screenRecordings?.enabled) {
@@ -148,7 +157,12 @@ export class RecordingSession {
           width: 1280,
           height: 720,
           frameRate: frameRateOr(deps.flags().screenRecordings?.frameRate, SCREEN_FRAME_RATE),
-          uploadMetadata: { companyId: deps.companyId, fileName: 'video1.webm', contentType: 'video/webm', folder },
+          uploadMetadata: {
+            companyId: deps.companyId,
+            fileName: 'video1.webm',
+            contentType: 'video/webm',
+            folder,
+          },
           startTime: startMs,
         });
       }
@@ -171,7 +185,10 @@ export class RecordingSession {
       // A recorder still opening is stopped only once it runs, or it would run for ever.
       await this.starting;
       const stopTime = this.now();
-      await Promise.all([deps.camera.stopCapture(stopTime.getTime()), deps.screen.stopCapture(stopTime.getTime())]);
+      await Promise.all([
+        deps.camera.stopCapture(stopTime.getTime()),
+        deps.screen.stopCapture(stopTime.getTime()),
+      ]);
       const args: RecordArgs = {
         recordId: this.recordId!,
         startTime: this.startTime!,
@@ -207,8 +224,8 @@ export class RecordingSession {
     this.cancelTimer();
     await this.starting;
     const at = this.now().getTime();
-    await Promise.all([deps.camera.stopCapture(at, true), deps.screen.stopCapture(at, true)]).catch((error: unknown) =>
-      deps.log.error('Error cancelling the recording:', error),
+    await Promise.all([deps.camera.stopCapture(at, true), deps.screen.stopCapture(at, true)]).catch(
+      (error: unknown) => deps.log.error('Error cancelling the recording:', error),
     );
     deps.onState(IDLE_STATE);
     this.running = false;

@@ -44,8 +44,14 @@ export function useRecordingSession(inputs: RecordingSessionInputs) {
       companyId,
       ids: () => ({ stationId: latest.current.stationId, warehouseId: latest.current.warehouseId }),
       flags: () => latest.current.flagsRef.current,
-      camera: { startCapture: (o) => latest.current.camera.startCapture(o), stopCapture: (t, d) => latest.current.camera.stopCapture(t, d) },
-      screen: { startCapture: (o) => latest.current.screen.startCapture(o), stopCapture: (t, d) => latest.current.screen.stopCapture(t, d) },
+      camera: {
+        startCapture: (o) => latest.current.camera.startCapture(o),
+        stopCapture: (t, d) => latest.current.camera.stopCapture(t, d),
+      },
+      screen: {
+        startCapture: (o) => latest.current.screen.startCapture(o),
+        stopCapture: (t, d) => latest.current.screen.stopCapture(t, d),
+      },
       postRecord: (p) => handler.postBuilt(p),
       pending: pending.current,
       onState: setState,

@@ -32,7 +32,17 @@ export interface SideBarProps {
   onCall(): void;
 }
 
-function StatusButton({ label, blink, onClick, children }: { label: string; blink: boolean; onClick?: () => void; children: ReactNode }) {
+function StatusButton({
+  label,
+  blink,
+  onClick,
+  children,
+}: {
+  label: string;
+  blink: boolean;
+  onClick?: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -56,19 +66,36 @@ export function SideBar(p: SideBarProps) {
     <aside className="station-sidebar">
       <div className="station-sidebar__header">
         <LogoMarkIcon className="station-sidebar__logo" />
-        <button type="button" className="station-sidebar__id" onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}>
+        <button
+          type="button"
+          className="station-sidebar__id"
+          onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}
+        >
           {p.stationId}
         </button>
-        <button type="button" className="station-sidebar__button" aria-label="Settings" onClick={() => p.onSettings(SETTINGS_TAB.general, true)}>
+        <button
+          type="button"
+          className="station-sidebar__button"
+          aria-label="Settings"
+          onClick={() => p.onSettings(SETTINGS_TAB.general, true)}
+        >
           <SettingsIcon />
         </button>
         {!p.printersSet && (
-          <StatusButton label="Printers missing" blink={p.blink} onClick={() => p.onSettings(SETTINGS_TAB.printers, true)}>
+          <StatusButton
+            label="Printers missing"
+            blink={p.blink}
+            onClick={() => p.onSettings(SETTINGS_TAB.printers, true)}
+          >
             <PrinterIcon />
           </StatusButton>
         )}
         {scaleMissing && (
-          <StatusButton label="Scale missing" blink={p.blink} onClick={() => p.onSettings(SETTINGS_TAB.scale, false)}>
+          <StatusButton
+            label="Scale missing"
+            blink={p.blink}
+            onClick={() => p.onSettings(SETTINGS_TAB.scale, false)}
+          >
             <ScaleIcon />
           </StatusButton>
         )}
@@ -78,12 +105,20 @@ export function SideBar(p: SideBarProps) {
           </StatusButton>
         )}
         {cameraMissing && (
-          <StatusButton label="Camera missing" blink={p.blink} onClick={() => p.onSettings(SETTINGS_TAB.cameras, false)}>
+          <StatusButton
+            label="Camera missing"
+            blink={p.blink}
+            onClick={() => p.onSettings(SETTINGS_TAB.cameras, false)}
+          >
             <CameraIcon />
           </StatusButton>
         )}
         {andonMissing && (
-          <StatusButton label="Andon light missing" blink={p.blink} onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}>
+          <StatusButton
+            label="Andon light missing"
+            blink={p.blink}
+            onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}
+          >
             <BulbIcon />
           </StatusButton>
         )}
@@ -100,7 +135,12 @@ export function SideBar(p: SideBarProps) {
       </div>
       <div className="station-sidebar__middle" />
       <div className="station-sidebar__footer">
-        <button type="button" className="station-sidebar__instructions" aria-label="Instructions" onClick={p.onInstructions}>
+        <button
+          type="button"
+          className="station-sidebar__instructions"
+          aria-label="Instructions"
+          onClick={p.onInstructions}
+        >
           <FolderIcon />
         </button>
         <CallForHelpButton mode="peek" onClick={p.onCall} />

@@ -13,7 +13,15 @@ export interface TabStripProps {
   onReload(): void;
 }
 
-export function TabStrip({ state, onSelect, onClose, onAdd, onContextMenu, onBack, onReload }: TabStripProps) {
+export function TabStrip({
+  state,
+  onSelect,
+  onClose,
+  onAdd,
+  onContextMenu,
+  onBack,
+  onReload,
+}: TabStripProps) {
   const { tabs, activeId } = state;
   return (
     <div className="station-toolbar" role="toolbar">
@@ -32,7 +40,11 @@ export function TabStrip({ state, onSelect, onClose, onAdd, onContextMenu, onBac
               <div
                 role="tab"
                 aria-selected={isActive}
-                className={['station-tab', isActive && 'station-tab--active', tab.loading && 'station-tab--loading']
+                className={[
+                  'station-tab',
+                  isActive && 'station-tab--active',
+                  tab.loading && 'station-tab--loading',
+                ]
                   .filter(Boolean)
                   .join(' ')}
                 onClick={() => onSelect(tab.id)}
@@ -58,7 +70,14 @@ export function TabStrip({ state, onSelect, onClose, onAdd, onContextMenu, onBac
                 )}
               </div>
               {i < tabs.length - 1 && (
-                <span className={['station-tabs__separator', (isActive || nextActive) && 'station-tabs__separator--lit'].filter(Boolean).join(' ')} />
+                <span
+                  className={[
+                    'station-tabs__separator',
+                    (isActive || nextActive) && 'station-tabs__separator--lit',
+                  ]
+                    .filter(Boolean)
+                    .join(' ')}
+                />
               )}
             </div>
           );

@@ -46,7 +46,10 @@ function printersDb(doc: Record<string, unknown> | undefined): DocumentDatabase 
   } as unknown as DocumentDatabase;
 }
 
-function mount(flags: FeatureFlags = { wms: { url: 'https://wms.example/' } }, opts: { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus } = {}) {
+function mount(
+  flags: FeatureFlags = { wms: { url: 'https://wms.example/' } },
+  opts: { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus } = {},
+) {
   const station = {
     stationId: 'ST-1',
     deviceId: 'D1',
@@ -78,7 +81,9 @@ describe('tabs', () => {
     mount();
     expect(host.sent('create-tab')).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(host.sent('create-tab')).toEqual([[{ id: 'initial-tab', url: 'https://wms.example/', pageTitle: 'wms.example/', loading: false }]]);
+    expect(host.sent('create-tab')).toEqual([
+      [{ id: 'initial-tab', url: 'https://wms.example/', pageTitle: 'wms.example/', loading: false }],
+    ]);
     expect(host.sent('browser-view-focus')).toEqual([['initial-tab']]);
     expect(screen.queryByRole('button', { name: /^Close/ })).toBeNull(); // one tab: no close control
 
@@ -108,7 +113,9 @@ describe('tabs', () => {
 
     fireEvent.contextMenu(screen.getAllByRole('tab')[0]!);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(host.sent('show-tab-context-menu')).toEqual([[[{ label: 'Copy Link', action: 'copy', data: 'https://wms.example/orders/7' }]]]);
+    expect(host.sent('show-tab-context-menu')).toEqual([
+      [[{ label: 'Copy Link', action: 'copy', data: 'https://wms.example/orders/7' }]],
+    ]);
     act(() => host.message('tab-context-menu-action', 'copy', 'https://wms.example/orders/7'));
     expect(host.sent('copy-to-clipboard')).toEqual([['https://wms.example/orders/7']]);
   });
@@ -120,10 +127,15 @@ describe('windows over the hosted page', () => {
     expect(toggles()).toEqual([[false, 'initial-tab']]);
     fireEvent.click(screen.getByRole('button', { name: 'Instructions' }));
     act(() => host.message('browser-view-screenshot', 'AAAA', 'initial-tab'));
-    expect(screen.getByTestId('tab-area').querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
+    expect(screen.getByTestId('tab-area').querySelector('img')?.getAttribute('src')).toBe(
+      'data:image/jpeg;base64,AAAA',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Call for Help' }));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(toggles()).toEqual([[false, 'initial-tab'], [true, 'initial-tab']]);
+    expect(toggles()).toEqual([
+      [false, 'initial-tab'],
+      [true, 'initial-tab'],
+    ]);
     fireEvent.click(screen.getByText('close instructions'));
     expect(toggles().at(-1)).toEqual([false, 'initial-tab']);
   });
@@ -144,12 +156,34 @@ describe('windows over the hosted page', () => {
 
 describe('side bar', () => {
   it.each<[string, Record<string, unknown>, boolean, string[][]]>([
-    ['all three named', { 'default-document-printer': { name: 'A4' }, 'default-label-printer': { name: 'Zebra' }, 'default-barcode-printer': { name: 'Bar' } }, false, [['A4'], ['Zebra'], ['Bar']]],
-    ['one is "--"', { 'default-document-printer': { name: 'A4' }, 'default-label-printer': { name: '--' }, 'default-barcode-printer': { name: 'Bar' } }, true, [['A4'], ['Bar']]],
+    [
+      'all three named',
+      {
+        'default-document-printer': { name: 'A4' },
+        'default-label-printer': { name: 'Zebra' },
+        'default-barcode-printer': { name: 'Bar' },
+      },
+      false,
+      [['A4'], ['Zebra'], ['Bar']],
+    ],
+    [
+      'one is "--"',
+      {
+        'default-document-printer': { name: 'A4' },
+        'default-label-printer': { name: '--' },
+        'default-barcode-printer': { name: 'Bar' },
+      },
+      true,
+      [['A4'], ['Bar']],
+    ],
   ])('printers %s', (_n, doc, buttonShown, sent) => {
     mount({}, { printers: doc });
     expect(!!screen.queryByRole('button', { name: 'Printers missing' })).toBe(buttonShown);
-    expect([...host.sent('set-default-document-printer'), ...host.sent('set-default-label-printer'), ...host.sent('set-default-barcode-printer')]).toEqual(sent);
+    expect([
+      ...host.sent('set-default-document-printer'),
+      ...host.sent('set-default-label-printer'),
+      ...host.sent('set-default-barcode-printer'),
+    ]).toEqual(sent);
   });
 
   it('status buttons blink every 300 ms; the network one shows until the host says online', async () => {
@@ -176,7 +210,10 @@ describe('the recording', () => {
     const post = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
     const peripherals = initialPeripherals();
     peripherals.camera = { connected: true, deviceId: 'cam-1' };
-    mount({ kestrinRecordings: { enabled: true, showStopButton: true }, enableTaktTime: true }, { peripherals });
+    mount(
+      { kestrinRecordings: { enabled: true, showStopButton: true }, enableTaktTime: true },
+      { peripherals },
+    );
     await act(async () => host.message('order-id-detected', 'A-1'));
     expect(screen.getByRole('button', { name: 'Recording' }).textContent).toBe('rec00:00');
     await act(() => vi.advanceTimersByTimeAsync(3000));

@@ -17,6 +17,10 @@ import { useWebSocket } from '../../platform/contexts/websocket';
 import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
 import { pageSettings } from '../../platform/settings';
+import { useBarcodeData } from '../../platform/use-barcode-data';
+import { frameText, publishFrame } from '../../../common/vision/frames';
+import { TOPICS } from '../../../common/vision/topics';
+import type { WebSocketService } from '../../platform/vision-socket/websocket-service';
 import { OrderDetectionHandler } from '../recording/order-detection-handler';
 import { useActivityTracker } from '../activity/use-activity-tracker';
 import { useTabDrag } from '../activity/use-tab-drag';
@@ -49,7 +53,9 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
   const flagsRef = useRef(flags);
   flagsRef.current = flags;
 
-  const [tabs, dispatch] = useReducer(tabsReducer, undefined, () => initialTabs(flags.wms?.url, pageSettings().homePage));
+  const [tabs, dispatch] = useReducer(tabsReducer, undefined, () =>
+    initialTabs(flags.wms?.url, pageSettings().homePage),
+  );
   const [callOpen, setCallOpen] = useState(false);
   const [instructionsOpen, setInstructionsOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -63,7 +69,8 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
   const [sopClient, setSopClient] = useState('');
   const [sop, setSop] = useState('');
   const [sopView, setSopView] = useState('list');
-  const [lastBarcode] = useState<string | undefined>();
+  const [lastBarcode, setLastBarcode] = useState<string | undefined>();
+  useBarcodeData(setLastBarcode, forwardScan);
 
   const camera = useCameraCapture();
   const screenRecorder = useScreenRecorder();
@@ -212,7 +219,9 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
             void host
               .invoke(CH.getTabUrl, id)
               .catch(() => '')
-              .then((url) => host.send(CH.showTabContextMenu, [{ label: 'Copy Link', action: 'copy', data: url }]));
+              .then((url) =>
+                host.send(CH.showTabContextMenu, [{ label: 'Copy Link', action: 'copy', data: url }]),
+              );
           }}
           onBack={() => host.send(CH.browserViewBack, tabs.activeId)}
           onReload={() => host.send(CH.browserViewReload, tabs.activeId)}
@@ -260,7 +269,9 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
           onClose={() => setInstructionsOpen(false)}
         />
       )}
-      {settingsOpen && <SettingsModal featureFlags={flags} activeTabIndex={settingsTab} onClose={closeSettings} />}
+      {settingsOpen && (
+        <SettingsModal featureFlags={flags} activeTabIndex={settingsTab} onClose={closeSettings} />
+      )}
       {cancelOpen && (
         <Backdrop className="station-wms__cancel" onClick={() => setCancelOpen(false)}>
           <Modal open onClick={(e) => e.stopPropagation()}>
@@ -285,6 +296,10 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     </div>
   );
 }
+
+/** Scans go on to the vision computer as its barcode topic. */
+const forwardScan = (service: WebSocketService, scan: string) =>
+  service.sendMessage(frameText(publishFrame(TOPICS.usbBarcode, scan)));
 
 const PRINTER_CHANNEL = {
   document: CH.setDefaultDocumentPrinter,

@@ -16,5 +16,8 @@ export interface WmsViewSlots {
     onViewChange: (view: string) => void;
     onClose: () => void;
   }>;
-  BoxSelectionDemo?: ComponentType<{ barcode: string | undefined; onOrderSelected: (clientId: string) => void }>;
+  BoxSelectionDemo?: ComponentType<{
+    barcode: string | undefined;
+    onOrderSelected: (clientId: string) => void;
+  }>;
 }

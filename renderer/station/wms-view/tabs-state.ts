@@ -18,7 +18,14 @@ export const titleOfUrl = (url: string): string => url.replace(/^[a-z][a-z0-9+.-
 
 export function initialTabs(wmsUrl: string | undefined, homePage: string): TabsState {
   return {
-    tabs: [{ id: INITIAL_TAB_ID, url: wmsUrl || homePage, pageTitle: wmsUrl ? titleOfUrl(wmsUrl) : '', loading: false }],
+    tabs: [
+      {
+        id: INITIAL_TAB_ID,
+        url: wmsUrl || homePage,
+        pageTitle: wmsUrl ? titleOfUrl(wmsUrl) : '',
+        loading: false,
+      },
+    ],
     activeId: INITIAL_TAB_ID,
   };
 }
@@ -33,7 +40,9 @@ export type TabsEvent =
   | { type: 'loading'; id: string; loading: boolean };
 
 const patch = (s: TabsState, id: string, change: Partial<TabInfo>): TabsState =>
-  s.tabs.some((t) => t.id === id) ? { ...s, tabs: s.tabs.map((t) => (t.id === id ? { ...t, ...change } : t)) } : s;
+  s.tabs.some((t) => t.id === id)
+    ? { ...s, tabs: s.tabs.map((t) => (t.id === id ? { ...t, ...change } : t)) }
+    : s;
 
 export function tabsReducer(s: TabsState, e: TabsEvent): TabsState {
   switch (e.type) {

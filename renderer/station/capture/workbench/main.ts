@@ -66,10 +66,21 @@ async function taken(): Promise<HandOver[]> {
 /** Where the files go; the end-to-end test names its enrolled company. */
 const pack = { companyId: 'c-1', folder: 'packs/20270101T093000_0b6f2a4e-5d1c-4a8e-9f3b-2c7d8e9f0a1b' };
 
-const metadata = (fileName: string) => ({ companyId: pack.companyId, fileName, contentType: 'video/webm', folder: pack.folder });
+const metadata = (fileName: string) => ({
+  companyId: pack.companyId,
+  fileName,
+  contentType: 'video/webm',
+  folder: pack.folder,
+});
 
 const options = (fileName: string, extra: Partial<CaptureOptions>): CaptureOptions =>
-  ({ width: 1280, height: 720, frameRate: 15, uploadMetadata: metadata(fileName), ...extra }) as CaptureOptions;
+  ({
+    width: 1280,
+    height: 720,
+    frameRate: 15,
+    uploadMetadata: metadata(fileName),
+    ...extra,
+  }) as CaptureOptions;
 
 async function firstCamera(): Promise<string> {
   const probe = await navigator.mediaDevices.getUserMedia({ video: true });
@@ -83,10 +94,20 @@ const workbench = {
   pack,
 
   /** One camera recording of `ms`, stopped `stopAfter` ms after the start (or dropped). */
-  async camera(run: { deviceId: string; ms: number; frameRate?: number; startTime?: number; drop?: boolean }) {
+  async camera(run: {
+    deviceId: string;
+    ms: number;
+    frameRate?: number;
+    startTime?: number;
+    drop?: boolean;
+  }) {
     const camera = new CameraCapture(browserCaptureDeps());
     const started = await camera.startCapture(
-      options('video.webm', { deviceId: run.deviceId, frameRate: run.frameRate ?? 15, startTime: run.startTime }),
+      options('video.webm', {
+        deviceId: run.deviceId,
+        frameRate: run.frameRate ?? 15,
+        startTime: run.startTime,
+      }),
     );
     const startedAt = Date.now();
     await sleep(run.ms);
@@ -122,7 +143,16 @@ const workbench = {
     await recorder.stopCapture(stopTime);
     await recorder.whenSaved();
     navigator.mediaDevices.getDisplayMedia = getDisplayMedia;
-    return { started, startTime, breakAt, stopTime, settings, streams: streams.length, isRecording: recorder.isRecording, handOvers: await taken() };
+    return {
+      started,
+      startTime,
+      breakAt,
+      stopTime,
+      settings,
+      streams: streams.length,
+      isRecording: recorder.isRecording,
+      handOvers: await taken(),
+    };
   },
 
   /**
@@ -130,8 +160,15 @@ const workbench = {
    * `requestData()` before `stop()` (a placeholder). Answers the raw file and the file with
    * `durationMs` written in.
    */
-  async rawForms(run: { deviceId: string; ms: number; form: 'timeslice' | 'requestData'; durationMs: number }) {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: { deviceId: { exact: run.deviceId }, width: 640, height: 360 } });
+  async rawForms(run: {
+    deviceId: string;
+    ms: number;
+    form: 'timeslice' | 'requestData';
+    durationMs: number;
+  }) {
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { deviceId: { exact: run.deviceId }, width: 640, height: 360 },
+    });
     const recorder = new MediaRecorder(stream, { mimeType: 'video/webm; codecs=vp9' });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => e.data.size > 0 && chunks.push(e.data);
