@@ -1,0 +1,128 @@
+/**
+ * One packed order, end to end: a station on "wms" with order recording on and the fake camera
+ * chosen opens an order in the hosted Packiyo page, the station records it, and when the order
+ * ships the pack record and its video and thumbnails are in the cloud emulator.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { peripheralsDocPath } from '../../common/cloud/docdb-paths.js';
+import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
+import { startWmsEmulator, type WmsEmulator } from '../../emulators/wms/server.js';
+import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
+import { recordingLogger } from '../fakes/channel-transport.js';
+import { startApp, type App } from './harness.js';
+
+let keyring: PrivateKeyring;
+let cloud: CloudEmulator;
+let wms: WmsEmulator;
+let app: App;
+const work = mkdtempSync(join(tmpdir(), 'packed-order-'));
+const savedEnv = { ...process.env };
+
+beforeAll(async () => {
+  keyring = await startPrivateKeyring();
+  Object.assign(process.env, keyring.env);
+  cloud = await startCloudEmulator({ logger: recordingLogger() });
+  wms = await startWmsEmulator();
+  app = await startApp({
+    settings: { cloudApiBase: cloud.url, vendors: wms.vendors, homePage: `${wms.http('127.0.0.1')}/` },
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+});
+afterAll(async () => {
+  await app?.close();
+  await wms?.close();
+  await cloud?.close();
+  await keyring?.stop();
+  process.env = savedEnv;
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function until<T>(get: () => T | undefined, ms = 30_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const ffprobeDuration = (bytes: Buffer) => {
+  const path = join(work, 'video.webm');
+  writeFileSync(path, bytes);
+  return Number(
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path], {
+      encoding: 'utf8',
+    }).trim(),
+  );
+};
+
+it('records the order opened in the WMS and stores its record, video and thumbnails when it ships', async () => {
+  const packing = (order: string) =>
+    `${wms.http('app.packiyo.localhost')}/packing/single_order_shipping/${order}`;
+  const publicKey = (await app.mainPage.evaluate(() =>
+    window.hostBridge!.channels.invoke('get-public-key'),
+  )) as string;
+  const cameraId = await app.mainPage.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    stream.getTracks().forEach((t) => t.stop());
+    return (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === 'videoinput')!.deviceId;
+  });
+  const station = cloud.admin.enrol({
+    publicKey,
+    companyId: 'acme-pack',
+    featureFlags: {
+      tarnelUIScreen: 'wms',
+      isSetupCompleted: true,
+      kestrinRecordings: { enabled: true },
+      wms: { url: `${wms.http('app.packiyo.localhost')}/welcome`, wmsType: 'packiyo' },
+    },
+  });
+  cloud.admin.setDocument(peripheralsDocPath(station.companyId, station.deviceId, 'cameras'), {
+    'camera-0': { deviceId: cameraId, label: 'fake camera', connected: true },
+  });
+
+  // The station view opens its first tab on the WMS; the packer opens an order there.
+  const tab = await until(() => app.pagesOf('tab')[0], 30_000);
+  await until(() => tab.url().endsWith('/welcome'));
+  await tab.waitForLoadState('load');
+  // The host may load the first page once more as the view is reported; wait for it to settle.
+  await app.mainPage.waitForTimeout(1000);
+  await tab.goto(packing('4242'));
+  await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
+  await new Promise((r) => setTimeout(r, 2500));
+  await tab.goto(`${wms.http('app.packiyo.localhost')}/ship?order=4242`);
+
+  const received = await until(() => cloud.admin.records().find((r) => r.record.orderId === '4242'));
+  expect(cloud.admin.requests({ endpoint: 'records' }).at(-1)).toMatchObject({
+    status: 200,
+    signature: 'valid',
+  });
+  const { record, recordId } = received;
+  expect(record).toMatchObject({
+    orderIdUpperCase: '4242',
+    stationId: station.stationId,
+    recordType: 'pack',
+  });
+  expect(record.videoArray.map((v) => v.source)).toEqual(['camera0']);
+
+  const folder = `companies/${station.companyId}/packs/${recordId}`;
+  const stored = (name: string) => cloud.admin.file(`${folder}/${name}`)?.bytes;
+  await until(() => ['video.webm', 'thumbnail.jpg', 'thumbnail_tiny.jpg'].every((n) => stored(n)), 30_000);
+  expect(record.videoArray[0]!.videoUrl).toBe(`${folder}/video.webm`);
+  // The stored video lasts as long as the record says, to the millisecond.
+  expect(
+    Math.abs(ffprobeDuration(stored('video.webm')!) - record.manifest.timings.total),
+  ).toBeLessThanOrEqual(0.001);
+  const size = (b: Buffer) => {
+    const image = jpeg.decode(b);
+    return [image.width, image.height];
+  };
+  expect(size(stored('thumbnail.jpg')!)).toEqual([1280, 720]);
+  expect(size(stored('thumbnail_tiny.jpg')!)).toEqual([160, 90]);
+});
