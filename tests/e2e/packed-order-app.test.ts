@@ -20,6 +20,8 @@ let keyring: PrivateKeyring;
 let cloud: CloudEmulator;
 let wms: WmsEmulator;
 let app: App;
+let station: { companyId: string; deviceId: string; stationId: string };
+let tab: import('playwright-core').Page;
 const work = mkdtempSync(join(tmpdir(), 'packed-order-'));
 const savedEnv = { ...process.env };
 
@@ -32,7 +34,8 @@ beforeAll(async () => {
     settings: { cloudApiBase: cloud.url, vendors: wms.vendors, homePage: `${wms.http('127.0.0.1')}/` },
     browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
-});
+  await enrolWithCamera();
+}, 120_000);
 afterAll(async () => {
   await app?.close();
   await wms?.close();
@@ -62,9 +65,8 @@ const ffprobeDuration = (bytes: Buffer) => {
   );
 };
 
-it('records the order opened in the WMS and stores its record, video and thumbnails when it ships', async () => {
-  const packing = (order: string) =>
-    `${wms.http('app.packiyo.localhost')}/packing/single_order_shipping/${order}`;
+/** Enrols the station on "wms" with order recording on and the fake camera as its camera. */
+async function enrolWithCamera(): Promise<void> {
   const publicKey = (await app.mainPage.evaluate(() =>
     window.hostBridge!.channels.invoke('get-public-key'),
   )) as string;
@@ -73,7 +75,7 @@ it('records the order opened in the WMS and stores its record, video and thumbna
     stream.getTracks().forEach((t) => t.stop());
     return (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === 'videoinput')!.deviceId;
   });
-  const station = cloud.admin.enrol({
+  station = cloud.admin.enrol({
     publicKey,
     companyId: 'acme-pack',
     featureFlags: {
@@ -87,16 +89,23 @@ it('records the order opened in the WMS and stores its record, video and thumbna
     'camera-0': { deviceId: cameraId, label: 'fake camera', connected: true },
   });
 
-  // The station view opens its first tab on the WMS; the packer opens an order there.
-  const tab = await until(() => app.pagesOf('tab')[0], 30_000);
+  // The station view opens its first tab on the WMS.
+  tab = await until(() => app.pagesOf('tab')[0], 30_000);
   await until(() => tab.url().endsWith('/welcome'));
   await tab.waitForLoadState('load');
   // The host may load the first page once more as the view is reported; wait for it to settle.
   await app.mainPage.waitForTimeout(1000);
+}
+
+const packing = (order: string) =>
+  `${wms.http('app.packiyo.localhost')}/packing/single_order_shipping/${order}`;
+const ship = (order: string) => `${wms.http('app.packiyo.localhost')}/ship?order=${order}`;
+
+it('records the order opened in the WMS and stores its record, video and thumbnails when it ships', async () => {
   await tab.goto(packing('4242'));
   await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
   await new Promise((r) => setTimeout(r, 2500));
-  await tab.goto(`${wms.http('app.packiyo.localhost')}/ship?order=4242`);
+  await tab.goto(ship('4242'));
 
   const received = await until(() => cloud.admin.records().find((r) => r.record.orderId === '4242'));
   expect(cloud.admin.requests({ endpoint: 'records' }).at(-1)).toMatchObject({
@@ -126,3 +135,63 @@ it('records the order opened in the WMS and stores its record, video and thumbna
   expect(size(stored('thumbnail.jpg')!)).toEqual([1280, 720]);
   expect(size(stored('thumbnail_tiny.jpg')!)).toEqual([160, 90]);
 });
+
+it('with the records endpoint hanging, then failing, three orders still record; their records arrive once it answers', async () => {
+  const hang = cloud.admin.injectFault({ endpoint: 'records', hang: true });
+  const orders = ['5101', '5102', '5103'];
+  for (const [i, order] of orders.entries()) {
+    if (i === 1) {
+      cloud.admin.clearFaults(hang);
+      cloud.admin.injectFault({ endpoint: 'records', status: 503 });
+    }
+    await tab.goto(packing(order));
+    await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 1200));
+    await tab.goto(ship(order));
+    // Each order's files are stored though its record is not.
+    await until(
+      () =>
+        cloud.admin
+          .files()
+          .some(
+            (f) => f.path.endsWith('/video.webm') && cloud.admin.file(f.path) && f.path.includes('/packs/'),
+          ) || undefined,
+    );
+    await app.mainPage
+      .getByRole('button', { name: 'Recording' })
+      .waitFor({ state: 'detached', timeout: 20_000 });
+  }
+  expect(cloud.admin.records().filter((r) => orders.includes(r.record.orderId))).toEqual([]);
+
+  cloud.admin.clearFaults();
+  // The next order's stop sends every pending record with it.
+  await tab.goto(packing('5104'));
+  await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
+  await tab.goto(ship('5104'));
+  const all = await until(() => {
+    const got = cloud.admin.records().filter((r) => [...orders, '5104'].includes(r.record.orderId));
+    return got.length === 4 ? got : undefined;
+  }, 40_000).catch((e: unknown) => {
+    console.log('REC', JSON.stringify(cloud.admin.records().map((r) => r.record.orderId)));
+    console.log(
+      'REQ',
+      JSON.stringify(cloud.admin.requests({ endpoint: 'records' }).map((r) => [r.status, r.reason])),
+    );
+    console.log(
+      'LOG',
+      app
+        .logText()
+        .split('\n')
+        .filter((l) => /pending|record|Error stopping/i.test(l))
+        .join('\n'),
+    );
+    throw e;
+  });
+  const stops = all.map((r) => r.record.manifest.timings.stop);
+  expect(new Set(stops).size).toBe(4);
+  for (const order of orders) {
+    const r = all.find((x) => x.record.orderId === order)!;
+    const folder = `companies/${station.companyId}/packs/${r.recordId}`;
+    expect(cloud.admin.file(`${folder}/video.webm`)).toBeDefined();
+  }
+}, 180_000);

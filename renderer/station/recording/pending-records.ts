@@ -51,22 +51,23 @@ export class PendingRecords {
 
   /** Posts every pending record, oldest first; one flush at a time. */
   flush(post: RecordPoster): Promise<void> {
-    this.flushing ??= (async () => {
-      try {
-        for (const p of this.list()) {
-          try {
-            await post(p);
-            this.remove(p.recordId);
-            this.log.info('Pending pack record sent:', p.recordId);
-          } catch (error) {
-            this.log.warn('A pending pack record is still waiting:', p.recordId, error);
-            break; // the cloud is still away; keep the rest for the next try
-          }
+    if (this.flushing) return this.flushing;
+    const run = async () => {
+      for (const p of this.list()) {
+        try {
+          await post(p);
+          this.remove(p.recordId);
+          this.log.info('Pending pack record sent:', p.recordId);
+        } catch (error) {
+          this.log.warn('A pending pack record is still waiting:', p.recordId, error);
+          break; // the cloud is still away; keep the rest for the next try
         }
-      } finally {
-        this.flushing = undefined;
       }
-    })();
+    };
+    // Cleared only once the flush is over, even when there was nothing to send.
+    this.flushing = run().finally(() => {
+      this.flushing = undefined;
+    });
     return this.flushing;
   }
 }

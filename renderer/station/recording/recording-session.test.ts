@@ -299,3 +299,21 @@ describe('the recording session', () => {
     expect(r.screen.startCapture.mock.calls[0]?.[0].frameRate ?? 0).toBe(screenRate);
   });
 });
+
+describe('pending records', () => {
+  it('a flush with nothing to send does not block the next one', async () => {
+    const l = log();
+    const storage = new Map<string, string>();
+    const pending = new PendingRecords(
+      { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+      l.log,
+    );
+    const sent: string[] = [];
+    const post = async (p: { recordId: string }) => void sent.push(p.recordId);
+    await pending.flush(post);
+    pending.add({ recordId: 'R1', companyId: 'acme', record: {} as PackRecord });
+    await pending.flush(post);
+    expect(sent).toEqual(['R1']);
+    expect(pending.list()).toEqual([]);
+  });
+});
