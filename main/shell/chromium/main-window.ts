@@ -15,6 +15,7 @@ import {
   type WindowEvents,
 } from '../port.js';
 import type { PageRegistry } from './pages.js';
+import { APP_WINDOW_START } from './app-window.js';
 
 export interface MainWindowDeps {
   context: BrowserContext;
@@ -57,8 +58,11 @@ export class ChromiumMainWindow implements MainWindow {
 
   private async open(): Promise<Page> {
     const { context, pages } = this.deps;
-    // The browser's first window becomes the main window, so a headed run shows one window only.
-    const blank = context.pages().find((p) => p.url() === 'about:blank' && !pages.of(p));
+    // The browser's first window becomes the main window, so a headed run shows one window only
+    // (an application window in a headed run, see APP_WINDOW_ARGS).
+    const blank = context
+      .pages()
+      .find((p) => (p.url() === 'about:blank' || p.url() === APP_WINDOW_START) && !pages.of(p));
     const page = blank ?? (await context.newPage());
     const entry = await pages.register(page, 'main');
     this.pageId = entry.id;

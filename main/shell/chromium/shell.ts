@@ -13,6 +13,7 @@ import type { CaptureSource } from '../../../common/records/window.js';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
 import type { AppLifecycle, Capture, MainWindowOptions, Platform, Shell, Windows } from '../port.js';
+import { APP_WINDOW_ARGS, APP_WINDOW_IGNORED_DEFAULT_ARGS } from './app-window.js';
 import { ChromiumChannelTransport } from './channel-transport.js';
 import { chromiumExtensions } from './extensions.js';
 import { InstanceLock } from './instance-lock.js';
@@ -115,6 +116,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     const args = [
       ...QUIET_BROWSER_ARGS,
       '--auto-select-desktop-capture-source=Entire screen',
+      ...(options.headless ? [] : APP_WINDOW_ARGS),
       ...(options.browserArgs ?? []),
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -122,6 +124,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       executablePath: options.chromiumPath,
       headless: options.headless,
       args,
+      ignoreDefaultArgs: options.headless ? [] : APP_WINDOW_IGNORED_DEFAULT_ARGS,
       viewport: options.headless ? { width: 1200, height: 800 } : null,
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -21,7 +21,8 @@ import type {
   TabViewEvents,
 } from '../ports/tabs.js';
 import type { ChromiumInternals } from './shell.js';
-import { openPageInOwnWindow, placeTabWindow } from './tab-windows.js';
+import { openPageInOwnWindow } from './app-window.js';
+import { placeTabWindow } from './tab-windows.js';
 
 type Listeners<E> = { [K in keyof E]?: E[K][] };
 
