@@ -79,8 +79,23 @@ export class ChromiumMainWindow implements MainWindow {
       this.destroyed = true;
       this.events.emit('closed');
     });
+    if (!this.deps.headless) await this.sizeWindow(page);
     if (!this.deps.headless && this.options.fullscreen) await this.windowState('fullscreen');
     return page;
+  }
+
+  /** The browser's first window opens at a size of its own choosing: the window's asked size. */
+  private async sizeWindow(page: Page): Promise<void> {
+    const { width, height } = this.options;
+    const cdp = await this.deps.context.newCDPSession(page);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    } catch (error) {
+      this.deps.logger.warn('[shell] window size not applied:', error instanceof Error ? error.message : error);
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
