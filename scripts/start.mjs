@@ -120,8 +120,8 @@ async function main() {
     });
   }
   console.log(
-    '[start] A station not yet tied to a company shows its enrolment screen: a PIN and its QR code.\n' +
-      'To tie it, run in another terminal:\n  npm run cloud -- enrol <PIN>',
+    '[start] A station not yet tied to a company shows its enrolment screen, a PIN and its QR code:\n' +
+      '  npm run cloud -- enrol <PIN>\nties it to the cloud emulator.',
   );
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   const code = await new Promise((resolve) => child.once('exit', (c) => resolve(c ?? 0)));
