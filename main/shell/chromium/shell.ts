@@ -73,6 +73,19 @@ export const QUIET_BROWSER_ARGS = [
   '--disable-backgrounding-occluded-windows',
 ];
 
+/** The browser's switches (the driver adds its own). */
+export function browserLaunchArgs(options: { headless: boolean; browserArgs?: string[] }): string[] {
+  return [
+    ...QUIET_BROWSER_ARGS,
+    // A screen recording takes the whole screen without a picker, as the host's display-media
+    // handler would choose it.
+    '--auto-select-desktop-capture-source=Entire screen',
+    ...(options.headless ? [] : APP_WINDOW_ARGS),
+    ...(options.browserArgs ?? []),
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
+
 export function defaultDataDir(): string {
   return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', PRODUCT_NAME);
 }
@@ -111,15 +124,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   async function launch(): Promise<void> {
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
     await uploads.start();
-    // A screen recording takes the whole screen without a picker, as the host's display-media
-    // handler would choose it.
-    const args = [
-      ...QUIET_BROWSER_ARGS,
-      '--auto-select-desktop-capture-source=Entire screen',
-      ...(options.headless ? [] : APP_WINDOW_ARGS),
-      ...(options.browserArgs ?? []),
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const args = browserLaunchArgs(options);
     context = await chromium.launchPersistentContext(join(dataDir, 'browser'), {
       executablePath: options.chromiumPath,
       headless: options.headless,
