@@ -3,7 +3,9 @@
 // the browser driver, launch the host's Chromium with the host's switches (headless, a fresh
 // profile) and load a trivial page from loopback. Prints a line as each stage ends ("floor
 // driver-loaded", "floor browser-ready", "floor loaded"); the benchmark times their arrival.
-const { chromium } = await import('playwright-core');
+// Loaded as the host loads it (see the chromium shell adapter).
+const { createRequire } = await import('node:module');
+const { chromium } = createRequire(import.meta.url)('playwright-core');
 console.log('floor driver-loaded');
 const { createServer } = await import('node:http');
 const { mkdtempSync, rmSync } = await import('node:fs');

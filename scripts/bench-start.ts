@@ -113,3 +113,7 @@ console.log(`Cold start to the first page load, ${RUNS} runs each, alternating (
 const h = describe('host', HOST_STAGES, host);
 const f = describe('floor', FLOOR_STAGES, floor);
 console.log(`bench:start ratio host/floor ${(h / f).toFixed(2)} (goal <= 2.3)`);
+// The floor's browser alone (launch and page, without loading the driver), for a reader who
+// counts the driver as the host's own.
+const browserAlone = median(floor.map((r) => r[2]! - r[0]!));
+console.log(`  the floor's browser alone ${Math.round(browserAlone)} ms: host/that ${(h / browserAlone).toFixed(2)}`);

@@ -8,7 +8,8 @@ import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext } from 'playwright-core';
 import type { CaptureSource } from '../../../common/records/window.js';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
@@ -60,6 +61,10 @@ export interface ChromiumInternals {
 }
 
 export type ChromiumShell = Shell & { internals: ChromiumInternals };
+
+// The driver is loaded as the CommonJS module it is: an ES import of it first scans its source
+// for its export names, a tenth of a second of every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 /** Flags this closed network needs: nothing may call home. */
 export const QUIET_BROWSER_ARGS = [
