@@ -28,11 +28,14 @@ function residentPeak(): number {
   return m ? Number(m[1]) * 1024 : process.memoryUsage().rss;
 }
 
+let startRequestAt = 0;
 let uploadStartedAt = 0;
 const errors: string[] = [];
 const logger: Logger = {
   info: (...parts) => {
-    if (parts[0] === 'Starting file upload:') uploadStartedAt = performance.now();
+    // The chunks start once the upload address is known: curl's figure covers the chunks alone.
+    if (parts[0] === 'Starting file upload:') startRequestAt = performance.now();
+    if (parts[0] === 'Received resumable upload URL') uploadStartedAt = performance.now();
   },
   warn: () => {},
   error: (...parts) => errors.push(parts.map(String).join(' ')),
@@ -68,6 +71,7 @@ const startedAt = performance.now();
 const reply = await transport.invoke(CH.saveVideoFile, payload, join(uploadDirIn(dataDir), 'velmora-capture-bench.webm'), JSON.parse(env('METADATA')));
 const endedAt = performance.now();
 const uploadMs = endedAt - uploadStartedAt;
+const startMs = uploadStartedAt - startRequestAt;
 clearInterval(sampler);
 const rssPeakDuringSave = Math.max(sampledPeak, process.memoryUsage().rss);
 
@@ -97,6 +101,7 @@ console.log(
     errors,
     totalMs: endedAt - startedAt,
     uploadMs,
+    startMs,
     rssBefore: before,
     rssPeakDuringSave,
     rssPeakDuringUpload: uploadPeak,

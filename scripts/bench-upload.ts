@@ -114,7 +114,8 @@ try {
   const totalMs = median(hosts.map((h) => h.totalMs));
   const curlMs = median(curls);
   console.log(`Upload of ${SIZE / MiB} MiB to the cloud emulator on loopback (chunks of ${chunk / MiB} MiB), ${ROUNDS} rounds alternating, medians:`);
-  console.log(`  host "save-video-file": ${(totalMs / 1000).toFixed(2)} s with the file write, ${(uploadMs / 1000).toFixed(2)} s uploading: ${rate(uploadMs).toFixed(1)} MiB/s`);
+  const startMs = median(hosts.map((h) => h.startMs));
+  console.log(`  host "save-video-file": ${(totalMs / 1000).toFixed(2)} s in all (file write, start request ${startMs.toFixed(0)} ms, chunks), ${(uploadMs / 1000).toFixed(2)} s for the chunks: ${rate(uploadMs).toFixed(1)} MiB/s`);
   console.log(`  curl -T, ${parts.length} PUTs on one connection: ${(curlMs / 1000).toFixed(2)} s: ${rate(curlMs).toFixed(1)} MiB/s`);
   console.log(`  per round host/curl (upload): ${hosts.map((h, i) => (curls[i]! / h.uploadMs).toFixed(2)).join(', ')}`);
   console.log(`bench:upload throughput ratio host/curl ${(curlMs / uploadMs).toFixed(2)} for the chunk upload (goal >= 0.9), ${(curlMs / totalMs).toFixed(2)} for the whole save`);
@@ -137,6 +138,8 @@ interface HostRun {
   errors: string[];
   totalMs: number;
   uploadMs: number;
+  /** From the upload's start to its address (the signed start request). */
+  startMs: number;
   rssBefore: number;
   rssPeakDuringSave: number;
   rssPeakDuringUpload: number;
