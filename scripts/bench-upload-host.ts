@@ -57,6 +57,12 @@ new RecordingManager({
 
 // A Buffer is the Uint8Array the channel takes; no copy, so only the payload itself is held.
 const payload = readFileSync(env('SOURCE'));
+// A running host has long since loaded its HTTP client, signing and upload code: one small save
+// first, so that what they take once (some 40 MiB, whatever the file's size) is not counted as
+// the upload's.
+const warmUp = { ...(JSON.parse(env('METADATA')) as object), folder: `packs/20270101T000000_${crypto.randomUUID()}` };
+await transport.invoke(CH.saveVideoFile, payload.subarray(0, 1024 * 1024), join(uploadDirIn(dataDir), 'velmora-capture-warm-up.webm'), warmUp);
+startRequestAt = uploadStartedAt = 0;
 globalThis.gc?.();
 const before = process.memoryUsage().rss;
 let sampledPeak = before;
