@@ -76,7 +76,7 @@ try {
     if (!cloud.admin.file(run.reply.uploadedPath)?.bytes.equals(sourceBytes)) throw new Error('the host stored other bytes');
     return run;
   };
-  const curlOnce = async (round: number): Promise<number> => {
+  const curlOnce = async (): Promise<number> => {
     const { resumableUrl, path: curlPath } = await client.startResumableUpload(meta('video.webm'));
     const args: string[] = [];
     parts.forEach((part, i) => {
@@ -99,11 +99,11 @@ try {
   const curls: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2) {
-      curls.push(await curlOnce(round));
+      curls.push(await curlOnce());
       hosts.push(await hostOnce(round));
     } else {
       hosts.push(await hostOnce(round));
-      curls.push(await curlOnce(round));
+      curls.push(await curlOnce());
     }
   }
 
