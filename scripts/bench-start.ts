@@ -67,7 +67,8 @@ async function hostOnce(): Promise<number[]> {
       HOST_STAGES,
     );
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    // The browser's last processes may still be writing the profile as the host ends.
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
