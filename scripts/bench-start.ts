@@ -67,8 +67,23 @@ async function hostOnce(): Promise<number[]> {
       HOST_STAGES,
     );
   } finally {
-    // The browser's last processes may still be writing the profile as the host ends.
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await removeWhenFree(dataDir);
+  }
+}
+
+/** The browser's last processes may still be writing the profile as the host ends. */
+async function removeWhenFree(dir: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (attempt >= 50) {
+        console.warn(`could not remove ${dir}:`, (error as Error).message);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
   }
 }
 
