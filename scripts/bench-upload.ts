@@ -1,8 +1,9 @@
 /**
  * npm run bench:upload: a 200 MiB file saved and uploaded through "save-video-file" to the cloud
  * emulator on loopback, against curl sending the same file to the same storage endpoint, in one
- * run. Prints both throughputs, their ratio, and the host's memory during the save, which should
- * stay within a few chunks of the payload it was handed rather than grow with the file.
+ * run, rounds alternating. Prints both throughputs, their ratio, and the host's memory during the
+ * save, which should stay within a few chunks of the payload it was handed rather than grow with
+ * the file: the resident peak, and the live peak (what is held once garbage is collected).
  *
  * The emulator takes at most 64 MiB per request, so curl sends the file in the host's own chunk
  * size (16 MiB for this file), one `-T` PUT per chunk over one connection (`--next`).
@@ -26,14 +27,18 @@ import { fakeKeyHandlers } from '../tests/fakes/key-handlers.js';
 const MiB = 1024 * 1024;
 /** BENCH_MIB sets another size, to see whether memory grows with the file. */
 const SIZE = Number(process.env.BENCH_MIB ?? 200) * MiB;
-const RECORD = `20270101T000000_${crypto.randomUUID()}`;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
 
 const work = mkdtempSync(join(tmpdir(), 'bench-upload-'));
 const cloud = await startCloudEmulator({ logger: recordingLogger() });
 try {
   const keys = fakeKeyHandlers();
   const { companyId } = cloud.admin.enrol({ publicKey: keys.pair.publicKey, companyId: 'bench-company' });
-  const meta = (fileName: UploadMetadata['fileName']): UploadMetadata => ({ companyId, fileName, contentType: 'video/webm', folder: `packs/${RECORD}` });
+  const meta = (fileName: UploadMetadata['fileName']): UploadMetadata => ({ companyId, fileName, contentType: 'video/webm', folder: `packs/20270101T000000_${crypto.randomUUID()}` });
 
   // The source file, written in pieces so this process never holds all of it.
   const source = join(work, 'source.webm');
@@ -41,20 +46,7 @@ try {
   for (let i = 0; i < SIZE / (8 * MiB); i++) writeSync(fd, randomBytes(8 * MiB));
   closeSync(fd);
 
-  // --- the host ---
-  const hostRun = await runHost({
-    DATA_DIR: join(work, 'host'),
-    CLOUD_URL: cloud.url,
-    SOURCE: source,
-    METADATA: JSON.stringify(meta('video.webm')),
-    PUBLIC_KEY: keys.pair.publicKey,
-    PRIVATE_KEY: keys.pair.privateKey,
-  });
-  if (!hostRun.reply) throw new Error(`the host's upload failed: ${hostRun.errors.join('; ')}`);
-  const hostStored = cloud.admin.file(hostRun.reply.uploadedPath);
-  if (!hostStored || !hostStored.bytes.equals(readFileSync(source))) throw new Error('the host stored other bytes');
-
-  // --- curl, the same chunks to a session of its own ---
+  // --- curl's chunks, cut once ---
   const chunk = chunkSizeFor(SIZE);
   const parts: string[] = [];
   const sfd = openSync(source, 'r');
@@ -67,35 +59,75 @@ try {
   }
   closeSync(sfd);
   const client = new HostCloudClient({ baseUrl: cloud.url, keys, clock: systemClock });
-  const { resumableUrl, path: curlPath } = await client.startResumableUpload(meta('video1.webm'));
-  const args: string[] = [];
-  parts.forEach((part, i) => {
-    const first = i * chunk;
-    if (i > 0) args.push('--next');
-    args.push('-sS', '-o', '/dev/null', '-w', '%{http_code}\\n', '-H', 'Expect:', '-H', 'Content-Type: video/webm');
-    args.push('-H', `Content-Range: ${contentRange(first, Math.min(chunk, SIZE - first), SIZE)}`, '-T', part, resumableUrl);
-  });
-  const curlStart = performance.now();
-  // Asynchronously: the emulator answering curl runs on this process's event loop.
-  const { stdout } = await promisify(execFile)('curl', args, { encoding: 'utf8' });
-  const codes = stdout.trim().split('\n');
-  const curlMs = performance.now() - curlStart;
-  if (codes.at(-1) !== '200') throw new Error(`curl's last PUT answered ${codes.at(-1)}`);
-  if (!cloud.admin.file(curlPath)?.bytes.equals(hostStored.bytes)) throw new Error('curl stored other bytes');
+  const sourceBytes = readFileSync(source);
+
+  const hostOnce = async (round: number): Promise<HostRun> => {
+    const run = await runHost({
+      DATA_DIR: join(work, `host-${round}`),
+      CLOUD_URL: cloud.url,
+      SOURCE: source,
+      METADATA: JSON.stringify(meta('video.webm')),
+      PUBLIC_KEY: keys.pair.publicKey,
+      PRIVATE_KEY: keys.pair.privateKey,
+      // The live-memory pass saves the file once more: once is enough.
+      LIVE_PASS: round === 0 ? '1' : '',
+    });
+    if (!run.reply) throw new Error(`the host's upload failed: ${run.errors.join('; ')}`);
+    if (!cloud.admin.file(run.reply.uploadedPath)?.bytes.equals(sourceBytes)) throw new Error('the host stored other bytes');
+    return run;
+  };
+  const curlOnce = async (): Promise<number> => {
+    const { resumableUrl, path: curlPath } = await client.startResumableUpload(meta('video.webm'));
+    const args: string[] = [];
+    parts.forEach((part, i) => {
+      const first = i * chunk;
+      if (i > 0) args.push('--next');
+      args.push('-sS', '-o', '/dev/null', '-w', '%{http_code}\\n', '-H', 'Expect:', '-H', 'Content-Type: video/webm');
+      args.push('-H', `Content-Range: ${contentRange(first, Math.min(chunk, SIZE - first), SIZE)}`, '-T', part, resumableUrl);
+    });
+    const started = performance.now();
+    // Asynchronously: the emulator answering curl runs on this process's event loop.
+    const { stdout } = await promisify(execFile)('curl', args, { encoding: 'utf8' });
+    const ms = performance.now() - started;
+    if (stdout.trim().split('\n').at(-1) !== '200') throw new Error(`curl's last PUT did not end the upload: ${stdout}`);
+    if (!cloud.admin.file(curlPath)?.bytes.equals(sourceBytes)) throw new Error('curl stored other bytes');
+    return ms;
+  };
+
+  // Host and curl alternate, so that a busy moment of the machine falls on both.
+  const hosts: HostRun[] = [];
+  const curls: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2) {
+      curls.push(await curlOnce());
+      hosts.push(await hostOnce(round));
+    } else {
+      hosts.push(await hostOnce(round));
+      curls.push(await curlOnce());
+    }
+  }
 
   // --- the figures ---
   const rate = (ms: number) => SIZE / MiB / (ms / 1000);
   const mb = (bytes: number) => (bytes / MiB).toFixed(1);
-  const grown = hostRun.rssPeakDuringSave - hostRun.rssBefore;
-  console.log(`Upload of ${SIZE / MiB} MiB to the cloud emulator on loopback (chunks of ${chunk / MiB} MiB)`);
-  console.log(`  host "save-video-file": ${(hostRun.totalMs / 1000).toFixed(2)} s with the file write, ${(hostRun.uploadMs / 1000).toFixed(2)} s uploading: ${rate(hostRun.uploadMs).toFixed(1)} MiB/s`);
+  const uploadMs = median(hosts.map((h) => h.uploadMs));
+  const totalMs = median(hosts.map((h) => h.totalMs));
+  const curlMs = median(curls);
+  console.log(`Upload of ${SIZE / MiB} MiB to the cloud emulator on loopback (chunks of ${chunk / MiB} MiB), ${ROUNDS} rounds alternating, medians:`);
+  const startMs = median(hosts.map((h) => h.startMs));
+  console.log(`  host "save-video-file": ${(totalMs / 1000).toFixed(2)} s in all (file write, start request ${startMs.toFixed(0)} ms, chunks), ${(uploadMs / 1000).toFixed(2)} s for the chunks: ${rate(uploadMs).toFixed(1)} MiB/s`);
   console.log(`  curl -T, ${parts.length} PUTs on one connection: ${(curlMs / 1000).toFixed(2)} s: ${rate(curlMs).toFixed(1)} MiB/s`);
-  console.log(`  throughput ratio host/curl: ${(curlMs / hostRun.uploadMs).toFixed(2)} (upload), ${(curlMs / hostRun.totalMs).toFixed(2)} (whole save)`);
-  const grownUploading = hostRun.rssPeakDuringUpload - hostRun.rssBefore;
-  console.log(`  host memory: ${mb(hostRun.rssBefore)} MiB resident holding the ${SIZE / MiB} MiB payload before the call`);
-  console.log(`    peak during the whole save ${mb(hostRun.rssPeakDuringSave)} MiB (+${mb(grown)} MiB = ${(grown / chunk).toFixed(1)} chunks)`);
-  console.log(`    peak while uploading ${mb(hostRun.rssPeakDuringUpload)} MiB (+${mb(grownUploading)} MiB = ${(grownUploading / chunk).toFixed(1)} chunks)`);
-  console.log(`    process high-water mark ${mb(hostRun.rssHighWater)} MiB`);
+  console.log(`  per round host/curl (upload): ${hosts.map((h, i) => (curls[i]! / h.uploadMs).toFixed(2)).join(', ')}`);
+  console.log(`bench:upload throughput ratio host/curl ${(curlMs / uploadMs).toFixed(2)} for the chunk upload (goal >= 0.9), ${(curlMs / totalMs).toFixed(2)} for the whole save`);
+  const worst = (f: (h: HostRun) => number) => Math.max(...hosts.map(f));
+  const grown = worst((h) => h.rssPeakDuringSave - h.rssBefore);
+  const grownUploading = worst((h) => h.rssPeakDuringUpload - h.rssBefore);
+  const live = worst((h) => (h.livePeak ?? 0) - (h.liveBefore ?? 0));
+  console.log(`  host memory (the largest of the rounds), beside the ${SIZE / MiB} MiB payload it was handed (${mb(hosts[0]!.rssBefore)} MiB resident before the call):`);
+  console.log(`    resident peak during the whole save +${mb(grown)} MiB = ${(grown / chunk).toFixed(1)} chunks (goal <= 3)`);
+  console.log(`    resident peak while uploading +${mb(grownUploading)} MiB = ${(grownUploading / chunk).toFixed(1)} chunks`);
+  console.log(`    live peak (heap and buffers, garbage collected every 10 ms) +${mb(live)} MiB = ${(live / chunk).toFixed(2)} chunks`);
+  console.log(`    process high-water mark ${mb(worst((h) => h.rssHighWater))} MiB`);
 } finally {
   await cloud.close();
   rmSync(work, { recursive: true, force: true });
@@ -106,10 +138,14 @@ interface HostRun {
   errors: string[];
   totalMs: number;
   uploadMs: number;
+  /** From the upload's start to its address (the signed start request). */
+  startMs: number;
   rssBefore: number;
   rssPeakDuringSave: number;
   rssPeakDuringUpload: number;
   rssHighWater: number;
+  liveBefore?: number;
+  livePeak?: number;
 }
 
 function runHost(env: Record<string, string>): Promise<HostRun> {

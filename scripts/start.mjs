@@ -4,7 +4,7 @@
 // otherwise on the chromium adapter, headed when there is a display (or a virtual one under
 // Xvfb), else headless. It says which.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureSystemTools } from './system-tools.mjs';
@@ -12,6 +12,7 @@ import { buildAll } from './build.mjs';
 import { startCloudEmulatorForApp } from './cloud-emulator.mjs';
 import { ensureKeyring } from './keyring.mjs';
 import { cupsAvailable, startCups } from './cups.mjs';
+import { FRAMEBUFFER_DIR } from './screenshot.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stops = [];
@@ -37,9 +38,13 @@ function freeDisplay() {
 
 async function startXvfb() {
   const display = freeDisplay();
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
-    stdio: 'ignore',
-  });
+  // The screen's picture is kept in a file, which `npm run screenshot` reads.
+  mkdirSync(FRAMEBUFFER_DIR, { recursive: true });
+  const xvfb = spawn(
+    'Xvfb',
+    [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp', '-fbdir', FRAMEBUFFER_DIR],
+    { stdio: 'ignore' },
+  );
   stops.push(async () => xvfb.kill('SIGTERM'));
   for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display.slice(1)}`); i++)
     await new Promise((r) => setTimeout(r, 50));
@@ -97,21 +102,27 @@ async function main() {
       env,
     });
   } else {
-    let mode;
-    if (env.DISPLAY) mode = `headed on display ${env.DISPLAY}`;
+    let where;
+    if (env.DISPLAY) where = `The window opens on display ${env.DISPLAY}.`;
     else if (commandExists('Xvfb')) {
       env.DISPLAY = await startXvfb();
-      mode = `headed under Xvfb on display ${env.DISPLAY} (no window is visible on this machine)`;
+      where =
+        `The window runs headed under Xvfb on display ${env.DISPLAY}, which no screen shows; ` +
+        'to see it, run in another terminal:\n  npm run screenshot\n(it writes screenshot.png).';
     } else {
       env.KESTRIN_HEADLESS = '1';
-      mode = 'headless (no display and no Xvfb)';
+      where = 'There is no display and no Xvfb: the station runs headless, without a window.';
     }
-    console.log(`[start] no desktop shell binary installed: running on the chromium adapter, ${mode}`);
+    console.log(`[start] No desktop shell binary is installed: the station runs on the chromium adapter.\n${where}`);
     child = spawn(process.execPath, [join(root, 'dist', 'host', 'chromium.mjs'), ...process.argv.slice(2)], {
       stdio: 'inherit',
       env,
     });
   }
+  console.log(
+    '[start] A station not yet tied to a company shows its enrolment screen, a PIN and its QR code:\n' +
+      '  npm run cloud -- enrol <PIN>\nties it to the cloud emulator.',
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   const code = await new Promise((resolve) => child.once('exit', (c) => resolve(c ?? 0)));
   for (const stop of stops.reverse())

@@ -10,7 +10,7 @@ import {
   type NarrowHostBridge,
   type TextCodec,
 } from '../../common/bridge.js';
-import { CH } from '../../common/channels.js';
+import { CH } from '../../common/channel-names.js';
 import { ListenerTable } from './listeners.js';
 
 export interface BridgeTransport {

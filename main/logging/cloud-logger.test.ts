@@ -79,6 +79,19 @@ describe('CloudLogger', () => {
     expect(ok).toBe(true);
   });
 
+  it('keeps no timer while nothing waits, and still sends a new entry within 10 ms', async () => {
+    cloudLogger.setIdentifiers('dev-1', 'comp-1');
+    expect(vi.getTimerCount()).toBe(0);
+    for (const text of ['first', 'second']) {
+      logger.warn(text);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(batches().at(-1)?.map((e) => e.message)).toEqual([text]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(vi.getTimerCount()).toBe(0);
+    }
+  });
+
   it('sends 60 entries of one burst as 50 at once and 10 with the next flush; plain log stays in the file', async () => {
     cloudLogger.setIdentifiers('dev-1', 'comp-1');
     logger.log('plain line');

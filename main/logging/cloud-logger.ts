@@ -1,7 +1,9 @@
 /**
  * Ships error, warning and information entries (every level but plain `log`) to the cloud in
  * small signed batches, almost at once: a flush every 10 ms, at once when 50 entries wait, and
- * one last flush at quit. Nothing is kept or sent before the station's ids are known.
+ * one last flush at quit. Nothing is kept or sent before the station's ids are known. The 10 ms
+ * timer runs only while entries wait: an idle station would otherwise wake a hundred times a
+ * second for nothing.
  *
  * While the cloud cannot be reached the logger must not add to the trouble: after a failed batch
  * it waits (1 s, doubling up to 1 min) before the next send, each request has a time-out, the
@@ -70,14 +72,15 @@ export class CloudLogger {
   private nextSendAt = 0;
   private dropped = 0;
 
-  private readonly timer: unknown;
+  /** The flush timer, armed while the buffer holds entries. */
+  private timer: unknown;
+  private stopped = false;
   private readonly sink: LogSink = (level, parts) => this.add(level, parts);
   private readonly osInfo: LogMetadata['osInfo'];
 
   constructor(private readonly deps: CloudLoggerDeps) {
     this.osInfo = deps.osInfo ?? { platform: platform(), release: release(), arch: arch() };
     deps.logger.addSink(this.sink);
-    this.timer = deps.clock.setInterval(() => void this.flush(), FLUSH_INTERVAL);
     deps.onBeforeQuit?.(() => void this.flush());
   }
 
@@ -99,8 +102,25 @@ export class CloudLogger {
   }
 
   cleanup(): void {
-    this.deps.clock.clearInterval(this.timer);
+    this.stopped = true;
+    this.disarm();
     this.deps.logger.removeSink(this.sink);
+  }
+
+  private arm(): void {
+    if (this.timer === undefined && !this.stopped)
+      this.timer = this.deps.clock.setInterval(() => this.tick(), FLUSH_INTERVAL);
+  }
+
+  private disarm(): void {
+    if (this.timer === undefined) return;
+    this.deps.clock.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private tick(): void {
+    if (this.buffer.length === 0) this.disarm();
+    else void this.flush();
   }
 
   /** Waiting after a failed batch. */
@@ -123,6 +143,7 @@ export class CloudLogger {
       return;
     }
     this.buffer.push({ level, message: cloudLogMessage(parts), metadata: this.metadata() });
+    this.arm();
     if (this.buffer.length >= BUFFER_SIZE) void this.flush();
   }
 
@@ -176,7 +197,9 @@ export class CloudLogger {
       this.failuresInARow++;
       this.nextSendAt = now + Math.min(FIRST_BACKOFF_MS * 2 ** (this.failuresInARow - 1), MAX_BACKOFF_MS);
     }
-    if (this.buffer.length + batch.length <= BUFFER_SIZE) this.buffer = [...batch, ...this.buffer];
-    else this.dropped += batch.length;
+    if (this.buffer.length + batch.length <= BUFFER_SIZE) {
+      this.buffer = [...batch, ...this.buffer];
+      this.arm();
+    } else this.dropped += batch.length;
   }
 }

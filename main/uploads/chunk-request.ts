@@ -1,8 +1,12 @@
 /**
- * One chunk PUT to the storage's upload address, its bytes streamed from the file as they are
- * sent: an upload then holds a few stream buffers, never a whole chunk, whatever the chunk size.
+ * One chunk PUT to the storage's upload address, its bytes read from the file as they are sent:
+ * an upload holds two pieces of a few MiB, never a whole chunk, whatever the chunk size. The two
+ * pieces take turns (one read while the other is on its way), so an upload leaves no garbage
+ * behind: a stream would allocate a new buffer for every read, and the process would grow by
+ * chunks of garbage between two collections.
  */
-import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
+import type { ClientRequest } from 'node:http';
 import http from 'node:http';
 import https from 'node:https';
 import type { Clock } from '../app/clock.js';
@@ -73,15 +77,39 @@ export function chunkSender(clock: Clock): ChunkSender {
           resolve({ status: res.statusCode ?? 0, range: typeof range === 'string' ? range : undefined, body });
         });
       });
-      // Reads of 1 MiB: far fewer round trips than the default 64 KiB, still a small part of a chunk.
-      const file = createReadStream(r.filePath, { start: r.start, end: r.start + r.length - 1, highWaterMark: 1024 * 1024 });
-      let read = 0;
-      file.on('data', (bytes) => (read += bytes.length));
-      // A file cut shorter than its size would leave the storage waiting for the bytes announced.
-      file.on('end', () => {
-        if (read < r.length) req.destroy(new Error('File ended before its size'));
-      });
-      file.on('error', (error) => req.destroy(error));
-      file.pipe(req);
+      pump(r, req).catch((error: Error) => req.destroy(error));
     });
+}
+
+/** Large enough for few reads and writes per chunk, small beside a chunk. */
+export const PIECE_BYTES = 4 * 1024 * 1024;
+
+/** Writes the chunk's bytes into the request, two pieces in turn, and ends it. */
+async function pump(r: ChunkRequest, req: ClientRequest): Promise<void> {
+  const file = await open(r.filePath, 'r');
+  try {
+    const pieces = [Buffer.allocUnsafe(Math.min(PIECE_BYTES, r.length)), Buffer.allocUnsafe(Math.min(PIECE_BYTES, r.length))];
+    // A piece is read into again only once the socket has taken what it held.
+    const flushed: Promise<void>[] = [Promise.resolve(), Promise.resolve()];
+    let sent = 0;
+    for (let turn = 0; sent < r.length; turn ^= 1) {
+      await flushed[turn];
+      if (req.destroyed) return;
+      const piece = pieces[turn]!;
+      const { bytesRead } = await file.read(piece, 0, Math.min(piece.length, r.length - sent), r.start + sent);
+      // A file cut shorter than its size would leave the storage waiting for the bytes announced.
+      if (bytesRead === 0) throw new Error('File ended before its size');
+      const written = new Promise<void>((resolve, reject) =>
+        req.write(piece.subarray(0, bytesRead), (error) => (error ? reject(error) : resolve())),
+      );
+      // A write that fails after the request was given up is nobody's error any more.
+      written.catch(() => undefined);
+      flushed[turn] = written;
+      sent += bytesRead;
+    }
+    await Promise.all(flushed);
+    req.end();
+  } finally {
+    await file.close();
+  }
 }

@@ -1,3 +1,8 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadlessChromium, type Browser, type Page } from '../../tests/browser/chromium';
 import { startGallery, type GalleryServer } from './gallery/serve';
@@ -172,4 +177,80 @@ describe('Collapsible', () => {
     expect(await maxHeight()).toBe('60px');
     await page.close();
   });
+});
+
+describe('the gallery as a person sees it', () => {
+  /** WCAG contrast ratio of two computed CSS colours (rgb or rgba over white). */
+  const contrast = (a: string, b: string) => {
+    const lum = (css: string) => {
+      const [r, g, bl, al = 1] = css.match(/[\d.]+/g)!.map(Number);
+      const over = (c: number) => (c * al + 255 * (1 - al)) / 255;
+      const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(over(r!)) + 0.7152 * lin(over(g!)) + 0.0722 * lin(over(bl!));
+    };
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it('tells the secondary button from the primary, and shows it disabled fainter than enabled', async () => {
+    const page = await openFixture('', { width: 1400, height: 900 });
+    const look = (selector: string) =>
+      page.$eval(selector, (el) => {
+        const s = getComputedStyle(el);
+        return { fill: s.backgroundColor, text: s.color };
+      });
+    const primary = await look('.kit-button--primary.kit-button--md:not(:disabled)');
+    const secondary = await look('.kit-button--secondary.kit-button--md:not(:disabled):not(.kit-button--grayscale)');
+    const disabled = await look('.kit-button--secondary:disabled:not(.kit-button--grayscale)');
+    expect(contrast(primary.fill, secondary.fill)).toBeGreaterThan(3);
+    expect(contrast(disabled.text, disabled.fill)).toBeLessThan(contrast(secondary.text, secondary.fill) / 2);
+    expect(contrast(disabled.fill, 'rgb(255, 255, 255)')).toBeLessThanOrEqual(contrast(secondary.fill, 'rgb(255, 255, 255)'));
+    await page.close();
+  });
+
+  it('draws every icon of the icon grid at the same size', async () => {
+    const page = await openFixture('', { width: 1400, height: 900 });
+    const sizes = await page.$$eval('.gallery-icon:not(.gallery-icon--wide) > svg', (svgs) =>
+      svgs.map((svg) => {
+        const r = svg.getBoundingClientRect();
+        return `${svg.parentElement!.textContent}: ${r.width}x${r.height}`;
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(40);
+    expect(sizes.filter((s) => !s.endsWith(': 24x24'))).toEqual([]);
+    await page.close();
+  });
+
+  it('starts the horizontal tabs body where the strip starts', async () => {
+    const page = await openFixture('', { width: 1400, height: 900 });
+    const tabs = page.locator('.kit-tabs--horizontal').first();
+    const strip = (await tabs.locator('.kit-tabs__tab').first().boundingBox())!;
+    const body = (await tabs.locator('.kit-tabs__panel:not([hidden]) > *').first().boundingBox())!;
+    expect(body.x).toBeCloseTo(strip.x, 0);
+    await page.close();
+  });
+});
+
+describe('the gallery server', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('takes its built files away when stopped with %s', async (signal) => {
+    const temp = mkdtempSync(join(tmpdir(), 'gallery-stop-'));
+    try {
+      const script = fileURLToPath(new URL('./gallery/serve.ts', import.meta.url));
+      const child = spawn(process.execPath, ['--import', 'tsx', script], {
+        env: { ...process.env, TMPDIR: temp },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => d.toString().includes('Kit gallery:') && resolve());
+        child.once('exit', () => reject(new Error('the gallery ended before it served')));
+      });
+      expect(readdirSync(temp).filter((n) => n.startsWith('kit-gallery-'))).toHaveLength(1);
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill(signal);
+      await exited;
+      expect(readdirSync(temp).filter((n) => n.startsWith('kit-gallery-'))).toEqual([]);
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

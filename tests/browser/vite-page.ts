@@ -17,6 +17,10 @@ export interface ServedPage {
 
 export async function serveBuiltPage(configFile: string, name: string): Promise<ServedPage> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  const removeOutDir = () => rmSync(outDir, { recursive: true, force: true });
+  // The preview server ends the process itself on SIGTERM (and when its input ends): the built
+  // files go with the process however it exits.
+  process.once('exit', removeOutDir);
   await build({ configFile, build: { outDir }, logLevel: 'warn' });
   const server = await preview({ configFile, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const address = server.httpServer.address() as AddressInfo;
@@ -25,7 +29,8 @@ export async function serveBuiltPage(configFile: string, name: string): Promise<
     outDir,
     async close() {
       await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      process.off('exit', removeOutDir);
+      removeOutDir();
     },
   };
 }

@@ -21,6 +21,7 @@ export function chromiumExtensions(internals: ChromiumInternals): ShellExtension
       pages: internals.pages,
       logger: internals.logger,
       headless: internals.headless,
+      mainPage: async () => internals.mainWindow()?.whenPage(),
     }),
     updater: new RecordedUpdater(internals.logger, () => internals.quit?.()),
     loginItems: new RecordedLoginItems(internals.logger),

@@ -15,6 +15,7 @@ import {
   type WindowEvents,
 } from '../port.js';
 import type { PageRegistry } from './pages.js';
+import { APP_WINDOW_START } from './app-window.js';
 
 export interface MainWindowDeps {
   context: BrowserContext;
@@ -57,8 +58,11 @@ export class ChromiumMainWindow implements MainWindow {
 
   private async open(): Promise<Page> {
     const { context, pages } = this.deps;
-    // The browser's first window becomes the main window, so a headed run shows one window only.
-    const blank = context.pages().find((p) => p.url() === 'about:blank' && !pages.of(p));
+    // The browser's first window becomes the main window, so a headed run shows one window only
+    // (an application window in a headed run, see APP_WINDOW_ARGS).
+    const blank = context
+      .pages()
+      .find((p) => (p.url() === 'about:blank' || p.url() === APP_WINDOW_START) && !pages.of(p));
     const page = blank ?? (await context.newPage());
     const entry = await pages.register(page, 'main');
     this.pageId = entry.id;
@@ -75,8 +79,23 @@ export class ChromiumMainWindow implements MainWindow {
       this.destroyed = true;
       this.events.emit('closed');
     });
+    if (!this.deps.headless) await this.sizeWindow(page);
     if (!this.deps.headless && this.options.fullscreen) await this.windowState('fullscreen');
     return page;
+  }
+
+  /** The browser's first window opens at a size of its own choosing: the window's asked size. */
+  private async sizeWindow(page: Page): Promise<void> {
+    const { width, height } = this.options;
+    const cdp = await this.deps.context.newCDPSession(page);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    } catch (error) {
+      this.deps.logger.warn('[shell] window size not applied:', error instanceof Error ? error.message : error);
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {

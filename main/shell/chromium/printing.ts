@@ -16,7 +16,7 @@ import { printPageAsset } from '../../printing/page/assets.js';
 import { listCupsPrinters, runCommand, type CommandRunner } from '../../printing/system-printers.js';
 import type { PagePrintSettings, PrintPage, PrintPageDocument, PrintShell } from '../ports/printing.js';
 import type { PageRegistry } from './pages.js';
-import { openPageInOwnWindow } from './tab-windows.js';
+import { openPageInOwnWindow } from './app-window.js';
 
 // The CUPS reading is shared with the desktop shell's adapter; these names stay importable here.
 export { listCupsPrinters, parseLpOptions, printerFromLpOptions, runCommand, type CommandRunner } from '../../printing/system-printers.js';
@@ -32,6 +32,8 @@ export interface ChromiumPrintingDeps {
   pages: PageRegistry;
   logger: Logger;
   headless: boolean;
+  /** The main window's page, which opens the print pages' windows (headed runs). */
+  mainPage?: () => Promise<Page | undefined>;
   run?: CommandRunner;
 }
 
@@ -146,7 +148,7 @@ export class ChromiumPrinting implements PrintShell {
    */
   private async newWindowPage(): Promise<Page> {
     const context = this.deps.context();
-    const anchor = context.pages()[0] ?? (await context.newPage());
+    const anchor = (await this.deps.mainPage?.()) ?? context.pages()[0] ?? (await context.newPage());
     return openPageInOwnWindow(context, anchor, { background: true });
   }
 

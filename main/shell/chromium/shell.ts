@@ -8,11 +8,13 @@ import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext } from 'playwright-core';
 import type { CaptureSource } from '../../../common/records/window.js';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
 import type { AppLifecycle, Capture, MainWindowOptions, Platform, Shell, Windows } from '../port.js';
+import { APP_WINDOW_ARGS, APP_WINDOW_IGNORED_DEFAULT_ARGS } from './app-window.js';
 import { ChromiumChannelTransport } from './channel-transport.js';
 import { chromiumExtensions } from './extensions.js';
 import { InstanceLock } from './instance-lock.js';
@@ -60,6 +62,10 @@ export interface ChromiumInternals {
 
 export type ChromiumShell = Shell & { internals: ChromiumInternals };
 
+// The driver is loaded as the CommonJS module it is: an ES import of it first scans its source
+// for its export names, a tenth of a second of every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+
 /** Flags this closed network needs: nothing may call home. */
 export const QUIET_BROWSER_ARGS = [
   '--disable-background-networking',
@@ -71,6 +77,19 @@ export const QUIET_BROWSER_ARGS = [
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
 ];
+
+/** The browser's switches (the driver adds its own). */
+export function browserLaunchArgs(options: { headless: boolean; browserArgs?: string[] }): string[] {
+  return [
+    ...QUIET_BROWSER_ARGS,
+    // A screen recording takes the whole screen without a picker, as the host's display-media
+    // handler would choose it.
+    '--auto-select-desktop-capture-source=Entire screen',
+    ...(options.headless ? [] : APP_WINDOW_ARGS),
+    ...(options.browserArgs ?? []),
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
 
 export function defaultDataDir(): string {
   return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', PRODUCT_NAME);
@@ -110,18 +129,12 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   async function launch(): Promise<void> {
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
     await uploads.start();
-    // A screen recording takes the whole screen without a picker, as the host's display-media
-    // handler would choose it.
-    const args = [
-      ...QUIET_BROWSER_ARGS,
-      '--auto-select-desktop-capture-source=Entire screen',
-      ...(options.browserArgs ?? []),
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const args = browserLaunchArgs(options);
     context = await chromium.launchPersistentContext(join(dataDir, 'browser'), {
       executablePath: options.chromiumPath,
       headless: options.headless,
       args,
+      ignoreDefaultArgs: options.headless ? [] : APP_WINDOW_IGNORED_DEFAULT_ARGS,
       viewport: options.headless ? { width: 1200, height: 800 } : null,
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -3,49 +3,8 @@
  * tab area (a page of the main window's own browser window could only ever replace the main
  * page, never sit beside it). A parked tab's window is minimised. Headless runs never come here.
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Bounds } from '../port.js';
-
-async function targetIdOf(context: BrowserContext, page: Page): Promise<string> {
-  const session = await context.newCDPSession(page);
-  try {
-    return (await session.send('Target.getTargetInfo')).targetInfo.targetId;
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-}
-
-/**
- * A new page in a window of its own; the anchor is any page whose session may create targets.
- * A background window opens behind the one in front (the print pages' windows).
- */
-export async function openPageInOwnWindow(
-  context: BrowserContext,
-  anchor: Page,
-  options: { background?: boolean } = {},
-): Promise<Page> {
-  const before = new Set(context.pages());
-  const session = await context.newCDPSession(anchor);
-  let targetId: string;
-  try {
-    ({ targetId } = await session.send('Target.createTarget', {
-      url: 'about:blank',
-      newWindow: true,
-      ...(options.background ? { background: true } : {}),
-    }));
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-  const until = Date.now() + 10_000;
-  while (Date.now() < until) {
-    for (const page of context.pages()) {
-      // A page that closes before it answers is not the one asked for.
-      if (!before.has(page) && (await targetIdOf(context, page).catch(() => '')) === targetId) return page;
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('the new window did not appear');
-}
 
 /** Where a page's content area starts on the screen, and how much window chrome surrounds it. */
 async function frameOf(page: Page): Promise<{ x: number; y: number; extraWidth: number; extraHeight: number }> {

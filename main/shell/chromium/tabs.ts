@@ -21,7 +21,8 @@ import type {
   TabViewEvents,
 } from '../ports/tabs.js';
 import type { ChromiumInternals } from './shell.js';
-import { openPageInOwnWindow, placeTabWindow } from './tab-windows.js';
+import { openPageInOwnWindow } from './app-window.js';
+import { placeTabWindow } from './tab-windows.js';
 
 type Listeners<E> = { [K in keyof E]?: E[K][] };
 
@@ -64,17 +65,44 @@ const contextMenuScript = `(() => {
 })();`;
 
 const ZERO: Bounds = { x: 0, y: 0, width: 0, height: 0 };
+/** How long a tab's load waits for the debugger commands issued before it. */
+const DEBUGGER_SETTLE_MAX_MS = 2000;
 
 class ChromiumTabDebugger implements TabDebugger {
   private session: CDPSession | undefined;
   private listeners: Listeners<DebuggerEvents> = {};
+  /** Attaches and commands under way (see `settled`). */
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(
     private readonly context: BrowserContext,
     private readonly page: () => Promise<Page>,
   ) {}
 
-  async attach(): Promise<void> {
+  /**
+   * Resolves once every attach and command issued so far, and those issued as each of them ends,
+   * is done. A desktop shell's debugger is attached at once and its commands reach the engine
+   * before a navigation asked for after them; here each takes a round trip, so a tab's load
+   * waits for them, or the network events of a fast page's first answers would be missed.
+   */
+  async settled(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    work.then(
+      () => this.inFlight.delete(work),
+      () => this.inFlight.delete(work),
+    );
+    return work;
+  }
+
+  attach(): Promise<void> {
+    return this.track(this.attachSession());
+  }
+
+  private async attachSession(): Promise<void> {
     if (this.session) throw new Error('Debugger is already attached');
     const page = await this.page();
     const session = await this.context.newCDPSession(page);
@@ -95,9 +123,9 @@ class ChromiumTabDebugger implements TabDebugger {
     return this.session !== undefined;
   }
 
-  async sendCommand(method: string, params?: Record<string, unknown>): Promise<unknown> {
-    if (!this.session) throw new Error('Debugger is not attached');
-    return this.session.send(method as 'Network.enable', params as never);
+  sendCommand(method: string, params?: Record<string, unknown>): Promise<unknown> {
+    if (!this.session) return Promise.reject(new Error('Debugger is not attached'));
+    return this.track(this.session.send(method as 'Network.enable', params as never));
   }
 
   on<E extends keyof DebuggerEvents>(event: E, listener: DebuggerEvents[E]): void {
@@ -285,6 +313,10 @@ export class ChromiumTabView implements TabView {
   }
   async loadURL(url: string): Promise<void> {
     const page = await this.ready;
+    // Bounded: a command the engine never answers must not keep the tab from loading.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([this.debugger.settled(), new Promise((r) => (timer = setTimeout(r, DEBUGGER_SETTLE_MAX_MS)))]);
+    clearTimeout(timer);
     await page.goto(url, { waitUntil: 'commit' });
   }
   url(): string {

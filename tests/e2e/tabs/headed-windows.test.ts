@@ -1,6 +1,7 @@
 /**
- * A headed run: a tab's window is laid over the main window's tab area when shown, and
- * minimised when parked. Runs under a private Xvfb.
+ * A headed run: the windows are application windows, and a tab's window is laid over the main
+ * window's tab area when shown, and minimised when parked. Runs under a private Xvfb (no window
+ * manager, so a window's own chrome is all that lies between its outer and inner size).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import type { PageServer } from '../../../main/shell/chromium/page-server.js';
 import type { ChromiumInternals } from '../../../main/shell/chromium/shell.js';
 import type { ChromiumMainWindow } from '../../../main/shell/chromium/main-window.js';
 import { ChromiumTabShell, type ChromiumTabView } from '../../../main/shell/chromium/tabs.js';
+import { APP_WINDOW_ARGS, APP_WINDOW_IGNORED_DEFAULT_ARGS } from '../../../main/shell/chromium/app-window.js';
 import { browserArgs, CHROMIUM } from './rig.js';
 
 const hasXvfb = ['/usr/bin/Xvfb'].some(existsSync);
@@ -35,7 +37,8 @@ describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
       executablePath: CHROMIUM,
       headless: false,
       viewport: null,
-      args: browserArgs(),
+      args: [...browserArgs(), ...APP_WINDOW_ARGS],
+      ignoreDefaultArgs: APP_WINDOW_IGNORED_DEFAULT_ARGS,
       env: { ...process.env, DISPLAY: `:${n}` },
     });
     main = context.pages()[0] ?? (await context.newPage());
@@ -66,6 +69,19 @@ describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
       width: window.innerWidth,
       height: window.innerHeight,
     }));
+
+  /** Tab strip, address bar and warning bars all sit between the window's outer and inner height. */
+  const chromeHeight = (page: Page) => page.evaluate(() => window.outerHeight - window.innerHeight);
+
+  it('opens the main window and a tab window without browser chrome', async () => {
+    expect(await chromeHeight(main)).toBe(0);
+    const view = tabs.createTabView() as ChromiumTabView;
+    const page = await view.whenPage();
+    expect(await chromeHeight(page)).toBe(0);
+    // The hosted site in the tab's window has no way back to the main page.
+    expect(await page.evaluate(() => window.opener)).toBeNull();
+    view.close();
+  });
 
   it('shows the tab over the tab area and takes it out of sight when parked', async () => {
     const view = tabs.createTabView() as ChromiumTabView;

@@ -1,0 +1,135 @@
+/**
+ * npm run bench:start: cold start of the host on the chromium adapter (headless, fresh data each
+ * time), from the process's start to the main page's first completed load, against a floor made
+ * in the same run: a Node process that loads the browser driver, launches the same Chromium with
+ * the same switches and loads a trivial page from loopback. Host and floor runs alternate, so a
+ * busy moment of the machine falls on both. Prints both medians, their ratio and where each
+ * one's time goes, stage by stage (medians of the times at which each stage ended).
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { resolveSettings } from '../main/app/settings.js';
+import { findChromium } from '../main/shell/chromium/main.js';
+import { browserLaunchArgs } from '../main/shell/chromium/shell.js';
+import { recordingLogger } from '../tests/fakes/channel-transport.js';
+import { buildAll } from './build.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+
+/** A stage ends when its line first shows on the process's output. */
+interface Stage {
+  name: string;
+  line: string;
+}
+
+const HOST_STAGES: Stage[] = [
+  // Node, the host's modules, the settings, the stores and the single-instance lock.
+  { name: 'first log line', line: ' › ' },
+  { name: 'browser ready', line: '[shell] chromium ready' },
+  { name: 'page loaded', line: '[shell] page loaded' },
+];
+const FLOOR_STAGES: Stage[] = [
+  { name: 'driver loaded', line: 'floor driver-loaded' },
+  { name: 'browser ready', line: 'floor browser-ready' },
+  { name: 'page loaded', line: 'floor loaded' },
+];
+
+function run(args: string[], env: NodeJS.ProcessEnv, stages: Stage[]): Promise<number[]> {
+  const started = performance.now();
+  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const ends: number[] = [];
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (text: string) => {
+    out += text;
+    const now = performance.now() - started;
+    while (ends.length < stages.length && out.includes(stages[ends.length]!.line)) ends.push(now);
+    if (ends.length === stages.length) child.kill('SIGTERM');
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', () => {
+      if (ends.length < stages.length) reject(new Error(`${args.at(-1)} ended before its page loaded:\n${out}`));
+      else resolve(ends);
+    });
+  });
+}
+
+async function hostOnce(): Promise<number[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  try {
+    return await run(
+      [join(root, 'dist', 'host', 'chromium.mjs')],
+      { KESTRIN_HEADLESS: '1', KESTRIN_DATA_DIR: dataDir, KESTRIN_PAGE_PORT: '0' },
+      HOST_STAGES,
+    );
+  } finally {
+    await removeWhenFree(dataDir);
+  }
+}
+
+/** The browser's last processes may still be writing the profile as the host ends. */
+async function removeWhenFree(dir: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (attempt >= 50) {
+        console.warn(`could not remove ${dir}:`, (error as Error).message);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+function floorOnce(): Promise<number[]> {
+  const settings = resolveSettings({ logger: recordingLogger() });
+  return run(
+    [join(root, 'scripts', 'bench-start-floor.mjs')],
+    { FLOOR_CHROMIUM: findChromium(settings.chromiumPath), FLOOR_ARGS: JSON.stringify(browserLaunchArgs({ headless: true })) },
+    FLOOR_STAGES,
+  );
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+function describe(label: string, stages: Stage[], runs: number[][]): number {
+  const ends = stages.map((_, i) => median(runs.map((r) => r[i]!)));
+  const parts = ends.map((end, i) => `${stages[i]!.name} +${Math.round(end - (ends[i - 1] ?? 0))}`);
+  const total = ends.at(-1)!;
+  const all = runs.map((r) => r.at(-1)!);
+  console.log(`  ${label}: median ${Math.round(total)} ms (min ${Math.round(Math.min(...all))}, max ${Math.round(Math.max(...all))}); ${parts.join(', ')}`);
+  return total;
+}
+
+await buildAll();
+// One of each first, unmeasured: the disk cache then holds the browser and the modules for both.
+await hostOnce();
+await floorOnce();
+const host: number[][] = [];
+const floor: number[][] = [];
+for (let i = 0; i < RUNS; i++) {
+  if (i % 2) {
+    floor.push(await floorOnce());
+    host.push(await hostOnce());
+  } else {
+    host.push(await hostOnce());
+    floor.push(await floorOnce());
+  }
+}
+console.log(`Cold start to the first page load, ${RUNS} runs each, alternating (stage ends are medians, in ms from the process's start):`);
+const h = describe('host', HOST_STAGES, host);
+const f = describe('floor', FLOOR_STAGES, floor);
+console.log(`bench:start ratio host/floor ${(h / f).toFixed(2)} (goal <= 2.3)`);
+// The floor's browser alone (launch and page, without loading the driver), for a reader who
+// counts the driver as the host's own.
+const browserAlone = median(floor.map((r) => r[2]! - r[0]!));
+console.log(`  the floor's browser alone ${Math.round(browserAlone)} ms: host/that ${(h / browserAlone).toFixed(2)}`);
