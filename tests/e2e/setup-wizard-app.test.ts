@@ -3,6 +3,9 @@
  * camera, the andon light and the scale on the fake HID bus, the private CUPS with its PDF
  * queue, and the cloud emulator checking every signature. Each step is tried for real, and
  * "Done" ends in exactly one reload into the main view.
+ *
+ * It needs the wizard on the "/setup" route and the station's camera recorder behind
+ * renderer/setup/capture.ts, both composed by the shell.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -144,9 +147,17 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     expect([Math.round(width), Math.round(height)]).toEqual([612, 792]);
     await button('Skip').click();
 
-    // Scanner: skipped.
+    // Scanner: the test barcode read as a scanner types it, fast and ended by Enter.
     await heading('Verify Barcode Scanner');
-    await button('Skip').click();
+    await page().getByRole('heading', { name: 'Scan Printed Barcode' }).waitFor();
+    await button('Try Different Method').click();
+    expect(await page().locator('svg[aria-label="Barcode velmorascantest"] rect').count()).toBeGreaterThan(10);
+    // Dispatched in the page, so a loaded machine cannot stretch the gaps between keys.
+    await page().evaluate(() => {
+      for (const key of [...'velmorascantest', 'Enter']) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    });
+    await expect.poll(() => button('Next').isEnabled()).toBe(true);
+    await button('Next').click();
 
     // Scale: the bus's scale chosen, its weight shown in pounds.
     await heading('Set Up Shipping Scale');
