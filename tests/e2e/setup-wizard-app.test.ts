@@ -79,6 +79,10 @@ describe.skipIf(!runnable)('setting up a new station', () => {
   /** The camera tests the page remembers. */
   const testMarks = () =>
     page().evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('kestrin-camera-test-')).map(([, v]) => v));
+  const pageSize = async (file: string) => {
+    const { width, height } = (await PDFDocument.load(readFileSync(file))).getPage(0).getSize();
+    return [Math.round(width), Math.round(height)];
+  };
   const lightHandle = () => bus.handles.filter((h) => h.info.path === LIGHT.path && !h.closed).at(-1);
   /** Red, green and blue of the light's last steady step. */
   const lightColour = () => lightHandle()?.lastWrite?.slice(3, 6);
@@ -141,10 +145,15 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     await row.getByText('Ready').waitFor({ timeout: 15_000 });
     await expect.poll(() => button('Next').isEnabled()).toBe(true);
     await row.getByRole('button', { name: 'Print Test Page' }).click();
-    const [file] = await cups.waitForOutput(1, 30_000);
-    const printed = await PDFDocument.load(readFileSync(file!));
-    const { width, height } = printed.getPage(0).getSize();
-    expect([Math.round(width), Math.round(height)]).toEqual([612, 792]);
+    const [letter] = await cups.waitForOutput(1, 30_000);
+    expect(await pageSize(letter!)).toEqual([612, 792]);
+    // The barcode label printer prints the 4 x 6 in page.
+    await choose('barcode-printer-select', new RegExp(cups.queue));
+    const barcodeRow = page().getByRole('group', { name: 'Barcode Printer' });
+    await barcodeRow.getByText('Ready').waitFor({ timeout: 15_000 });
+    await barcodeRow.getByRole('button', { name: 'Print Test Page' }).click();
+    const files = await cups.waitForOutput(2, 30_000);
+    expect(await pageSize(files.find((f) => f !== letter)!)).toEqual([288, 432]);
     await button('Skip').click();
 
     // Scanner: the test barcode read as a scanner types it, fast and ended by Enter.
