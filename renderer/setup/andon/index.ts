@@ -1,0 +1,1 @@
+export { AndonPreview, STEADY_GREEN, type AndonColor, type AndonPreviewState } from './AndonPreview';
