@@ -1,4 +1,3 @@
-/** The on-screen picture of the station's andon light: its colour, steady or throbbing, and what it means. */
 import { cx } from '../../kit/helpers/classNames';
 import './andon.css';
 
@@ -11,34 +10,27 @@ export interface AndonPreviewState {
 
 export const STEADY_GREEN: AndonPreviewState = { color: 'green', isBlinking: false };
 
-export const ANDON_CAPTIONS: Record<AndonColor, string> = {
-  green: 'Solid Green - "Normal Operation"',
-  yellow: 'Flashing Yellow - "Device Issue"',
-  red: 'Flashing Red - "Help Requested"',
+const LOOKS: Record<AndonColor, { tone: string; caption: string }> = {
+  green: { tone: 'normal', caption: 'Solid Green - "Normal Operation"' },
+  yellow: { tone: 'warning', caption: 'Flashing Yellow - "Device Issue"' },
+  red: { tone: 'error', caption: 'Flashing Red - "Help Requested"' },
 };
 
-const TONE: Record<AndonColor, string> = { green: 'normal', yellow: 'warning', red: 'error' };
-
-export interface AndonPreviewProps {
-  state?: AndonColor;
-  isBlinking?: boolean;
-}
-
-export function AndonPreview({ state, isBlinking = false }: AndonPreviewProps) {
+/** The light as it should look on the desk, so the packer can compare it with the real one. */
+export function AndonPreview({ state, isBlinking }: { state?: AndonColor; isBlinking: boolean }) {
+  const look = state ? LOOKS[state] : undefined;
   return (
     <figure className="setup-andon-preview">
-      <div
+      <span
+        role="img"
+        aria-label={look ? `Light ${state}${isBlinking ? ', flashing' : ''}` : 'Light'}
         className={cx(
           'setup-andon-preview__light',
-          state && `setup-andon-preview__light--${TONE[state]}`,
-          isBlinking ? 'setup-andon-preview__light--blinking' : 'setup-andon-preview__light--steady',
+          look && `setup-andon-preview__light--${look.tone}`,
+          isBlinking && 'setup-andon-preview__light--blinking',
         )}
-        data-color={state}
-        data-blinking={isBlinking}
-        role="img"
-        aria-label="Andon light preview"
       />
-      {state && <figcaption className="setup-andon-preview__caption">{ANDON_CAPTIONS[state]}</figcaption>}
+      {look && <figcaption className="setup-andon-preview__caption">{look.caption}</figcaption>}
     </figure>
   );
 }

@@ -1,8 +1,1 @@
-export {
-  AndonPreview,
-  ANDON_CAPTIONS,
-  STEADY_GREEN,
-  type AndonColor,
-  type AndonPreviewProps,
-  type AndonPreviewState,
-} from './AndonPreview';
+export { AndonPreview, STEADY_GREEN, type AndonColor, type AndonPreviewState } from './AndonPreview';

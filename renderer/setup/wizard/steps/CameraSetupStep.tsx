@@ -8,6 +8,7 @@ import { CameraIcon, NoCameraIcon } from '../../../kit/icons/outline';
 import { useFeatureFlagsUpdate } from '../../../platform/company/document-writes';
 import { useConnection } from '../../../platform/contexts/connection';
 import { SETUP_CAMERA_TEST } from '../../camera-test/camera-test';
+import { useTestCameraCapture } from '../../capture';
 import { useCameraPreview, useCameraTest } from '../../camera-test/hooks';
 import type { SetupStepProps } from '../SetupStepContent';
 import { SetupStepFrame } from '../SetupStepFrame';
@@ -20,7 +21,9 @@ const GUIDE = [
   'Test recording successful (5-second test)',
 ];
 
-export function CameraSetupStep({ onNextStateChange, camera }: SetupStepProps) {
+export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: SetupStepProps) {
+  const stationCamera = useTestCameraCapture();
+  const camera = givenCamera ?? stationCamera;
   const { peripherals, updateCamera } = useConnection();
   const { updateFeatureFlags } = useFeatureFlagsUpdate();
   const chosen = peripherals.camera.deviceId || '--';
