@@ -26,7 +26,9 @@ export function AndonSetupStep({ onNextStateChange }: SetupStepProps) {
   const present = peripherals.andon.connected;
   const [preview, setPreview] = useState<AndonPreviewState>(STEADY_GREEN);
 
-  useEffect(() => onNextStateChange(!present), [present, onNextStateChange]);
+  useEffect(() => {
+    onNextStateChange(!present);
+  }, [present, onNextStateChange]);
 
   useEffect(() => {
     green();

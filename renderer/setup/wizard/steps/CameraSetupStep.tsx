@@ -31,7 +31,9 @@ export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: Setu
   const test = useCameraTest(SETUP_CAMERA_TEST, chosen, camera);
   const hasCamera = chosen !== '--';
 
-  useEffect(() => onNextStateChange(!hasCamera), [hasCamera, onNextStateChange]);
+  useEffect(() => {
+    onNextStateChange(!hasCamera);
+  }, [hasCamera, onNextStateChange]);
 
   const choose = (value: string) => {
     const device = value === '--' ? null : (cameras.find((c) => c.deviceId === value) ?? null);

@@ -55,7 +55,9 @@ export function PrinterSetupStep({ onNextStateChange }: SetupStepProps) {
   const namesKey = names.join('\u0000');
   const disabled = printersNextDisabled(roles);
 
-  useEffect(() => onNextStateChange(disabled), [disabled, onNextStateChange]);
+  useEffect(() => {
+    onNextStateChange(disabled);
+  }, [disabled, onNextStateChange]);
 
   // An unrecorded barcode role means the station has no barcode printer.
   const opened = useRef(false);

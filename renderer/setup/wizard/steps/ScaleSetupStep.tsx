@@ -12,7 +12,9 @@ export function ScaleSetupStep({ onNextStateChange }: SetupStepProps) {
   const { scaleOptions, selectedScale, handleScaleChange, weight, isConnected } = useScale();
   const none = selectedScale === '--';
 
-  useEffect(() => onNextStateChange(none), [none, onNextStateChange]);
+  useEffect(() => {
+    onNextStateChange(none);
+  }, [none, onNextStateChange]);
 
   return (
     <SetupStepFrame

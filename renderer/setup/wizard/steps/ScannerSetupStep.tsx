@@ -59,7 +59,9 @@ export function ScannerSetupStep({ onNextStateChange }: SetupStepProps) {
   const [scanned, setScanned] = useState('');
   const isWindows = host.platform() === 'win32';
 
-  useEffect(() => onNextStateChange(!scanPasses(subState, scanned)), [subState, scanned, onNextStateChange]);
+  useEffect(() => {
+    onNextStateChange(!scanPasses(subState, scanned));
+  }, [subState, scanned, onNextStateChange]);
 
   // Without a label or a document printer nothing was printed to scan.
   useEffect(() => {
