@@ -32,7 +32,7 @@ function TestBarcode() {
   useEffect(() => {
     if (!svg.current) return;
     try {
-      JsBarcode(svg.current, SCAN_TEST_VALUE, { format: 'CODE128', displayValue: true, margin: 16 });
+      JsBarcode(svg.current, SCAN_TEST_VALUE, { format: 'CODE128', displayValue: false, margin: 16 });
     } catch (error) {
       pageLog.error('Error drawing the test barcode:', error);
     }
