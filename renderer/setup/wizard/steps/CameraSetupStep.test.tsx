@@ -30,7 +30,10 @@ beforeEach(() => {
   recorder = {
     starts: 0,
     stops: 0,
-    startCapture: async () => void recorder.starts++ || true,
+    startCapture: async () => {
+      recorder.starts++;
+      return true;
+    },
     stopCapture: async () => void recorder.stops++,
   };
 });

@@ -29,8 +29,8 @@ describe('the printers\' pass rule', () => {
   });
 
   it('a named printer that is not connected does not pass unless the other role is "None"', () => {
-    expect(printersNextDisabled({ ...roles('Zebra', 'A4', 'none'), document: { name: 'A4', connected: false, status: '' } })).toBe(true);
-    expect(printersNextDisabled({ ...roles('none', 'A4', 'none'), document: { name: 'A4', connected: false, status: '' } })).toBe(false);
+    expect(printersNextDisabled({ ...roles('Zebra', 'A4', 'none'), document: { name: 'A4', connected: false } })).toBe(true);
+    expect(printersNextDisabled({ ...roles('none', 'A4', 'none'), document: { name: 'A4', connected: false } })).toBe(false);
   });
 
   it.each<[string, PrinterStatus | undefined, { online?: boolean; text: string }]>([
