@@ -4,7 +4,8 @@
  * queue, and the cloud emulator checking every signature. Each step is tried for real, and
  * "Done" ends in exactly one reload into the main view.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -72,6 +73,9 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     await page().locator(`#${selectId}`).click();
     await page().locator('.kit-select', { has: page().locator(`#${selectId}`) }).getByRole('option', { name: option }).click();
   }
+  /** The camera tests the page remembers. */
+  const testMarks = () =>
+    page().evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('kestrin-camera-test-')).map(([, v]) => v));
   const lightHandle = () => bus.handles.filter((h) => h.info.path === LIGHT.path && !h.closed).at(-1);
   /** Red, green and blue of the light's last steady step. */
   const lightColour = () => lightHandle()?.lastWrite?.slice(3, 6);
@@ -92,6 +96,28 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     await page().getByLabel('Camera preview').waitFor({ timeout: 15_000 });
     await expect.poll(() => button('Next').isEnabled(), { timeout: 10_000 }).toBe(true);
     await expect.poll(flagPosts).toContainEqual({ signature: 'valid', flags: { kestrinRecordings: { enabled: true } } });
+
+    // The 5-second test: one signed "cameratest" record, and its three files in storage.
+    await button('Start Recording Test').click();
+    await page().getByRole('timer').waitFor({ timeout: 10_000 });
+    await page().getByText('Test Complete').waitFor({ timeout: 20_000 });
+    const records = cloud.admin.requests({ endpoint: 'records' });
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ signature: 'valid', status: 200 });
+    const record = (records[0]!.body as { record: { id: string; orderId: string; manifest: { timings: { total: number } } } }).record;
+    expect(record.orderId).toBe('cameratest');
+    const folder = `packs/${record.id}/`;
+    const stored = () => cloud.admin.files().filter((f) => f.path.includes(folder)).map((f) => f.path.slice(f.path.lastIndexOf('/') + 1)).sort();
+    await expect.poll(stored, { timeout: 30_000 }).toEqual(['thumbnail.jpg', 'thumbnail_tiny.jpg', 'video.webm']);
+    const video = cloud.admin.files().find((f) => f.path.endsWith(`${folder}video.webm`))!;
+    const videoFile = join(dir, 'camera-test.webm');
+    writeFileSync(videoFile, cloud.admin.file(video.path)!.bytes);
+    const duration = Number(
+      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', videoFile], { encoding: 'utf8' }),
+    );
+    expect(Math.abs(duration - record.manifest.timings.total)).toBeLessThan(1);
+    expect(duration).toBeGreaterThan(3.5);
+    expect(await testMarks()).toEqual(['true']);
     await button('Next').click();
 
     // Light: green at open, a flashing red tried, green again when the step is left.
