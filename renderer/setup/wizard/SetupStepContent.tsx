@@ -11,7 +11,7 @@ import type { SetupStepId } from './wizard-state';
 export interface SetupStepProps {
   onNext: () => void;
   onNextStateChange: (disabled: boolean) => void;
-  /** The station's camera recorder, for the camera step's test recording. */
+  /** Replaces the station's camera recorder (renderer/setup/capture.ts) in the camera step. */
   camera?: CameraRecorder;
 }
 

@@ -6,19 +6,13 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Navigate } from 'react-router';
 import { Button } from '../../kit/controls/Button';
 import { companyIdOf, useStation } from '../../platform/contexts/station';
-import type { CameraRecorder } from '../camera-test/camera-test';
 import { postSetupCompletion, reloadPage } from './completion';
 import { SetupStepContent } from './SetupStepContent';
 import { SetupStepList } from './SetupStepList';
 import { initialWizardState, isLastStep, wizardOutcome, wizardReducer } from './wizard-state';
 import './wizard.css';
 
-export interface SetupWizardProps {
-  /** The station's camera recorder; without one a camera test cannot start and fails. */
-  camera?: CameraRecorder;
-}
-
-export function SetupWizard({ camera }: SetupWizardProps) {
+export function SetupWizard() {
   const station = useStation();
   const flags = station?.featureFlags ?? {};
   const outcome = wizardOutcome(station?.isRegistered === true, flags);
@@ -55,7 +49,7 @@ export function SetupWizard({ camera }: SetupWizardProps) {
       </div>
       <div className="setup-wizard__main">
         <div className="setup-wizard__step">
-          <SetupStepContent stepId={step.id} onNext={advance} onNextStateChange={onNextStateChange} camera={camera} />
+          <SetupStepContent stepId={step.id} onNext={advance} onNextStateChange={onNextStateChange} />
         </div>
         <footer className="setup-wizard__footer">
           <Button variant="tertiary" size="md" onClick={advance}>

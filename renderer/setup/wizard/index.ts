@@ -1,4 +1,4 @@
-export { SetupWizard, type SetupWizardProps } from './SetupWizard';
+export { SetupWizard } from './SetupWizard';
 export { SetupStepFrame, type SetupStepFrameProps } from './SetupStepFrame';
 export { SetupStepList, type SetupStepListProps } from './SetupStepList';
 export { SetupStepSection, type SetupStepSectionProps } from './SetupStepSection';

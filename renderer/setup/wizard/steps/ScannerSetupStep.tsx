@@ -9,9 +9,13 @@ import { host } from '../../../platform/host-bridge';
 import { pageLog } from '../../../platform/log';
 import type { SetupStepProps } from '../SetupStepContent';
 import { SetupStepFrame } from '../SetupStepFrame';
-import { namesPrinter, SCAN_GAP_MS, SCAN_TEST_VALUE, ScanReader, scanPasses, type ScanSubState } from './scan-reader';
+import { isPrinterName } from './printer-rules';
+import { SCAN_GAP_MS, SCAN_TEST_VALUE, ScanReader, scanPasses, type ScanSubState } from './scan-reader';
 
 const GUIDE = ['Scanner is connected', 'Scan test successful'];
+
+/** The host's answer for a role names a printer. */
+const namesPrinter = (name: unknown) => typeof name === 'string' && isPrinterName(name);
 
 const SECTIONS: Record<ScanSubState, { heading: string; text: string; mismatch?: string }> = {
   1: {

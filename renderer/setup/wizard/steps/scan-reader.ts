@@ -39,6 +39,3 @@ export function scanPasses(subState: ScanSubState, value: string): boolean {
   if (subState === 3) return value !== '';
   return value === SCAN_TEST_VALUE;
 }
-
-/** A role's printer answer that names a printer. */
-export const namesPrinter = (name: unknown) => typeof name === 'string' && name !== '' && name !== '--' && name !== 'none';
