@@ -1,5 +1,6 @@
 /** React adapters of the camera test and of the camera list and preview it records from. */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useFeatureFlagsUpdate } from '../../platform/company/document-writes';
 import { useConnection, type CameraDevice } from '../../platform/contexts/connection';
 import { companyIdOf, useStation } from '../../platform/contexts/station';
 import { pageLog } from '../../platform/log';
@@ -189,4 +190,21 @@ export function useCameraPreview(profile: CameraTestProfile, cameraId: string, m
     [cameras, profile.offersNone],
   );
   return { cameras, options, video, stream };
+}
+
+/**
+ * Records a choice of the camera select: "--" (and "None") record no camera. Where the profile
+ * says so, the station's camera recordings follow the choice in its flags.
+ */
+export function useCameraChoice(profile: CameraTestProfile, cameras: readonly CameraDevice[]) {
+  const { updateCamera } = useConnection();
+  const { updateFeatureFlags } = useFeatureFlagsUpdate();
+  return useCallback(
+    (value: string) => {
+      const device = isCamera(value) ? (cameras.find((c) => c.deviceId === value) ?? null) : null;
+      void updateCamera(device);
+      if (profile.postsRecordingsFlag) void updateFeatureFlags({ kestrinRecordings: { enabled: device !== null } });
+    },
+    [cameras, profile.postsRecordingsFlag, updateCamera, updateFeatureFlags],
+  );
 }

@@ -10,4 +10,4 @@ export {
   type CameraTestState,
 } from './camera-test';
 export { buildCameraTestRecord, makeRecordId } from './camera-test-record';
-export { useCameraPreview, useCameraTest, type CameraMedia, type CameraTestHook } from './hooks';
+export { useCameraChoice, useCameraPreview, useCameraTest, type CameraMedia, type CameraTestHook } from './hooks';

@@ -5,11 +5,10 @@ import { Select } from '../../../kit/controls/Select';
 import { formatClock } from '../../../kit/helpers/duration';
 import { CheckIcon } from '../../../kit/icons/animated';
 import { CameraIcon, NoCameraIcon } from '../../../kit/icons/outline';
-import { useFeatureFlagsUpdate } from '../../../platform/company/document-writes';
 import { useConnection } from '../../../platform/contexts/connection';
 import { SETUP_CAMERA_TEST } from '../../camera-test/camera-test';
 import { useTestCameraCapture } from '../../capture';
-import { useCameraPreview, useCameraTest } from '../../camera-test/hooks';
+import { useCameraChoice, useCameraPreview, useCameraTest } from '../../camera-test/hooks';
 import type { SetupStepProps } from '../SetupStepContent';
 import { SetupStepFrame } from '../SetupStepFrame';
 
@@ -24,8 +23,7 @@ const GUIDE = [
 export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: SetupStepProps) {
   const stationCamera = useTestCameraCapture();
   const camera = givenCamera ?? stationCamera;
-  const { peripherals, updateCamera } = useConnection();
-  const { updateFeatureFlags } = useFeatureFlagsUpdate();
+  const { peripherals } = useConnection();
   const chosen = peripherals.camera.deviceId || '--';
   const { cameras, options, video } = useCameraPreview(SETUP_CAMERA_TEST, chosen);
   const test = useCameraTest(SETUP_CAMERA_TEST, chosen, camera);
@@ -35,11 +33,7 @@ export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: Setu
     onNextStateChange(!hasCamera);
   }, [hasCamera, onNextStateChange]);
 
-  const choose = (value: string) => {
-    const device = value === '--' ? null : (cameras.find((c) => c.deviceId === value) ?? null);
-    void updateCamera(device);
-    void updateFeatureFlags({ kestrinRecordings: { enabled: device !== null } });
-  };
+  const choose = useCameraChoice(SETUP_CAMERA_TEST, cameras);
 
   const showPicture = hasCamera && cameras.length > 0;
   return (
