@@ -29,6 +29,7 @@ import {
 } from './http-util.js';
 import { Persistence } from './persist.js';
 import { CloudState } from './state.js';
+import { testPage } from './test-pages.js';
 
 export interface CloudEmulatorOptions {
   /** A loopback address; 127.0.0.1 when absent. */
@@ -206,6 +207,14 @@ export async function startCloudEmulator(options: CloudEmulatorOptions = {}): Pr
       } catch (e) {
         sendError(res, e instanceof HttpError ? e.status : 400, (e as Error).message);
       }
+      return;
+    }
+
+    const page = method === 'GET' || method === 'HEAD' ? testPage(url.pathname) : undefined;
+    if (page) {
+      const bytes = await page;
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': bytes.length });
+      res.end(method === 'HEAD' ? undefined : bytes);
       return;
     }
 
