@@ -4,24 +4,19 @@ import { formatClock } from '../../kit/helpers/duration';
 import { CheckIcon } from '../../kit/icons/animated';
 import { CameraIcon } from '../../kit/icons/outline';
 import { useConnection } from '../../platform/contexts/connection';
+import { SETTINGS_CAMERA_TEST } from '../camera-test/camera-test';
+import { useCameraPreview, useCameraTest } from '../camera-test/hooks';
 import { useTestCameraCapture } from '../capture';
-import { useCameraPreview } from './useCameraPreview';
-import { useCameraTest } from './useCameraTest';
 
 const isNoCamera = (value: string) => value === '--' || value === 'none';
 
 export function CameraSettingsTab() {
   const { peripherals, updateCamera } = useConnection();
-  const recordedId = peripherals.camera.deviceId || undefined;
-  const { cameras, videoRef } = useCameraPreview(recordedId);
-  const capture = useTestCameraCapture();
-  const test = useCameraTest(capture, recordedId);
-
-  const options = [
-    { label: '--', value: '--' },
-    { label: 'None', value: 'none' },
-    ...cameras.map((c) => ({ label: c.label || 'Unknown Camera', value: c.deviceId })),
-  ];
+  const recorded = peripherals.camera.deviceId || '--';
+  const hasCamera = !isNoCamera(recorded);
+  const { cameras, options, video } = useCameraPreview(SETTINGS_CAMERA_TEST, recorded);
+  const recorder = useTestCameraCapture();
+  const test = useCameraTest(SETTINGS_CAMERA_TEST, recorded, recorder);
 
   const choose = (value: string) => {
     if (isNoCamera(value)) {
@@ -29,7 +24,7 @@ export function CameraSettingsTab() {
       return;
     }
     const camera = cameras.find((c) => c.deviceId === value);
-    if (camera) void updateCamera(camera.device);
+    if (camera) void updateCamera(camera);
   };
 
   return (
@@ -43,20 +38,20 @@ export function CameraSettingsTab() {
         noSave
         disabled={cameras.length === 0}
         options={options}
-        value={recordedId ?? '--'}
+        value={recorded}
         onSelectedChange={choose}
       />
       {cameras.length > 0 && (
         <>
-          {recordedId && (
+          {hasCamera && (
             <div className="setup-camera-tab__picture">
-              <video ref={videoRef} className="setup-camera-tab__video" aria-label="Camera preview" autoPlay muted playsInline />
+              <video ref={video} className="setup-camera-tab__video" aria-label="Camera preview" autoPlay muted playsInline />
               {test.isRecording ? (
                 <span className="setup-camera-tab__badge" role="timer">
                   <CameraIcon /> {formatClock(test.elapsed)}
                 </span>
               ) : (
-                test.isComplete && (
+                test.isDone && (
                   <span className="setup-camera-tab__badge setup-camera-tab__badge--done" role="status">
                     <CheckIcon /> Test Complete
                   </span>
@@ -65,17 +60,11 @@ export function CameraSettingsTab() {
             </div>
           )}
           {test.isRecording ? (
-            <Button size="md" variant="danger" label="Stop Recording" onClick={test.stopTest} />
-          ) : test.isComplete ? (
-            <Button size="md" variant="secondary" label="Test Again" onClick={test.testAgain} />
+            <Button size="md" variant="danger" label="Stop Recording" onClick={test.stop} />
+          ) : test.isDone ? (
+            <Button size="md" variant="secondary" label="Test Again" onClick={test.again} />
           ) : (
-            <Button
-              size="md"
-              variant="primary"
-              label="Recording Test"
-              disabled={!recordedId}
-              onClick={() => void test.startTest()}
-            />
+            <Button size="md" variant="primary" label={SETTINGS_CAMERA_TEST.startLabel} disabled={!hasCamera} onClick={test.start} />
           )}
         </>
       )}

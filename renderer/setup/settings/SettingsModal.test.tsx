@@ -322,7 +322,7 @@ describe('Cameras', () => {
     fireEvent.click(within(list).getByRole('option', { name: 'Camera cam-2' }));
     choose('camera-0', 'None');
     choose('camera-0', '--');
-    expect(connection.updateCamera.mock.calls).toEqual([[{ deviceId: 'cam-2', label: '', kind: 'videoinput' }], [null], [null]]);
+    expect(connection.updateCamera.mock.calls).toEqual([[{ deviceId: 'cam-2', label: 'Camera cam-2', kind: 'videoinput' }], [null], [null]]);
   });
 
   it('without a recorded camera hides the picture and disables "Recording Test"', async () => {
@@ -367,7 +367,8 @@ describe('Cameras', () => {
 
     await stop();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(capture.stopCapture.mock.calls).toEqual([[]]);
+    // Stopped once, without a stop time: the recorder takes its own.
+    expect((capture.stopCapture.mock.calls as unknown[][]).map(([stopTime]) => stopTime)).toEqual([undefined]);
     expect(recordPosts()).toHaveLength(1);
     const { path, body } = recordPosts()[0]!;
     expect(path).toBe(`/v0/tarnel-ui/records/${recordId}`);
@@ -414,14 +415,15 @@ describe('Cameras', () => {
     expect(screen.getByRole('button', { name: 'Recording Test' })).toBeEnabled();
   });
 
-  it('closing the window mid-test drops the recording and posts nothing', async () => {
+  it('closing the window mid-test stops the recorder and posts what was recorded, once', async () => {
     const view = await open(3, withCamera('cam-1'));
     fireEvent.click(screen.getByRole('button', { name: 'Recording Test' }));
     await act(() => vi.advanceTimersByTimeAsync(2000));
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(capture.stopCapture.mock.calls).toEqual([[undefined, true]]);
-    expect(recordPosts()).toEqual([]);
+    expect(capture.stopCapture).toHaveBeenCalledTimes(1);
+    expect(recordPosts()).toHaveLength(1);
+    expect((recordPosts()[0]!.body.record as { manifest: { timings: { total: number } } }).manifest.timings.total).toBe(2);
   });
 
   it('a failed post still completes the test', async () => {
