@@ -47,6 +47,7 @@ export function AboutTab() {
       <Button
         size="md"
         variant="tertiary"
+        className="setup-settings__clear"
         label="Clear BrowserView Cache"
         onClick={() => {
           pageLog.info('Clearing cache');

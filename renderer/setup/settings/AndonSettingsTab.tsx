@@ -83,7 +83,7 @@ export function AndonSettingsTab() {
           <Button
             key={s.label}
             size="md"
-            variant="secondary"
+            variant="tertiary"
             className={s.className}
             label={s.label}
             disabled={!present}
