@@ -5,13 +5,12 @@
  */
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
 import { launchHeadlessChromium, type Browser, type Page } from '../../../tests/browser/chromium';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 
 let workbench: ServedPage;
 let browser: Browser;
-let context: BrowserContext;
+let context: Awaited<ReturnType<Browser['newContext']>>;
 
 beforeAll(async () => {
   workbench = await serveBuiltPage(fileURLToPath(new URL('./workbench/vite.config.ts', import.meta.url)), 'settings-workbench');
