@@ -1,6 +1,8 @@
 /**
  * The settings window over a stand-in host and station, driven by the real-browser tests through
- * `window.settingsWorkbench`. `?tab=N` opens it on a tab; `?light=0` unplugs the light.
+ * `window.settingsWorkbench`. `?tab=N` (or `window.settingsBenchTab`) opens it on a tab;
+ * `?light=0` unplugs the stand-in light. Loaded into the real window's page, the real bridge
+ * stays and the stand-in host is not installed.
  */
 import { StrictMode, useCallback, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -37,7 +39,7 @@ const answer = (channel: string) => {
   return fn();
 };
 
-window.hostBridge = {
+window.hostBridge ??= {
   platform: 'linux',
   channels: {
     invoke: async (channel: string) => answer(channel),
@@ -65,9 +67,12 @@ const localDatabase = { getDatabaseSize: async () => '12.25 KB' } as unknown as 
 
 declare global {
   interface Window {
-    settingsWorkbench: { sends: typeof sends; isOpen: () => boolean };
+    settingsWorkbench: { sends: typeof sends; isOpen: () => boolean; reopen: () => void };
+    settingsBenchTab?: number;
   }
 }
+
+const firstTab = window.settingsBenchTab ?? Number(params.get('tab') ?? 0);
 
 function Bench() {
   const [open, setOpen] = useState(true);
@@ -77,7 +82,7 @@ function Bench() {
   }));
   const [isPiP, setIsPiP] = useState(false);
   const [isAlwaysOnTop, setIsAlwaysOnTop] = useState(false);
-  window.settingsWorkbench = { sends, isOpen: () => open };
+  window.settingsWorkbench = { sends, isOpen: () => open, reopen: () => setOpen(true) };
 
   const updateCamera = useCallback(async (device: CameraDevice | null | undefined) => {
     setPeripherals((p) => ({
@@ -110,10 +115,7 @@ function Bench() {
       <LocalDatabaseContext.Provider value={localDatabase}>
         <PiPContext.Provider value={pip}>
           <ConnectionContext.Provider value={connection}>
-            <main style={{ height: '100vh', background: '#eef' }}>
-              <p>The main window behind the settings.</p>
-              {open && <SettingsModal featureFlags={{}} activeTabIndex={Number(params.get('tab') ?? 0)} onClose={() => setOpen(false)} />}
-            </main>
+            {open && <SettingsModal featureFlags={{}} activeTabIndex={firstTab} onClose={() => setOpen(false)} />}
           </ConnectionContext.Provider>
         </PiPContext.Provider>
       </LocalDatabaseContext.Provider>
@@ -121,7 +123,11 @@ function Bench() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
+// Beside the window's own root when loaded into the real page.
+const mount = document.createElement('div');
+mount.id = 'settings-bench';
+document.body.append(mount);
+createRoot(mount).render(
   <StrictMode>
     <Bench />
   </StrictMode>,
