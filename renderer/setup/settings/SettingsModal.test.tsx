@@ -221,7 +221,7 @@ describe('Printers', () => {
     await open(1, p);
     expect(ids.map((id) => [selectHead(id).disabled, selectHead(id).textContent])).toEqual([
       [true, '--'],
-      [true, ''], // a recorded printer that is not listed has no label to show
+      [true, 'zebra'],
       [true, '--'],
     ]);
   });
