@@ -16,6 +16,7 @@ import { LocalDatabaseContext, type LocalDatabase } from '../../platform/local-d
 import { pageLog } from '../../platform/log';
 import type { TestCapture } from '../capture';
 import { SettingsModal } from './SettingsModal';
+import { ToggleRow } from './ToggleRow';
 
 const capture = vi.hoisted(() => ({
   startCapture: vi.fn(async () => true),
@@ -182,6 +183,19 @@ describe('the window', () => {
 
 describe('General', () => {
   const toggle = (name: string) => screen.getByRole('switch', { name });
+
+  it('a row reports its new state and keeps the click from the dialog behind', () => {
+    const behind = vi.fn();
+    const onChange = vi.fn();
+    render(
+      <div onClick={behind}>
+        <ToggleRow label="Always on Top" description="Keep the window on top of other windows." value={false} onChange={onChange} />
+      </div>,
+    );
+    fireEvent.click(toggle('Always on Top'));
+    expect(onChange.mock.calls).toEqual([[true]]);
+    expect(behind).not.toHaveBeenCalled();
+  });
 
   it('"Run at Startup" shows the host\'s state over the flag and flips it, posting the flag signed', async () => {
     await open();
