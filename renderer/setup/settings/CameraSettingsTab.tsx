@@ -5,27 +5,19 @@ import { CheckIcon } from '../../kit/icons/animated';
 import { CameraIcon } from '../../kit/icons/outline';
 import { useConnection } from '../../platform/contexts/connection';
 import { SETTINGS_CAMERA_TEST } from '../camera-test/camera-test';
-import { useCameraPreview, useCameraTest } from '../camera-test/hooks';
+import { useCameraChoice, useCameraPreview, useCameraTest } from '../camera-test/hooks';
 import { useTestCameraCapture } from '../capture';
 
 const isNoCamera = (value: string) => value === '--' || value === 'none';
 
 export function CameraSettingsTab() {
-  const { peripherals, updateCamera } = useConnection();
+  const { peripherals } = useConnection();
   const recorded = peripherals.camera.deviceId || '--';
   const hasCamera = !isNoCamera(recorded);
   const { cameras, options, video } = useCameraPreview(SETTINGS_CAMERA_TEST, recorded);
   const recorder = useTestCameraCapture();
   const test = useCameraTest(SETTINGS_CAMERA_TEST, recorded, recorder);
-
-  const choose = (value: string) => {
-    if (isNoCamera(value)) {
-      void updateCamera(null);
-      return;
-    }
-    const camera = cameras.find((c) => c.deviceId === value);
-    if (camera) void updateCamera(camera);
-  };
+  const choose = useCameraChoice(SETTINGS_CAMERA_TEST, cameras);
 
   return (
     <section className="setup-camera-tab" aria-label="Cameras">
