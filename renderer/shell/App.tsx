@@ -12,7 +12,8 @@ import { VideoControlProvider } from '../instructions/video-player/VideoControlP
 import { WebSocketProvider } from './providers/websocket-provider';
 import { PiPProvider } from './providers/PiPProvider';
 import { RegistrationScreen } from './screens/RegistrationScreen';
-import { PackingInstructionsPage, SetupWizard } from './stand-ins';
+import { SetupWizard } from './lazy-features';
+import { PackingInstructionsPage } from './stand-ins';
 import { StationProvider } from './station/StationProvider';
 
 export function AppRoutes() {

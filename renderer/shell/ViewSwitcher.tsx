@@ -25,9 +25,9 @@ import {
   ZdrPick2DemoView,
 } from './stand-ins';
 import { PipView } from '../station/pip-view/PipView';
-import { WmsView } from '../station/wms-view/WmsView';
 import type { WmsViewSlots } from '../station/wms-view/slots';
-import { InstructionsModal, SettingsModal } from './stand-ins';
+import { SettingsModal, WmsView } from './lazy-features';
+import { InstructionsModal } from './stand-ins';
 import './view-switcher.css';
 
 /** The windows of other features that the station view opens over its tab area. */

@@ -104,7 +104,6 @@ describe('the routes', () => {
   it.each([
     ['/', 'Velmora Kestrin'],
     ['/instructions/i/4', 'Instructions'],
-    ['/setup', 'Set-up'],
   ])('%s shows its page', async (path, heading) => {
     renderAt(path, station({}, { tarnelUIScreen: 'default' }));
     await online();

@@ -31,11 +31,6 @@ export const ZdrPick2DemoView = () => <ComingView name="Pick demonstration 2" />
 export const PackingInstructionsPage = () => (
   <ComingView name="Instructions">The company's packing procedures for the client in hand.</ComingView>
 );
-export const SetupWizard = () => (
-  <ComingView name="Set-up">
-    The set-up wizard for the station's camera, light, printers, scanner and scale.
-  </ComingView>
-);
 
 export interface OverlayProps {
   onClose: () => void;
@@ -52,11 +47,6 @@ function Overlay({ name, onClose, children }: { name: string; onClose: () => voi
   );
 }
 
-export const SettingsModal = ({
-  onClose,
-}: OverlayProps & { featureFlags: unknown; activeTabIndex?: number }) => (
-  <Overlay name="Settings" onClose={onClose} />
-);
 export const InstructionsModal = ({ onClose }: OverlayProps & Record<string, unknown>) => (
   <Overlay name="Instructions" onClose={onClose} />
 );

@@ -4,7 +4,7 @@
  * Each ends as the one byte array the page hands to the host.
  */
 import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Output, WebMOutputFormat } from 'mediabunny';
-import { writeWebmDuration } from '../../renderer/station/capture/webm-duration';
+import { writeWebmDuration } from '../../renderer/platform/capture/webm-duration';
 
 async function remux(blob: Blob): Promise<Blob> {
   const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });

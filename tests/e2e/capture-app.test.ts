@@ -45,7 +45,7 @@ beforeAll(async () => {
   );
   // The recorders' workbench, loaded into the window's page beside its own code and bridge.
   const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../../renderer/station/capture/workbench/main.ts', import.meta.url))],
+    entryPoints: [fileURLToPath(new URL('../../renderer/platform/capture/workbench/main.ts', import.meta.url))],
     bundle: true,
     format: 'iife',
     target: 'chrome120',

@@ -8,7 +8,7 @@
  *   media.recorders[0].emit(new Blob(['x']));  // data for the next requestData/stop
  *   media.streams[0].breakOff();              // the shared screen went away
  */
-import type { MediaPort, RecorderLike } from '../../renderer/station/capture/types';
+import type { MediaPort, RecorderLike } from '../../renderer/platform/capture/types';
 
 export class FakeTrack extends EventTarget {
   readyState: 'live' | 'ended' = 'live';

@@ -16,7 +16,8 @@ import { AppLayout } from '../layout/AppLayout';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { CallForHelpButton, CallReasonModal } from '../../station/call-for-help';
-import { InstructionsModal, SettingsModal } from '../stand-ins';
+import { SettingsModal } from '../lazy-features';
+import { InstructionsModal } from '../stand-ins';
 import {
   useAndonBaseColour,
   useFlagsToHost,

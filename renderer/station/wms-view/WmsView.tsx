@@ -28,7 +28,7 @@ import { useRecordingSession } from '../recording/use-recording-session';
 import { defaultPrintersOf, PRINTER_ROLES, type DefaultPrinters } from './printers';
 import { SideBar } from './SideBar';
 import { CallReasonModal } from '../call-for-help';
-import { useCameraCapture, useScreenRecorder } from '../capture';
+import { useCameraCapture, useScreenRecorder } from '../../platform/capture';
 import type { WmsViewSlots } from './slots';
 import { TabStrip } from './TabStrip';
 import { initialTabs, newTab, tabsReducer } from './tabs-state';

@@ -1,0 +1,20 @@
+/**
+ * Features loaded when first shown (set-up, settings, the WMS station view with its recorders),
+ * so the window's first script carries the shell alone.
+ */
+import { lazy, Suspense, type ComponentProps, type ComponentType, type JSX } from 'react';
+
+function lazyNamed<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LoadedWhenShown(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...(props as ComponentProps<typeof Lazy>)} />
+      </Suspense>
+    );
+  };
+}
+
+export const SetupWizard = lazyNamed(() => import('../setup/wizard').then((m) => m.SetupWizard));
+export const SettingsModal = lazyNamed(() => import('../setup/settings').then((m) => m.SettingsModal));
+export const WmsView = lazyNamed(() => import('../station/wms-view/WmsView').then((m) => m.WmsView));
