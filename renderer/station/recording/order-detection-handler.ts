@@ -14,7 +14,7 @@ import type { CloudApi } from '../../platform/cloud-api';
 import { host } from '../../platform/host-bridge';
 import { pageLog, type PageLog } from '../../platform/log';
 import { StationRestApi } from '../../platform/vision-rest';
-import { buildPackRecord, type RecordArgs } from './pack-record';
+import { buildPackRecord, type RecordArgs } from '../../platform/pack-record';
 
 /** What the handler needs of the socket context. */
 export interface SocketSender {

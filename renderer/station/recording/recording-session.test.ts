@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureFlags } from '../../../common/records/flags';
 import type { PackRecord } from '../../../common/records/cloud';
-import { buildPackRecord, makeRecordId } from './pack-record';
+import { buildPackRecord, makeRecordId } from '../../platform/pack-record';
 import { PendingRecords } from './pending-records';
 import {
   IDLE_STATE,

@@ -8,7 +8,7 @@
 import type { FeatureFlags } from '../../../common/records/flags';
 import type { UploadMetadata } from '../../../common/records/uploads';
 import type { PageLog } from '../../platform/log';
-import { buildPackRecord, makeRecordId, type RecordArgs } from './pack-record';
+import { buildPackRecord, makeRecordId, type RecordArgs } from '../../platform/pack-record';
 import type { PendingRecords } from './pending-records';
 
 export const DEFAULT_TIMEOUT_MS = 1_800_000;

@@ -2,7 +2,7 @@
  * A packed order's identity and its record: the `RecordId` that names its storage folder and
  * its endpoint, and the `PackRecord` the cloud keeps, with its keys in the order the cloud reads.
  */
-import type { PackRecord, VideoEntry } from '../../../common/records/cloud';
+import type { PackRecord, VideoEntry } from '../../common/records/cloud';
 
 /** The UTC start time as YYYYMMDDTHHMMSS, "_" and the UUID: 52 characters. */
 export function makeRecordId(start: Date, uuid: string): string {
@@ -20,6 +20,8 @@ export interface RecordArgs {
   companyId: string;
   /** Screen recording counted as on for this record. */
   withScreen: boolean;
+  /** The manifest's four (empty) quality checks; on unless a record leaves them out. */
+  qualityChecks?: boolean;
 }
 
 function videoEntry(folder: string, screen: boolean): VideoEntry {
@@ -48,10 +50,9 @@ export function buildPackRecord(a: RecordArgs): PackRecord {
       documents: [],
       dunnage: [],
       labels: [],
-      containerQualityCheck: '',
-      documentQualityCheck: '',
-      dunnageQualityCheck: '',
-      labelQualityCheck: '',
+      ...(a.qualityChecks === false
+        ? {}
+        : { containerQualityCheck: '', documentQualityCheck: '', dunnageQualityCheck: '', labelQualityCheck: '' }),
     },
     orderId: a.orderId,
     orderIdUpperCase: a.orderId ? a.orderId.toUpperCase() : null,
