@@ -69,7 +69,12 @@ export function Comment({ comment, mode = 'comment', parentId, newReplySubmissio
       <div className="instr-comment__main">
         <div className="instr-comment__head">
           <span className="instr-comment__author">{name}</span>
-          <RelativeTime className="instr-comment__time" timestamp={comment.timestamp} />
+          {/* A comment just written has no server time until the database has stored it. */}
+          {comment.timestamp ? (
+            <RelativeTime className="instr-comment__time" timestamp={comment.timestamp} />
+          ) : (
+            <span className="instr-comment__time">a moment ago</span>
+          )}
           {comment.edited && <span className="instr-comment__edited">(edited)</span>}
           <div ref={options} className="instr-comment__options">
             <IconButton aria-label="Comment options" aria-expanded={optionsOpen} onClick={() => setOptionsOpen((o) => !o)}>
