@@ -2,11 +2,10 @@ export { PdfViewer, type PdfViewerProps } from './pdf-viewer/PdfViewer';
 export { VideoPlayer, type VideoPlayerProps } from './video-player/VideoPlayer';
 export { VideoControlProvider } from './video-player/VideoControlProvider';
 export { InstructionsModal, type InstructionsModalProps } from './window/InstructionsModal';
-export { PackingInstructionsPage, ProcedureViewerRoute } from './page/PackingInstructionsPage';
-export { InstructionsList, type InstructionsListProps } from './page/InstructionsList';
-export { ProcedureViewer, type ProcedureViewerProps } from './procedures/ProcedureViewer';
-export { InstructionsBreadcrumb, type InstructionsBreadcrumbProps, type BreadcrumbClient } from './breadcrumb/InstructionsBreadcrumb';
-export { CommentList } from './comments/CommentList';
-export { Comment } from './comments/Comment';
-export { CommentBox } from './comments/CommentBox';
-export { RichTextEditor, type RichTextEditorProps } from './rich-text/RichTextEditor';
+export { PackingInstructionsPage } from './page/PackingInstructionsPage';
+export {
+  InstructionsBreadcrumb,
+  type InstructionsBreadcrumbProps,
+  type BreadcrumbClient,
+  type BreadcrumbProcedure,
+} from './breadcrumb/InstructionsBreadcrumb';

@@ -83,7 +83,7 @@ export async function startCompany(): Promise<Company> {
 export const stationConfig = { firebase: { REACT_APP_FIREBASE_COMPANY_ID: COMPANY } } as CloudConfig;
 
 export function stationWrapper(db: EmulatorDocumentDatabase, at = '/') {
-  const station = { databaseHandle: db, config: stationConfig, deviceId: 'D1' } as StationContextValue;
+  const station = { databaseHandle: db, config: stationConfig, deviceId: 'D1' } as unknown as StationContextValue;
   return ({ children }: { children: ReactNode }) => (
     <StationContext.Provider value={station}>
       <MemoryRouter initialEntries={[at]}>

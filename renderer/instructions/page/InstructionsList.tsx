@@ -3,7 +3,7 @@
  * opens a procedure at "i/{id}"; the management mode "portal" (the default) adds the author,
  * views, status, a row menu with deletion, "Add New" and the filter panel.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Button } from '../../kit/controls/Button';
 import { Backdrop } from '../../kit/dialogs/Backdrop';
@@ -24,7 +24,10 @@ import {
 } from '../procedures/ProcedureParts';
 import { DeleteProcedureDialog, ProcedureRowMenu, StatusTag } from '../procedures/ProcedureManagement';
 import { modifiedMillis, modifiedText } from '../procedures/rules';
-import { InstructionsFilter, type FilterButtonData } from './InstructionsFilter';
+import type { FilterButtonData } from './InstructionsFilter';
+
+// Only the management mode opens the filter panel, and with it the kit's date pickers.
+const InstructionsFilter = lazy(() => import('./InstructionsFilter').then((m) => ({ default: m.InstructionsFilter })));
 
 export interface ListRow extends TableRow {
   id: string;
@@ -191,7 +194,9 @@ export function InstructionsList({
       {portal && filterShown && (
         <Backdrop className="instr-filter-backdrop" onClick={closeFilter}>
           <div onClick={(e) => e.stopPropagation()}>
-            <InstructionsFilter procedureCount={rows.length} isLoading={isLoading} onClose={closeFilter} />
+            <Suspense>
+              <InstructionsFilter procedureCount={rows.length} isLoading={isLoading} onClose={closeFilter} />
+            </Suspense>
           </div>
         </Backdrop>
       )}

@@ -4,12 +4,13 @@
  * recorded with the cloud) and "kestrin" (the instructions page's modal, with a header); the
  * default "portal" is the management variant with details and comments.
  */
+import { lazy, Suspense } from 'react';
 import { IconButton } from '../../kit/controls/IconButton';
 import { cx } from '../../kit/helpers/classNames';
 import { CloseIcon } from '../../kit/icons';
+import { Spinner } from '../../kit/layout/Spinner';
 import type { Procedure } from '../../platform/company/records';
 import { useRecordProcedureView } from './hooks';
-import { ProcedureDetails } from './ProcedureDetails';
 import { TypeIcon } from './ProcedureParts';
 import { ProcedureContent } from './ProcedureContent';
 import type { SignedUrls } from './rules';
@@ -31,6 +32,10 @@ export interface ProcedureViewerProps {
   app2?: string;
 }
 
+// The management variant, with its comments and editor, is not shown by this application's own
+// screens, so it stays out of the window's first load.
+const ProcedureDetails = lazy(() => import('./ProcedureDetails').then((m) => ({ default: m.ProcedureDetails })));
+
 export function ProcedureTitle({ procedure }: { procedure: Procedure }) {
   return (
     <span className="instr-viewer__title">
@@ -43,7 +48,13 @@ export function ProcedureTitle({ procedure }: { procedure: Procedure }) {
 export function ProcedureViewer(props: ProcedureViewerProps) {
   const { app = 'portal', procedure, companyId, className } = props;
   useRecordProcedureView(procedure?.id, companyId, app);
-  if (app === 'portal') return <ProcedureDetails key={procedure?.id} {...props} />;
+  if (app === 'portal') {
+    return (
+      <Suspense fallback={<Spinner />}>
+        <ProcedureDetails key={procedure?.id} {...props} />
+      </Suspense>
+    );
+  }
 
   return (
     <div className={cx('instr-viewer', className)}>
