@@ -1,5 +1,5 @@
 /** Small pieces the instructions window, the page and the viewer share. */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ClockIcon, DocumentIcon, VideoFileIcon } from '../../kit/icons';
 import { IconBox } from '../../kit/layout/CardGrid';
 import noDataImage from './no-data.svg';
@@ -32,22 +32,19 @@ export const CARD_PICTURE = { width: 435, height: 240 } as const;
  * without one never reports its failure, so an empty address would leave a broken picture.
  */
 export function CardPicture({ src, alt = '' }: { src: string; alt?: string }) {
-  const image = useRef<HTMLImageElement>(null);
-  const [failed, setFailed] = useState(false);
-  useLayoutEffect(() => {
-    setFailed(false);
-    image.current?.setAttribute('src', src);
-  }, [src]);
-  if (failed) return <div className="instr-card-picture instr-card-picture--failed" data-testid="picture-fallback" />;
+  // The failure belongs to the address that failed, so a new address gets its own try.
+  const [failedSrc, setFailedSrc] = useState<string | undefined>();
+  const setSource = useCallback((img: HTMLImageElement | null) => img?.setAttribute('src', src), [src]);
+  if (failedSrc === src) return <div className="instr-card-picture instr-card-picture--failed" data-testid="picture-fallback" />;
   return (
     <img
-      ref={image}
+      ref={setSource}
       className="instr-card-picture"
       alt={alt}
       loading="lazy"
       width={CARD_PICTURE.width}
       height={CARD_PICTURE.height}
-      onError={() => setFailed(true)}
+      onError={() => setFailedSrc(src)}
     />
   );
 }

@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Procedure } from '../../platform/company/records';
 import { VideoControlProvider } from '../video-player/VideoControlProvider';
+import { CardPicture } from './ProcedureParts';
 import { ProcedureViewer } from './ProcedureViewer';
 
 vi.mock('../pdf-viewer/pdfjs', () => ({
@@ -51,5 +52,15 @@ describe('the procedure viewer in the station', () => {
     render(<ProcedureViewer app="kestrin-wmsview" procedure={video} />, { wrapper });
     expect(document.querySelector('video')?.getAttribute('src')).toBe('https://cdn/a.mp4');
     expect(screen.queryByRole('button', { name: /next|previous/i })).toBeNull();
+  });
+});
+
+describe('a card\'s picture', () => {
+  it('gives way to the grey field on failure, and tries a new address again', () => {
+    const { rerender } = render(<CardPicture src="" alt="card" />);
+    fireEvent.error(screen.getByRole('img', { name: 'card' }));
+    expect(screen.queryByRole('img', { name: 'card' })).toBeNull();
+    rerender(<CardPicture src="https://cdn/a.png" alt="card" />);
+    expect(screen.getByRole('img', { name: 'card' }).getAttribute('src')).toBe('https://cdn/a.png');
   });
 });
