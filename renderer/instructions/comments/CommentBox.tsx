@@ -21,8 +21,6 @@ export interface CommentBoxProps {
   className?: string;
 }
 
-const USER_FIELDS = ['id', 'displayName', 'photoURL', 'firstName', 'lastName', 'uid'] as const;
-
 export function CommentBox({
   mode = 'new',
   status,
@@ -43,7 +41,7 @@ export function CommentBox({
 
   // The station's own context names no role, so mentions are offered only where one is given.
   const canMention = mayMention((useStation() as unknown as Record<string, unknown> | undefined)?.role);
-  const { data: users } = useUsers(10, USER_FIELDS);
+  const { data: users } = useUsers();
   const options = useMemo<MentionUser[]>(
     () => (users ?? []).map((u) => ({ label: u.displayName ?? '', value: u.id ?? '', picture: u.photoURL })),
     [users],

@@ -91,17 +91,19 @@ export function ProcedureDetails(props: ProcedureViewerProps) {
   );
 
   if (!procedure) return <div className="instr-details" />;
-  const write = (documentData: Record<string, unknown>) =>
+  // Every change of the procedure's own content moves its last-modified time; a request to
+  // optimise its PDF does not.
+  const write = (documentData: Record<string, unknown>, touch = true) =>
     updateDocument({
       collectionName: 'procedures',
       documentId: procedure.id,
-      documentData: { ...documentData, ...(db ? { lastModified: db.timestampFromMillis(Date.now()) } : {}) },
+      documentData: { ...documentData, ...(touch && db ? { lastModified: db.timestampFromMillis(Date.now()) } : {}) },
     });
   const video = procedure.contentType === 'video';
   const entry = video ? procedure.orderDocuments?.[index] : undefined;
   const options = [
     ...(procedure.pdfObjectPath && !procedure.pdfObjectCompressedPath
-      ? [{ key: 'optimize', entry: <MenuEntry key="o" icon={<CodeIcon />} text="Optimize PDF" />, act: () => write({ thumbnailUrl: '' }) }]
+      ? [{ key: 'optimize', entry: <MenuEntry key="o" icon={<CodeIcon />} text="Optimize PDF" />, act: () => write({ thumbnailUrl: '' }, false) }]
       : []),
     {
       key: 'download',
