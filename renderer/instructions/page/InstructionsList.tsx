@@ -168,19 +168,21 @@ export function InstructionsList({
         <CardGrid>
           {rows.map((row, i) => (
             <AnimatedCard key={row.id} animationDelay={50 * i} animate={portal} app={app}>
-              <div className="instr-card-head">
-                {row.name}
-                {portal && row.menu}
-              </div>
-              <button type="button" className="instr-card-open" aria-label={`Open ${row.title}`} onClick={() => navigate(row.path)}>
-                {row.picture ? <CardPicture src={row.picture} alt={row.title} /> : <ProcessingPicture contentType={row.contentType} />}
-              </button>
-              {portal && (
-                <div className="instr-card-foot">
-                  {row.statusTag}
-                  <CardFooterTime text={row.modifiedText ?? ''} />
+              <div className="instr-card-body">
+                <div className="instr-card-head">
+                  {row.name}
+                  {portal && row.menu}
                 </div>
-              )}
+                <button type="button" className="instr-card-open" aria-label={`Open ${row.title}`} onClick={() => navigate(row.path)}>
+                  {row.picture ? <CardPicture src={row.picture} alt={row.title} /> : <ProcessingPicture contentType={row.contentType} />}
+                </button>
+                {portal && (
+                  <div className="instr-card-foot">
+                    {row.statusTag}
+                    <CardFooterTime text={row.modifiedText ?? ''} />
+                  </div>
+                )}
+              </div>
             </AnimatedCard>
           ))}
         </CardGrid>

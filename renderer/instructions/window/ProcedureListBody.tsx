@@ -73,9 +73,11 @@ export function ProcedureListBody({ procedures, isLoading, view, onChoose }: Pro
         <CardGrid>
           {rows.map((row, i) => (
             <AnimatedCard key={row.id} animationDelay={50 * i} app="kestrin" onClick={() => onChoose(row.id)}>
-              {row.name}
-              <CardPicture src={row.picture} alt={row.title} />
-              <CardFooterTime text={row.modifiedText} />
+              <div className="instr-card-body">
+                {row.name}
+                <CardPicture src={row.picture} alt={row.title} />
+                <CardFooterTime text={row.modifiedText} />
+              </div>
             </AnimatedCard>
           ))}
         </CardGrid>
