@@ -56,7 +56,7 @@ export function instructionsCountLabel(count: number, isLoading: boolean): React
   return count > 0 ? `View Instructions (${compactCount(count)})` : 'No Instructions';
 }
 
-function parseQuery(params: URLSearchParams): { filters: ProcedureFilters; sort: ProcedureSort } {
+export function parseQuery(params: URLSearchParams): { filters: ProcedureFilters; sort: ProcedureSort } {
   const filters = { ...NO_FILTERS };
   let sort = defaultProcedureSort;
   try {
