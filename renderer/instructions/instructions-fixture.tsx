@@ -1,4 +1,5 @@
 /** The cloud emulator with a small company of clients and procedures, and the station around a screen. */
+import { configure } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { WebSocket as NodeWebSocket } from 'ws';
@@ -11,6 +12,9 @@ import { recordingLogger } from '../../tests/fakes/channel-transport';
 import { StationContext, type StationContextValue } from '../platform/contexts/station';
 import { EmulatorDocumentDatabase } from '../platform/docdb/emulator-adapter';
 import { VideoControlProvider } from './video-player/VideoControlProvider';
+
+// Data comes over a real socket from the emulator; under a loaded machine that can take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 export const COMPANY = 'acme';
 const T0 = 1_700_000_000_000;

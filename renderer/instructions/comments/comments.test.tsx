@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,9 @@ import { EmulatorDocumentDatabase } from '../../platform/docdb/emulator-adapter'
 import { CommentBox } from './CommentBox';
 import { CommentList } from './CommentList';
 import { applyMention, matchingUsers, mentionQuery } from './mentions';
+
+// Users and replies come over a real socket from the emulator, which a loaded machine slows.
+configure({ asyncUtilTimeout: 5000 });
 
 let cloud: CloudEmulator;
 let db: EmulatorDocumentDatabase;

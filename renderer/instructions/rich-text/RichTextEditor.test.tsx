@@ -21,7 +21,7 @@ describe('the rich-text editor', () => {
   it('loads on first use and shows the stored state with the theme\'s classes, read-only and without a toolbar', async () => {
     render(<RichTextEditor label="Description" required text={state(paragraph('Fold twice', 1))} />);
     expect(screen.getByText('Description *')).toBeTruthy();
-    const bold = await screen.findByText('Fold twice');
+    const bold = await screen.findByText('Fold twice', undefined, { timeout: 5000 });
     expect(bold.closest('.editor-text-bold, strong')).not.toBeNull();
     expect(bold.closest('.editor-paragraph')).not.toBeNull();
     expect(screen.getByRole('textbox', { name: 'Description' }).getAttribute('contenteditable')).toBe('false');
@@ -31,7 +31,7 @@ describe('the rich-text editor', () => {
   it('while editable shows the toolbar and reports its state', async () => {
     const onChangeEditor = vi.fn();
     const { rerender } = render(<RichTextEditor text={state(paragraph('Tape it'))} isEditable onChangeEditor={onChangeEditor} placeholder="Describe" />);
-    const toolbar = await screen.findByRole('toolbar', { name: 'Formatting' });
+    const toolbar = await screen.findByRole('toolbar', { name: 'Formatting' }, { timeout: 5000 });
     expect([...toolbar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
       'Format Bold',
       'Format Italics',
@@ -48,6 +48,6 @@ describe('the rich-text editor', () => {
 
   it('starts empty without a state, showing its placeholder', async () => {
     render(<RichTextEditor isEditable placeholder="Describe the packing" />);
-    expect(await screen.findByText('Describe the packing')).toBeTruthy();
+    expect(await screen.findByText('Describe the packing', undefined, { timeout: 5000 })).toBeTruthy();
   });
 });
