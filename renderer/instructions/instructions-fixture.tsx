@@ -45,7 +45,9 @@ export function putProcedure(cloud: CloudEmulator, id: string, fields: Record<st
 export async function startCompany(): Promise<Company> {
   const cloud = await startCloudEmulator({ logger: recordingLogger() });
   // jsdom's own WebSocket cannot reach a server under the test runner; the ws client can.
-  const db = new EmulatorDocumentDatabase(cloud.url, { WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  const db = new EmulatorDocumentDatabase(cloud.url, {
+    WebSocket: NodeWebSocket as unknown as typeof WebSocket,
+  });
   // The cloud client reads its address from the page's settings once, at its first call.
   vi.stubGlobal('location', {
     ...location,
@@ -58,12 +60,28 @@ export async function startCompany(): Promise<Company> {
     ['c0', undefined],
   ];
   for (const [id, name] of clients) {
-    cloud.admin.setDocument(`${clientsCollectionPath(COMPANY)}/${id}`, { clientID: id, ...(name ? { clientName: name } : {}) });
+    cloud.admin.setDocument(`${clientsCollectionPath(COMPANY)}/${id}`, {
+      clientID: id,
+      ...(name ? { clientName: name } : {}),
+    });
   }
-  cloud.admin.putFile(`companies/${COMPANY}/sops/manual.pdf`, Buffer.from('%PDF-1.4 manual'), 'application/pdf');
-  cloud.admin.putFile(`companies/${COMPANY}/sops/other.pdf`, Buffer.from('%PDF-1.4 other'), 'application/pdf');
+  cloud.admin.putFile(
+    `companies/${COMPANY}/sops/manual.pdf`,
+    Buffer.from('%PDF-1.4 manual'),
+    'application/pdf',
+  );
+  cloud.admin.putFile(
+    `companies/${COMPANY}/sops/other.pdf`,
+    Buffer.from('%PDF-1.4 other'),
+    'application/pdf',
+  );
   cloud.admin.putFile(`companies/${COMPANY}/sops/clip.mp4`, Buffer.from('not really a clip'), 'video/mp4');
-  putProcedure(cloud, 'manual', { clientId: 'c1', title: 'Boxing manual', pdfObjectPath: `companies/${COMPANY}/sops/manual.pdf` }, 1);
+  putProcedure(
+    cloud,
+    'manual',
+    { clientId: 'c1', title: 'Boxing manual', pdfObjectPath: `companies/${COMPANY}/sops/manual.pdf` },
+    1,
+  );
   putProcedure(
     cloud,
     'clip',
@@ -73,13 +91,22 @@ export async function startCompany(): Promise<Company> {
       contentType: 'video',
       orderDocuments: [
         { url: `companies/${COMPANY}/sops/clip.mp4`, thumbnail: '', orderId: 'o-1' },
-        { url: 'https://cdn.example/lasting.mp4', thumbnail: 'https://cdn.example/lasting.jpg', orderId: 'o-2' },
+        {
+          url: 'https://cdn.example/lasting.mp4',
+          thumbnail: 'https://cdn.example/lasting.jpg',
+          orderId: 'o-2',
+        },
       ],
     },
     2,
   );
   putProcedure(cloud, 'old', { clientId: 'c1', title: 'Retired', status: 'Inactive' }, 3);
-  putProcedure(cloud, 'single', { clientId: 'c2', title: 'Beta only', pdfObjectPath: `companies/${COMPANY}/sops/other.pdf` }, 4);
+  putProcedure(
+    cloud,
+    'single',
+    { clientId: 'c2', title: 'Beta only', pdfObjectPath: `companies/${COMPANY}/sops/other.pdf` },
+    4,
+  );
   putProcedure(cloud, 'shared', { title: 'Everyone', contentType: 'video', orderDocuments: [] }, 0);
   return { cloud, db };
 }
@@ -87,7 +114,11 @@ export async function startCompany(): Promise<Company> {
 export const stationConfig = { firebase: { REACT_APP_FIREBASE_COMPANY_ID: COMPANY } } as CloudConfig;
 
 export function stationWrapper(db: EmulatorDocumentDatabase, at = '/') {
-  const station = { databaseHandle: db, config: stationConfig, deviceId: 'D1' } as unknown as StationContextValue;
+  const station = {
+    databaseHandle: db,
+    config: stationConfig,
+    deviceId: 'D1',
+  } as unknown as StationContextValue;
   return ({ children }: { children: ReactNode }) => (
     <StationContext.Provider value={station}>
       <MemoryRouter initialEntries={[at]}>

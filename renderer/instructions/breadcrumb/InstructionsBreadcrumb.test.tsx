@@ -7,8 +7,22 @@ afterEach(cleanup);
 beforeEach(() => localStorage.clear());
 
 const ENTRIES: BreadcrumbClient[] = [
-  { label: 'Alpha', value: 'c1', children: [{ label: 'All instructions', value: '' }, { label: 'Boxing manual', value: 'manual' }] },
-  { label: 'Beta', value: 'c2', children: [{ label: 'All instructions', value: '' }, { label: 'Gift wrap', value: 'clip' }] },
+  {
+    label: 'Alpha',
+    value: 'c1',
+    children: [
+      { label: 'All instructions', value: '' },
+      { label: 'Boxing manual', value: 'manual' },
+    ],
+  },
+  {
+    label: 'Beta',
+    value: 'c2',
+    children: [
+      { label: 'All instructions', value: '' },
+      { label: 'Gift wrap', value: 'clip' },
+    ],
+  },
   { label: 'Empty', value: 'c3', children: [] },
 ];
 
@@ -22,7 +36,16 @@ function show(at: string, onSelectedChange = vi.fn()) {
     <MemoryRouter initialEntries={[at]}>
       <Where />
       <Routes>
-        <Route path="*" element={<InstructionsBreadcrumb breadcrumb={ENTRIES} onSelectedChange={onSelectedChange} id="breadcrumb-dropdown" />} />
+        <Route
+          path="*"
+          element={
+            <InstructionsBreadcrumb
+              breadcrumb={ENTRIES}
+              onSelectedChange={onSelectedChange}
+              id="breadcrumb-dropdown"
+            />
+          }
+        />
       </Routes>
     </MemoryRouter>,
   );
@@ -43,12 +66,20 @@ describe('the instructions breadcrumb', () => {
     localStorage.setItem(SELECTED_CLIENT_KEY, 'c1');
     show('/instructions');
     fireEvent.click(screen.getByRole('button', { name: 'Alpha' }));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Packing instructions' })).getByRole('button', { name: 'Boxing manual' }));
+    fireEvent.click(
+      within(screen.getByRole('list', { name: 'Packing instructions' })).getByRole('button', {
+        name: 'Boxing manual',
+      }),
+    );
     expect(where()).toBe('/instructions/i/manual');
     expect(screen.queryByRole('list', { name: 'Clients' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Boxing manual' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Boxing manual' }));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Packing instructions' })).getByRole('button', { name: 'Boxing manual' }));
+    fireEvent.click(
+      within(screen.getByRole('list', { name: 'Packing instructions' })).getByRole('button', {
+        name: 'Boxing manual',
+      }),
+    );
     expect(where()).toBe('/instructions/i/manual');
   });
 
@@ -56,7 +87,9 @@ describe('the instructions breadcrumb', () => {
     localStorage.setItem(SELECTED_CLIENT_KEY, 'c1');
     const report = show('/instructions/i/manual');
     fireEvent.click(screen.getByRole('button', { name: 'Alpha' }));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Clients' })).getByRole('button', { name: 'Beta' }));
+    fireEvent.click(
+      within(screen.getByRole('list', { name: 'Clients' })).getByRole('button', { name: 'Beta' }),
+    );
     expect(report).toHaveBeenLastCalledWith('c2');
     expect(localStorage.getItem(SELECTED_CLIENT_KEY)).toBe('c2');
     expect(where()).toBe('/instructions');

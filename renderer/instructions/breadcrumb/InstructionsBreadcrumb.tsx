@@ -56,14 +56,23 @@ interface Marks {
 }
 
 /** Which client and which of its procedures the trail marks. */
-export function markEntries(entries: BreadcrumbClient[], chosen: string, instructionsId: string | undefined): Marks {
+export function markEntries(
+  entries: BreadcrumbClient[],
+  chosen: string,
+  instructionsId: string | undefined,
+): Marks {
   const client = entries.find((c) => c.value === chosen);
   if (!client) return {};
   const match = instructionsId ? client.children.find((p) => p.value === instructionsId) : undefined;
   return { client: client.value, procedure: (match ?? client.children[0])?.value };
 }
 
-export function InstructionsBreadcrumb({ breadcrumb, onSelectedChange, className, id }: InstructionsBreadcrumbProps) {
+export function InstructionsBreadcrumb({
+  breadcrumb,
+  onSelectedChange,
+  className,
+  id,
+}: InstructionsBreadcrumbProps) {
   const navigate = useNavigate();
   const instructionsId = useMatch('/instructions/i/:instructionsId')?.params.instructionsId;
   const [chosen, setChosen] = useState(readClient);
@@ -74,7 +83,11 @@ export function InstructionsBreadcrumb({ breadcrumb, onSelectedChange, className
   report.current = onSelectedChange;
   const trail = useRef<HTMLDivElement>(null);
   const dropdown = useRef<HTMLDivElement>(null);
-  useClickOutside(dropdown, useCallback(() => setOpen(false), []), trail);
+  useClickOutside(
+    dropdown,
+    useCallback(() => setOpen(false), []),
+    trail,
+  );
 
   useEffect(() => {
     if (!breadcrumb?.length) return;
@@ -142,7 +155,12 @@ export function InstructionsBreadcrumb({ breadcrumb, onSelectedChange, className
                     <button
                       type="button"
                       aria-selected={c.value === marks.client}
-                      onClick={() => setMarks({ client: c.value, procedure: c.children.find((p) => p.value === '')?.value })}
+                      onClick={() =>
+                        setMarks({
+                          client: c.value,
+                          procedure: c.children.find((p) => p.value === '')?.value,
+                        })
+                      }
                     >
                       {c.label}
                     </button>

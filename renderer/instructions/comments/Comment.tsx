@@ -37,13 +37,22 @@ export interface CommentProps extends CommentHandlers {
 export const replyToggleText = (count: number) =>
   count > 0 ? `${count} ${count === 1 ? 'Reply' : 'Replies'}` : 'Reply';
 
-export function Comment({ comment, mode = 'comment', parentId, newReplySubmissionStatus, ...handlers }: CommentProps) {
+export function Comment({
+  comment,
+  mode = 'comment',
+  parentId,
+  newReplySubmissionStatus,
+  ...handlers
+}: CommentProps) {
   const [repliesShown, setRepliesShown] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const options = useRef<HTMLDivElement>(null);
-  useClickOutside(options, useCallback(() => setOptionsOpen(false), []));
+  useClickOutside(
+    options,
+    useCallback(() => setOptionsOpen(false), []),
+  );
   const isReply = mode === 'reply';
   const replies = useReplies(!isReply && repliesShown ? (comment as ProcedureComment).repliesRef : undefined);
 
@@ -77,7 +86,11 @@ export function Comment({ comment, mode = 'comment', parentId, newReplySubmissio
           )}
           {comment.edited && <span className="instr-comment__edited">(edited)</span>}
           <div ref={options} className="instr-comment__options">
-            <IconButton aria-label="Comment options" aria-expanded={optionsOpen} onClick={() => setOptionsOpen((o) => !o)}>
+            <IconButton
+              aria-label="Comment options"
+              aria-expanded={optionsOpen}
+              onClick={() => setOptionsOpen((o) => !o)}
+            >
               <EllipsisIcon />
             </IconButton>
             {optionsOpen && (
@@ -96,12 +109,22 @@ export function Comment({ comment, mode = 'comment', parentId, newReplySubmissio
           </div>
         </div>
         {editing ? (
-          <CommentBox mode="edit" initialCommentText={comment.text} onEdit={save} onCommentCancel={() => setEditing(false)} />
+          <CommentBox
+            mode="edit"
+            initialCommentText={comment.text}
+            onEdit={save}
+            onCommentCancel={() => setEditing(false)}
+          />
         ) : (
           <SafeHtml className="instr-comment__text" html={html} />
         )}
         {!isReply && (
-          <Button variant="link" size="sm" className="instr-comment__replies-toggle" onClick={() => setRepliesShown((s) => !s)}>
+          <Button
+            variant="link"
+            size="sm"
+            className="instr-comment__replies-toggle"
+            onClick={() => setRepliesShown((s) => !s)}
+          >
             {replyToggleText(comment.replyCount ?? 0)}
           </Button>
         )}
@@ -113,7 +136,9 @@ export function Comment({ comment, mode = 'comment', parentId, newReplySubmissio
             <CommentBox
               mode="reply"
               status={newReplySubmissionStatus}
-              onCommentSubmit={(text, mentioned) => handlers.onReplySubmit?.(comment.id, text.trim(), mentioned)}
+              onCommentSubmit={(text, mentioned) =>
+                handlers.onReplySubmit?.(comment.id, text.trim(), mentioned)
+              }
             />
           </div>
         )}
@@ -121,7 +146,10 @@ export function Comment({ comment, mode = 'comment', parentId, newReplySubmissio
       {confirming &&
         createPortal(
           <Backdrop onClick={() => setConfirming(false)}>
-            <Modal aria-label={`Delete ${isReply ? 'Reply' : 'Comment'}`} onClick={(e) => e.stopPropagation()}>
+            <Modal
+              aria-label={`Delete ${isReply ? 'Reply' : 'Comment'}`}
+              onClick={(e) => e.stopPropagation()}
+            >
               <ConfirmDialog
                 title={`Delete ${isReply ? 'Reply' : 'Comment'}`}
                 text={

@@ -150,12 +150,20 @@ export function CommentBox({
           <Button variant="link" grayscale onMouseDown={(e) => e.preventDefault()} onClick={cancel}>
             Cancel
           </Button>
-          <Button variant="primary" size="sm" disabled={!trimmed} onMouseDown={(e) => e.preventDefault()} onClick={submit}>
+          <Button
+            variant="primary"
+            size="sm"
+            disabled={!trimmed}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={submit}
+          >
             {mode === 'edit' ? 'Save' : mode === 'new' ? 'Submit' : 'Reply'}
           </Button>
         </div>
       )}
-      {query !== undefined && <MentionList users={matches} activeIndex={active} position={position} onPick={pick} />}
+      {query !== undefined && (
+        <MentionList users={matches} activeIndex={active} position={position} onPick={pick} />
+      )}
     </div>
   );
 }

@@ -18,7 +18,12 @@ export function MentionList({ users, activeIndex, position, onPick }: MentionLis
     active.current?.scrollIntoView?.({ block: 'nearest' });
   }, [activeIndex]);
   return createPortal(
-    <ul className="instr-mention-list" role="listbox" aria-label="Users" style={{ top: position.top, left: position.left }}>
+    <ul
+      className="instr-mention-list"
+      role="listbox"
+      aria-label="Users"
+      style={{ top: position.top, left: position.left }}
+    >
       {users.length === 0 ? (
         <li className="instr-mention-list__empty">No users found</li>
       ) : (
@@ -28,7 +33,10 @@ export function MentionList({ users, activeIndex, position, onPick }: MentionLis
             ref={i === activeIndex ? active : undefined}
             role="option"
             aria-selected={i === activeIndex}
-            className={cx('instr-mention-list__user', i === activeIndex && 'instr-mention-list__user--active')}
+            className={cx(
+              'instr-mention-list__user',
+              i === activeIndex && 'instr-mention-list__user--active',
+            )}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => onPick(u)}
           >

@@ -22,9 +22,24 @@ let db: EmulatorDocumentDatabase;
 beforeAll(async () => {
   cloud = await startCloudEmulator({ logger: recordingLogger() });
   db = new EmulatorDocumentDatabase(cloud.url, { WebSocket: NodeWebSocket as unknown as typeof WebSocket });
-  cloud.admin.setDocument('users/u1', { displayName: 'Zoë Ávila', firstName: 'Zoë', lastName: 'Ávila', displayOnlyRole: 'packer' });
-  cloud.admin.setDocument('users/u2', { displayName: 'Ada Lane', firstName: 'Ada', lastName: 'Lane', displayOnlyRole: 'packer' });
-  cloud.admin.setDocument('users/u3', { displayName: 'Bo Zoellner', firstName: 'Bo', lastName: 'Zoellner', displayOnlyRole: 'packer' });
+  cloud.admin.setDocument('users/u1', {
+    displayName: 'Zoë Ávila',
+    firstName: 'Zoë',
+    lastName: 'Ávila',
+    displayOnlyRole: 'packer',
+  });
+  cloud.admin.setDocument('users/u2', {
+    displayName: 'Ada Lane',
+    firstName: 'Ada',
+    lastName: 'Lane',
+    displayOnlyRole: 'packer',
+  });
+  cloud.admin.setDocument('users/u3', {
+    displayName: 'Bo Zoellner',
+    firstName: 'Bo',
+    lastName: 'Zoellner',
+    displayOnlyRole: 'packer',
+  });
   for (const [i, text] of ['first answer', 'second answer'].entries()) {
     cloud.admin.setDocument(`${repliesCollectionPath('acme', 'p1', 'c1')}/r${i}`, {
       text,
@@ -45,10 +60,17 @@ function station(role?: string) {
     config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } } as CloudConfig,
     ...(role ? { role } : {}),
   } as unknown as StationContextValue;
-  return ({ children }: { children: ReactNode }) => <StationContext.Provider value={value}>{children}</StationContext.Provider>;
+  return ({ children }: { children: ReactNode }) => (
+    <StationContext.Provider value={value}>{children}</StationContext.Provider>
+  );
 }
 
-const ts = (ms: number) => ({ seconds: ms / 1000, nanoseconds: 0, toDate: () => new Date(ms), toMillis: () => ms });
+const ts = (ms: number) => ({
+  seconds: ms / 1000,
+  nanoseconds: 0,
+  toDate: () => new Date(ms),
+  toMillis: () => ms,
+});
 const comment = (id: string, fields: Partial<ProcedureComment>): ProcedureComment => ({
   id,
   text: '',
@@ -64,7 +86,12 @@ const comment = (id: string, fields: Partial<ProcedureComment>): ProcedureCommen
 describe('the comment list', () => {
   it('counts the comments and shows each with "(edited)" and its reply count', () => {
     const comments = [
-      comment('c1', { text: 'Fold twice', edited: true, replyCount: 2, repliesRef: 'procedures/p1/comments/c1/replies' }),
+      comment('c1', {
+        text: 'Fold twice',
+        edited: true,
+        replyCount: 2,
+        repliesRef: 'procedures/p1/comments/c1/replies',
+      }),
       comment('c2', { text: 'Tape it', replyCount: 1 }),
       comment('c3', { text: 'Label it', timestamp: undefined }),
     ];
@@ -81,9 +108,15 @@ describe('the comment list', () => {
 
   it('shows the text only through the sanitiser, with line breaks and the mention coloured', () => {
     const text = 'Hi @Ada Lane\nsee <img src=x onerror="window.hacked=1"><script>window.hacked=2</script>';
-    render(<CommentList comments={[comment('c1', { text, mentions: [{ firstName: 'Ada', lastName: 'Lane', uid: 'u2' }] })]} noHeader />, {
-      wrapper: station(),
-    });
+    render(
+      <CommentList
+        comments={[comment('c1', { text, mentions: [{ firstName: 'Ada', lastName: 'Lane', uid: 'u2' }] })]}
+        noHeader
+      />,
+      {
+        wrapper: station(),
+      },
+    );
     const body = document.querySelector('.instr-comment__text')!;
     expect(body.querySelector('[onerror], script')).toBeNull();
     expect(body.querySelector('br')).not.toBeNull();
@@ -91,17 +124,29 @@ describe('the comment list', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
-  it('reads the replies live, oldest first, and sends a reply with the comment\'s id and the trimmed text', async () => {
+  it("reads the replies live, oldest first, and sends a reply with the comment's id and the trimmed text", async () => {
     const onReplySubmit = vi.fn();
     render(
       <CommentList
-        comments={[comment('c1', { text: 'Fold twice', replyCount: 2, repliesRef: 'procedures/p1/comments/c1/replies' })]}
+        comments={[
+          comment('c1', {
+            text: 'Fold twice',
+            replyCount: 2,
+            repliesRef: 'procedures/p1/comments/c1/replies',
+          }),
+        ]}
         onReplySubmit={onReplySubmit}
       />,
       { wrapper: station() },
     );
     fireEvent.click(screen.getByRole('button', { name: '2 Replies' }));
-    await waitFor(() => expect(screen.getAllByRole('article', { name: /reply/ }).map((a) => a.querySelector('.instr-comment__text')?.textContent)).toEqual(['first answer', 'second answer']));
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('article', { name: /reply/ })
+          .map((a) => a.querySelector('.instr-comment__text')?.textContent),
+      ).toEqual(['first answer', 'second answer']),
+    );
     const box = screen.getByPlaceholderText('Leave a reply...');
     fireEvent.focus(box);
     fireEvent.change(box, { target: { value: '  thanks  ' } });
@@ -112,9 +157,16 @@ describe('the comment list', () => {
   it('edits and deletes through the options, asking before a delete', () => {
     const onEditComment = vi.fn();
     const onDeleteComment = vi.fn();
-    render(<CommentList comments={[comment('c1', { text: 'Fold twice' })]} onEditComment={onEditComment} onDeleteComment={onDeleteComment} />, {
-      wrapper: station(),
-    });
+    render(
+      <CommentList
+        comments={[comment('c1', { text: 'Fold twice' })]}
+        onEditComment={onEditComment}
+        onDeleteComment={onDeleteComment}
+      />,
+      {
+        wrapper: station(),
+      },
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Comment options' }));
     fireEvent.click(screen.getByText('Edit'));
     const box = screen.getByDisplayValue('Fold twice') as HTMLTextAreaElement;
@@ -132,7 +184,9 @@ describe('the comment list', () => {
     expect(onDeleteComment).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Comment options' }));
     fireEvent.click(screen.getByText('Delete'));
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Delete Comment' })).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Delete Comment' })).getByRole('button', { name: 'Delete' }),
+    );
     expect(onDeleteComment).toHaveBeenCalledWith('c1');
     expect(screen.queryByRole('dialog', { name: 'Delete Comment' })).toBeNull();
   });
@@ -141,7 +195,9 @@ describe('the comment list', () => {
 describe('the comment box', () => {
   it('submits the trimmed text, never an empty one, and empties itself on success', () => {
     const onCommentSubmit = vi.fn();
-    const { rerender } = render(<CommentBox mode="new" onCommentSubmit={onCommentSubmit} />, { wrapper: station() });
+    const { rerender } = render(<CommentBox mode="new" onCommentSubmit={onCommentSubmit} />, {
+      wrapper: station(),
+    });
     const box = screen.getByPlaceholderText('Leave a comment...');
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     fireEvent.focus(box);
@@ -168,15 +224,25 @@ describe('the comment box', () => {
     fireEvent.focus(box);
     fireEvent.change(box, { target: { value: 'ask @zo' } });
     const list = await screen.findByRole('listbox', { name: 'Users' });
-    await waitFor(() => expect(within(list).getAllByRole('option').map((o) => o.lastElementChild?.textContent)).toEqual(['Zoë Ávila', 'Bo Zoellner']));
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('option')
+          .map((o) => o.lastElementChild?.textContent),
+      ).toEqual(['Zoë Ávila', 'Bo Zoellner']),
+    );
     fireEvent.keyDown(box, { key: 'ArrowDown' });
     fireEvent.keyDown(box, { key: 'ArrowDown' });
-    expect(within(list).getByRole('option', { selected: true }).lastElementChild?.textContent).toBe('Zoë Ávila');
+    expect(within(list).getByRole('option', { selected: true }).lastElementChild?.textContent).toBe(
+      'Zoë Ávila',
+    );
     fireEvent.keyDown(box, { key: 'Enter' });
     expect(box.value).toBe('ask @Zoë Ávila ');
     expect(screen.queryByRole('listbox')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(onCommentSubmit.mock.calls[0][1]).toMatchObject([{ id: 'u1', firstName: 'Zoë', lastName: 'Ávila' }]);
+    expect(onCommentSubmit.mock.calls[0][1]).toMatchObject([
+      { id: 'u1', firstName: 'Zoë', lastName: 'Ávila' },
+    ]);
 
     fireEvent.change(box, { target: { value: 'and @nobody' } });
     expect((await screen.findByRole('listbox', { name: 'Users' })).textContent).toBe('No users found');

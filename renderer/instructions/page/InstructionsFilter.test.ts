@@ -6,7 +6,10 @@ describe('the management filter in the address', () => {
     expect(writeQuery({ owner: 'all', status: 'all' }, defaultProcedureSort).toString()).toBe('');
     const params = writeQuery({ owner: 'me', status: 'Active' }, { key: 'title', direction: 'asc' });
     expect([...params.keys()]).toEqual(['owner', 'status', 'sort']);
-    expect(parseQuery(params)).toEqual({ filters: { owner: 'me', status: 'Active' }, sort: { key: 'title', direction: 'asc' } });
+    expect(parseQuery(params)).toEqual({
+      filters: { owner: 'me', status: 'Active' },
+      sort: { key: 'title', direction: 'asc' },
+    });
   });
 
   it.each([

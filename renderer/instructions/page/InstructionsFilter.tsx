@@ -112,7 +112,11 @@ export function InstructionsFilter({
   }, [fromQuery]);
 
   const writeLater = useMemo(
-    () => debounce((f: ProcedureFilters, s: ProcedureSort) => setParams(writeQuery(f, s), { replace: true }), CHANGE_DELAY_MS),
+    () =>
+      debounce(
+        (f: ProcedureFilters, s: ProcedureSort) => setParams(writeQuery(f, s), { replace: true }),
+        CHANGE_DELAY_MS,
+      ),
     [setParams],
   );
   useEffect(() => () => writeLater.cancel(), [writeLater]);

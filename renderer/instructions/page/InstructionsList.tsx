@@ -27,7 +27,9 @@ import { modifiedMillis, modifiedText } from '../procedures/rules';
 import type { FilterButtonData } from './InstructionsFilter';
 
 // Only the management mode opens the filter panel, and with it the kit's date pickers.
-const InstructionsFilter = lazy(() => import('./InstructionsFilter').then((m) => ({ default: m.InstructionsFilter })));
+const InstructionsFilter = lazy(() =>
+  import('./InstructionsFilter').then((m) => ({ default: m.InstructionsFilter })),
+);
 
 export interface ListRow extends TableRow {
   id: string;
@@ -47,7 +49,9 @@ export interface ListRow extends TableRow {
   menu?: React.ReactNode;
 }
 
-const STATION_COLUMNS: TableColumn<ListRow>[] = [{ Header: 'Title', accessor: 'name', sortKey: 'title', bold: true }];
+const STATION_COLUMNS: TableColumn<ListRow>[] = [
+  { Header: 'Title', accessor: 'name', sortKey: 'title', bold: true },
+];
 
 export const instructionsTableColumns: TableColumn<ListRow>[] = [
   { Header: 'Title', accessor: 'name', sortKey: 'title', bold: true },
@@ -58,7 +62,11 @@ export const instructionsTableColumns: TableColumn<ListRow>[] = [
   { Header: '', accessor: 'menu', shouldHideSort: true, overflow: 'visible' },
 ];
 
-export function listRows(procedures: readonly Procedure[] | undefined, app: string, onDelete: (p: Procedure) => void): ListRow[] {
+export function listRows(
+  procedures: readonly Procedure[] | undefined,
+  app: string,
+  onDelete: (p: Procedure) => void,
+): ListRow[] {
   return (procedures ?? []).map((p) => {
     const row: ListRow = {
       id: p.id,
@@ -173,8 +181,17 @@ export function InstructionsList({
                   {row.name}
                   {portal && row.menu}
                 </div>
-                <button type="button" className="instr-card-open" aria-label={`Open ${row.title}`} onClick={() => navigate(row.path)}>
-                  {row.picture ? <CardPicture src={row.picture} alt={row.title} /> : <ProcessingPicture contentType={row.contentType} />}
+                <button
+                  type="button"
+                  className="instr-card-open"
+                  aria-label={`Open ${row.title}`}
+                  onClick={() => navigate(row.path)}
+                >
+                  {row.picture ? (
+                    <CardPicture src={row.picture} alt={row.title} />
+                  ) : (
+                    <ProcessingPicture contentType={row.contentType} />
+                  )}
                 </button>
                 {portal && (
                   <div className="instr-card-foot">
@@ -192,7 +209,9 @@ export function InstructionsList({
   return (
     <div className={className}>
       {body}
-      {portal && deleting && <DeleteProcedureDialog procedure={deleting} onClose={() => setDeleting(undefined)} />}
+      {portal && deleting && (
+        <DeleteProcedureDialog procedure={deleting} onClose={() => setDeleting(undefined)} />
+      )}
       {portal && filterShown && (
         <Backdrop className="instr-filter-backdrop" onClick={closeFilter}>
           <div onClick={(e) => e.stopPropagation()}>

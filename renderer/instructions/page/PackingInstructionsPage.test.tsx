@@ -94,7 +94,9 @@ describe('the instructions page', () => {
 
   it('keeps its last view while the app bar reports none', () => {
     const procedures = [{ id: 'a', title: 'A', contentType: 'video', status: 'Active' }];
-    const list = (view: string) => <InstructionsList app="kestrin" rawData={procedures} isLoading={false} view={view} animate={false} />;
+    const list = (view: string) => (
+      <InstructionsList app="kestrin" rawData={procedures} isLoading={false} view={view} animate={false} />
+    );
     const { rerender } = render(list('grid'), { wrapper: stationWrapper(company.db) });
     expect(screen.getByRole('img', { name: 'Processing Video' })).toBeTruthy();
     rerender(list(''));
@@ -117,7 +119,7 @@ describe('the instructions page', () => {
   });
 });
 
-describe('the management filter\'s count', () => {
+describe("the management filter's count", () => {
   it.each([
     [0, 'No Instructions'],
     [7, 'View Instructions (7)'],

@@ -9,6 +9,7 @@ import { cx } from '../../kit/helpers/classNames';
 import { useProcedure, useProcedures } from '../../platform/company/company-data';
 import { useShellOutlet } from '../../platform/contexts/shell-outlet';
 import { usePdfAddress } from '../procedures/hooks';
+import { StationStorage } from '../procedures/StationStorage';
 import { ProcedureViewer } from '../procedures/ProcedureViewer';
 import { InstructionsList } from './InstructionsList';
 import './instructions-page.css';
@@ -19,7 +20,7 @@ export function PackingInstructionsPage() {
   const navigate = useNavigate();
   const close = () => navigate('/instructions');
   return (
-    <>
+    <StationStorage>
       <InstructionsList
         app="kestrin"
         rawData={procedures.data}
@@ -40,18 +41,44 @@ export function PackingInstructionsPage() {
           }
         />
       </Routes>
-    </>
+    </StationStorage>
   );
 }
 
 export function ProcedureViewerRoute({ onClose, className }: { onClose: () => void; className?: string }) {
   const { instructionsId } = useParams();
+  // A new procedure gets a new viewer, so nothing of the previous one shows while it loads.
+  return (
+    <RouteProcedure
+      key={instructionsId}
+      instructionsId={instructionsId}
+      onClose={onClose}
+      className={className}
+    />
+  );
+}
+
+function RouteProcedure({
+  instructionsId,
+  onClose,
+  className,
+}: {
+  instructionsId: string | undefined;
+  onClose: () => void;
+  className?: string;
+}) {
   const read = useProcedure(instructionsId);
   const procedure = read && read.id === instructionsId ? read : undefined;
   const pdf = usePdfAddress(procedure?.pdfObjectPath);
   return (
-    <div className={cx('instr-route-frame', procedure?.contentType === 'pdf' && 'instr-route-frame--pdf', className)}>
-      <ProcedureViewer key={instructionsId} app="kestrin" procedure={procedure} pdf={pdf} onClose={onClose} />
+    <div
+      className={cx(
+        'instr-route-frame',
+        procedure?.contentType === 'pdf' && 'instr-route-frame--pdf',
+        className,
+      )}
+    >
+      <ProcedureViewer app="kestrin" procedure={procedure} pdf={pdf} onClose={onClose} />
     </div>
   );
 }

@@ -18,7 +18,8 @@ export function ProcedureContent({
 }: ProcedureViewerProps & { index?: number; onIndexChange?: (index: number) => void }) {
   const [ownIndex, setOwnIndex] = useState(0);
   const index = shownIndex ?? ownIndex;
-  const setIndex = (step: (i: number) => number) => (onIndexChange ? onIndexChange(step(index)) : setOwnIndex(step));
+  const setIndex = (step: (i: number) => number) =>
+    onIndexChange ? onIndexChange(step(index)) : setOwnIndex(step);
   if (procedure?.contentType === 'video') {
     const entries = Array.isArray(procedure.orderDocuments) ? procedure.orderDocuments : [];
     const total = entries.length;
@@ -43,7 +44,11 @@ export function ProcedureContent({
             <Spinner />
           </div>
         )}
-        <PdfViewer src={pdf?.url ?? ''} shouldShowControls={shouldShowControls} viewerHeight={pdfViewerHeight} />
+        <PdfViewer
+          src={pdf?.url ?? ''}
+          shouldShowControls={shouldShowControls}
+          viewerHeight={pdfViewerHeight}
+        />
       </>
     );
   }

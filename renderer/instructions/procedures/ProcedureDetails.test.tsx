@@ -2,7 +2,14 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { commentsCollectionPath } from '../../../common/cloud/docdb-paths';
 import type { Procedure } from '../../platform/company/records';
-import { COMPANY, procedurePath, putProcedure, startCompany, stationWrapper, type Company } from '../instructions-fixture';
+import {
+  COMPANY,
+  procedurePath,
+  putProcedure,
+  startCompany,
+  stationWrapper,
+  type Company,
+} from '../instructions-fixture';
 import { ProcedureViewer } from './ProcedureViewer';
 
 vi.mock('../pdf-viewer/pdfjs', () => ({
@@ -19,10 +26,17 @@ afterEach(cleanup);
 const doc = (path: string) => company.cloud.admin.getDocument(path).data ?? {};
 
 describe('the management variant of the viewer', () => {
-  it('counts one view per mounted viewer, and writes a comment with the procedure\'s count', async () => {
-    putProcedure(company.cloud, 'm1', { title: 'Pallet wrap', status: 'Inactive', viewsCount: 4, commentsCount: 1 });
+  it("counts one view per mounted viewer, and writes a comment with the procedure's count", async () => {
+    putProcedure(company.cloud, 'm1', {
+      title: 'Pallet wrap',
+      status: 'Inactive',
+      viewsCount: 4,
+      commentsCount: 1,
+    });
     const procedure = { ...(doc(procedurePath('m1')) as object), id: 'm1' } as Procedure;
-    render(<ProcedureViewer procedure={procedure} pdf={{ url: '', isLoading: false }} />, { wrapper: stationWrapper(company.db) });
+    render(<ProcedureViewer procedure={procedure} pdf={{ url: '', isLoading: false }} />, {
+      wrapper: stationWrapper(company.db),
+    });
     await waitFor(() => expect(doc(procedurePath('m1')).viewsCount).toBe(5));
     expect(await screen.findByText('4 views')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Comments' })).toBeTruthy();
@@ -33,7 +47,9 @@ describe('the management variant of the viewer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(doc(procedurePath('m1')).commentsCount).toBe(2));
     const stored = await company.db.getDocs({ collection: commentsCollectionPath(COMPANY, 'm1') });
-    expect(stored.map((d) => d.data)).toMatchObject([{ text: 'Wrap three times', depth: 0, replyCount: 0, repliesRef: '', mentions: [] }]);
+    expect(stored.map((d) => d.data)).toMatchObject([
+      { text: 'Wrap three times', depth: 0, replyCount: 0, repliesRef: '', mentions: [] },
+    ]);
     expect(stored[0].data.timestamp).toBeDefined();
     // The comment comes back through the live list, and the box has been emptied.
     expect(await screen.findByText('Wrap three times')).toBeTruthy();
@@ -44,7 +60,9 @@ describe('the management variant of the viewer', () => {
   it('asks before deleting, and refuses while the procedure is active', async () => {
     putProcedure(company.cloud, 'm2', { title: 'Crate', status: 'Active' });
     const procedure = { ...(doc(procedurePath('m2')) as object), id: 'm2' } as Procedure;
-    render(<ProcedureViewer procedure={procedure} pdf={{ url: '', isLoading: false }} />, { wrapper: stationWrapper(company.db) });
+    render(<ProcedureViewer procedure={procedure} pdf={{ url: '', isLoading: false }} />, {
+      wrapper: stationWrapper(company.db),
+    });
     fireEvent.click(await screen.findByRole('button', { name: 'Procedure options' }));
     fireEvent.click(screen.getByText('Delete'));
     const dialog = screen.getByRole('dialog', { name: 'Delete procedure' });

@@ -44,7 +44,10 @@ import { useProcedureComments } from './useProcedureComments';
 function useMenu() {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  useClickOutside(box, useCallback(() => setOpen(false), []));
+  useClickOutside(
+    box,
+    useCallback(() => setOpen(false), []),
+  );
   return { open, setOpen, box };
 }
 
@@ -57,8 +60,8 @@ function useCountView(procedureId: string | undefined, counts: boolean) {
   useEffect(() => {
     if (done.current || !counts || !procedureId || !db || !companyId) return;
     done.current = true;
-    db.updateDoc(procedureDocPath(companyId, procedureId), { viewsCount: db.increment(1) }).catch((error: unknown) =>
-      pageLog.error('Error counting procedure view:', error),
+    db.updateDoc(procedureDocPath(companyId, procedureId), { viewsCount: db.increment(1) }).catch(
+      (error: unknown) => pageLog.error('Error counting procedure view:', error),
     );
   }, [procedureId, counts, db, companyId]);
 }
@@ -97,23 +100,36 @@ export function ProcedureDetails(props: ProcedureViewerProps) {
     updateDocument({
       collectionName: 'procedures',
       documentId: procedure.id,
-      documentData: { ...documentData, ...(touch && db ? { lastModified: db.timestampFromMillis(Date.now()) } : {}) },
+      documentData: {
+        ...documentData,
+        ...(touch && db ? { lastModified: db.timestampFromMillis(Date.now()) } : {}),
+      },
     });
   const video = procedure.contentType === 'video';
   const entry = video ? procedure.orderDocuments?.[index] : undefined;
   const options = [
     ...(procedure.pdfObjectPath && !procedure.pdfObjectCompressedPath
-      ? [{ key: 'optimize', entry: <MenuEntry key="o" icon={<CodeIcon />} text="Optimize PDF" />, act: () => write({ thumbnailUrl: '' }, false) }]
+      ? [
+          {
+            key: 'optimize',
+            entry: <MenuEntry key="o" icon={<CodeIcon />} text="Optimize PDF" />,
+            act: () => write({ thumbnailUrl: '' }, false),
+          },
+        ]
       : []),
     {
       key: 'download',
       entry: <MenuEntry key="d" icon={<DownloadIcon />} text="Download" />,
       act: () => {
-        const url = video ? (procedure.orderDocuments?.[0]?.url ?? '') : pdf?.url ?? '';
+        const url = video ? (procedure.orderDocuments?.[0]?.url ?? '') : (pdf?.url ?? '');
         downloadUrl((procedure.title ?? '').replace(' ', '_'), url);
       },
     },
-    { key: 'delete', entry: <MenuEntry key="x" icon={<TrashIcon />} text="Delete" />, act: () => setDeleting(true) },
+    {
+      key: 'delete',
+      entry: <MenuEntry key="x" icon={<TrashIcon />} text="Delete" />,
+      act: () => setDeleting(true),
+    },
   ];
   const views = procedure.viewsCount ?? 0;
   const richText = procedure.descriptionType !== undefined && procedure.descriptionType !== 'string';
@@ -249,7 +265,9 @@ export function ProcedureDetails(props: ProcedureViewerProps) {
         <CommentBox
           mode="new"
           status={thread.newCommentStatus}
-          onCommentSubmit={(text, mentioned) => void thread.onCommentSubmit(text, mentioned, procedure.commentsCount)}
+          onCommentSubmit={(text, mentioned) =>
+            void thread.onCommentSubmit(text, mentioned, procedure.commentsCount)
+          }
         />
         <CommentList
           comments={thread.comments}
@@ -258,7 +276,11 @@ export function ProcedureDetails(props: ProcedureViewerProps) {
         />
       </aside>
       {deleting && (
-        <DeleteProcedureDialog procedure={procedure} onClose={() => setDeleting(false)} onDeleted={() => navigate('/instructions/')} />
+        <DeleteProcedureDialog
+          procedure={procedure}
+          onClose={() => setDeleting(false)}
+          onDeleted={() => navigate('/instructions/')}
+        />
       )}
     </div>
   );

@@ -33,7 +33,10 @@ export function MenuEntry({ icon, text }: { icon: React.ReactNode; text: string 
 export function ProcedureRowMenu({ onDelete }: { onDelete: () => void }) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  useClickOutside(box, useCallback(() => setOpen(false), []));
+  useClickOutside(
+    box,
+    useCallback(() => setOpen(false), []),
+  );
   return (
     <div ref={box} className="instr-row-menu" onClick={(e) => e.stopPropagation()}>
       <IconButton aria-label="Options" aria-expanded={open} onClick={() => setOpen((o) => !o)}>

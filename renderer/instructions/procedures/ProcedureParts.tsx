@@ -35,7 +35,8 @@ export function CardPicture({ src, alt = '' }: { src: string; alt?: string }) {
   // The failure belongs to the address that failed, so a new address gets its own try.
   const [failedSrc, setFailedSrc] = useState<string | undefined>();
   const setSource = useCallback((img: HTMLImageElement | null) => img?.setAttribute('src', src), [src]);
-  if (failedSrc === src) return <div className="instr-card-picture instr-card-picture--failed" data-testid="picture-fallback" />;
+  if (failedSrc === src)
+    return <div className="instr-card-picture instr-card-picture--failed" data-testid="picture-fallback" />;
   return (
     <img
       ref={setSource}
@@ -54,7 +55,14 @@ export function ProcessingPicture({ contentType }: { contentType?: string }) {
   const text = contentType === 'pdf' ? 'Processing PDF' : 'Processing Video';
   const { width, height } = CARD_PICTURE;
   return (
-    <svg className="instr-card-picture" role="img" aria-label={text} width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+    <svg
+      className="instr-card-picture"
+      role="img"
+      aria-label={text}
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+    >
       <rect width={width} height={height} fill="#f0f0f0" />
       <text x="50%" y="50%" dominantBaseline="middle" textAnchor="middle" fill="#888" fontSize="24">
         {text}

@@ -34,7 +34,9 @@ export interface ProcedureViewerProps {
 
 // The management variant, with its comments and editor, is not shown by this application's own
 // screens, so it stays out of the window's first load.
-const ProcedureDetails = lazy(() => import('./ProcedureDetails').then((m) => ({ default: m.ProcedureDetails })));
+const ProcedureDetails = lazy(() =>
+  import('./ProcedureDetails').then((m) => ({ default: m.ProcedureDetails })),
+);
 
 export function ProcedureTitle({ procedure }: { procedure: Procedure }) {
   return (
@@ -59,7 +61,12 @@ export function ProcedureViewer(props: ProcedureViewerProps) {
   return (
     <div className={cx('instr-viewer', className)}>
       {app === 'kestrin' && (
-        <header className={cx('instr-viewer__header', procedure?.contentType === 'pdf' && 'instr-viewer__header--sticky')}>
+        <header
+          className={cx(
+            'instr-viewer__header',
+            procedure?.contentType === 'pdf' && 'instr-viewer__header--sticky',
+          )}
+        >
           {typeof procedure?.contentType === 'string' && <ProcedureTitle procedure={procedure} />}
           <IconButton className="instr-viewer__close" aria-label="Close" onClick={props.onClose}>
             <CloseIcon />

@@ -8,7 +8,10 @@ let workbench: WorkbenchServer;
 let cloud: CloudEmulator;
 let browser: Browser;
 // A 1 x 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 beforeAll(async () => {
   [workbench, cloud, browser] = await Promise.all([
@@ -23,9 +26,10 @@ afterAll(async () => {
   await Promise.all([workbench?.close(), cloud?.close()]);
 });
 
-const stored = (path: string) => `${cloud.url}/storage/o/${encodeURIComponent(path)}?alt=media&token=${cloud.admin.file(path)?.token ?? 'x'}`;
+const stored = (path: string) =>
+  `${cloud.url}/storage/o/${encodeURIComponent(path)}?alt=media&token=${cloud.admin.file(path)?.token ?? 'x'}`;
 
-describe('a procedure card\'s picture in a real browser', () => {
+describe("a procedure card's picture in a real browser", () => {
   it.each([
     ['an empty address gives way to the grey field', '', true],
     ['a missing picture gives way to the grey field', 'companies/acme/thumbs/none.png', true],
@@ -35,10 +39,16 @@ describe('a procedure card\'s picture in a real browser', () => {
     await page.goto(`${workbench.url}?card=${encodeURIComponent(path ? stored(path) : '')}#/`);
     if (fails) {
       await page.waitForSelector('.instr-card-picture--failed', { timeout: 5000 });
-      const grey = await page.$eval('.instr-card-picture--failed', (el) => getComputedStyle(el).backgroundColor);
+      const grey = await page.$eval(
+        '.instr-card-picture--failed',
+        (el) => getComputedStyle(el).backgroundColor,
+      );
       expect(grey).toBe('rgb(236, 236, 236)');
     } else {
-      await page.waitForFunction(() => (document.querySelector('img.instr-card-picture') as HTMLImageElement | null)?.naturalWidth === 1);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('img.instr-card-picture') as HTMLImageElement | null)?.naturalWidth === 1,
+      );
       expect(await page.$('.instr-card-picture--failed')).toBeNull();
     }
     await page.close();

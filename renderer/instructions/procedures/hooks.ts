@@ -1,5 +1,6 @@
 /** The instructions' reads and calls beyond the company data: the PDF's address, signed videos, views. */
 import { useEffect, useRef, useState } from 'react';
+import { useStorageUrl } from '../../kit/hooks/useStorageUrl';
 import { InstructionVideosAnswerSchema } from '../../../common/cloud/bodies';
 import { companyIdOf, useStation } from '../../platform/contexts/station';
 import type { Procedure } from '../../platform/company/records';
@@ -17,32 +18,13 @@ export interface PdfAddress {
 }
 
 /**
- * The download address of a stored PDF. An address counts only for the path it was asked for,
- * so while the next procedure's address is on its way the previous document is never shown.
+ * The download address of a procedure's PDF. The storage hook keeps its last address while it
+ * resolves the next, so callers mount this once per procedure (keyed by its id): then a newly
+ * chosen procedure never shows the previous one's document while its own address is on the way.
  */
 export function usePdfAddress(path: string | undefined): PdfAddress {
-  const db = useStation()?.databaseHandle;
-  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>();
-  const [failedPath, setFailedPath] = useState<string | undefined>();
-
-  useEffect(() => {
-    if (!path || !db) return;
-    let current = true;
-    db.downloadUrl(path).then(
-      (url) => current && setResolved({ path, url }),
-      (error: unknown) => {
-        pageLog.error('Failed to get download URL for', path, error);
-        if (current) setFailedPath(path);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [path, db]);
-
-  if (!path || !db) return { url: '', isLoading: false };
-  if (resolved?.path === path) return { url: resolved.url, isLoading: false };
-  return { url: '', isLoading: failedPath !== path };
+  const { downloadURL, isLoading } = useStorageUrl(path);
+  return { url: downloadURL ?? '', isLoading };
 }
 
 /**
@@ -88,7 +70,11 @@ export function useSignedVideoUrls(procedure: Procedure | undefined, companyId: 
  * recorded opening is remembered so that an effect run twice for one mount (React's strict
  * checks) is still one view, while a newly mounted viewer counts again.
  */
-export function useRecordProcedureView(procedureId: string | undefined, companyId: string | undefined, app: string) {
+export function useRecordProcedureView(
+  procedureId: string | undefined,
+  companyId: string | undefined,
+  app: string,
+) {
   const recorded = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!procedureId || !companyId || !app || app === 'portal') return;

@@ -6,7 +6,14 @@ const client = (clientID: string, clientName?: string) => ({ id: clientID, clien
 
 describe('client order', () => {
   it('puts names beginning with a letter before those beginning with a digit, and leaves out unnamed clients', () => {
-    const clients = [client('a', '10 Parcels'), client('b', ' zeta '), client('c', ''), client('d', 'Alpha'), client('e', '2 Day'), client('f')];
+    const clients = [
+      client('a', '10 Parcels'),
+      client('b', ' zeta '),
+      client('c', ''),
+      client('d', 'Alpha'),
+      client('e', '2 Day'),
+      client('f'),
+    ];
     expect(clientsForList(clients).map((c) => c.clientID)).toEqual(['d', 'b', 'a', 'e']);
   });
   it('labels the toggle "All Clients" when the chosen id names no listed client', () => {
@@ -17,10 +24,16 @@ describe('client order', () => {
 });
 
 describe('the played address', () => {
-  const signed = { videos: [{ videoUrl: 'https://signed/v.mp4?Expires=1', thumbnailUrl: 'https://signed/p.jpg' }] };
+  const signed = {
+    videos: [{ videoUrl: 'https://signed/v.mp4?Expires=1', thumbnailUrl: 'https://signed/p.jpg' }],
+  };
   it.each([
     ['a lasting https address plays unchanged', 'https://cdn/v.mp4', 'https://cdn/v.mp4'],
-    ['"expires" in the query gives way to the signed one', 'https://cdn/v.mp4?expires=9', signed.videos[0].videoUrl],
+    [
+      '"expires" in the query gives way to the signed one',
+      'https://cdn/v.mp4?expires=9',
+      signed.videos[0].videoUrl,
+    ],
     ['so does "Expires" in any case', 'https://cdn/v.mp4?X-Goog-EXPIRES=9', signed.videos[0].videoUrl],
     ['and an address without https', 'http://cdn/v.mp4', signed.videos[0].videoUrl],
     ['and a storage path', 'companies/acme/v.mp4', signed.videos[0].videoUrl],
@@ -28,7 +41,10 @@ describe('the played address', () => {
     expect(playedVideo({ url, thumbnail: url }, signed).src).toBe(expected);
   });
   it('the poster follows the same test; without a signed pair both are empty', () => {
-    expect(playedVideo({ url: 'x', thumbnail: 'https://cdn/p.jpg' }, signed)).toEqual({ src: signed.videos[0].videoUrl, poster: 'https://cdn/p.jpg' });
+    expect(playedVideo({ url: 'x', thumbnail: 'https://cdn/p.jpg' }, signed)).toEqual({
+      src: signed.videos[0].videoUrl,
+      poster: 'https://cdn/p.jpg',
+    });
     expect(playedVideo({ url: 'x', thumbnail: 'y' }, { videos: [] })).toEqual({ src: '', poster: '' });
     expect(playedVideo(undefined, undefined)).toEqual({ src: '', poster: '' });
   });

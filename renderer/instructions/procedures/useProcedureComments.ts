@@ -1,6 +1,10 @@
 /** A procedure's comments, live, and the management variant's writes of comments and replies. */
 import { useCallback, useEffect, useState } from 'react';
-import { commentsCollectionPath, procedureDocPath, repliesCollectionPath } from '../../../common/cloud/docdb-paths';
+import {
+  commentsCollectionPath,
+  procedureDocPath,
+  repliesCollectionPath,
+} from '../../../common/cloud/docdb-paths';
 import type { ProcedureComment, StationUser } from '../../platform/company/records';
 import { companyIdOf, useStation } from '../../platform/contexts/station';
 import { pageLog } from '../../platform/log';
@@ -9,7 +13,11 @@ import { pageLog } from '../../platform/log';
 // application does not ship; those handlers stay inert and say so once.
 pageLog.warn('Comment editing and deletion are not available in this application');
 
-const mentionOf = (u: Partial<StationUser>) => ({ firstName: u.firstName ?? '', lastName: u.lastName ?? '', uid: u.uid ?? u.id ?? '' });
+const mentionOf = (u: Partial<StationUser>) => ({
+  firstName: u.firstName ?? '',
+  lastName: u.lastName ?? '',
+  uid: u.uid ?? u.id ?? '',
+});
 
 // The station knows no signed-in person, so comments carry an empty author.
 const author = { uid: '', firstName: '', lastName: '', photoURL: '' };
@@ -26,7 +34,11 @@ export function useProcedureComments(procedureId: string | undefined) {
     setComments([]);
     if (!db || !companyId || !procedureId) return;
     return db.onQuery(
-      { collection: commentsCollectionPath(companyId, procedureId), orderBy: [['timestamp', 'desc']], limit: 100 },
+      {
+        collection: commentsCollectionPath(companyId, procedureId),
+        orderBy: [['timestamp', 'desc']],
+        limit: 100,
+      },
       (docs) => setComments(docs.map((d) => ({ ...d.data, id: d.id }) as ProcedureComment)),
       (error) => pageLog.error('Error fetching comments:', error),
     );
@@ -45,7 +57,9 @@ export function useProcedureComments(procedureId: string | undefined) {
           mentions: mentioned.map(mentionOf),
           repliesRef: '',
         });
-        await db.updateDoc(procedureDocPath(companyId, procedureId), { commentsCount: (commentsCount ?? 0) + 1 });
+        await db.updateDoc(procedureDocPath(companyId, procedureId), {
+          commentsCount: (commentsCount ?? 0) + 1,
+        });
         setNewCommentStatus('success');
         setTimeout(() => setNewCommentStatus(''), 50);
       } catch (error) {

@@ -69,7 +69,11 @@ export function EditorToolbar() {
 
   const toggleList = (kind: 'bullet' | 'number') => {
     if (marks.list === kind) editor.dispatchCommand(REMOVE_LIST_COMMAND, undefined);
-    else editor.dispatchCommand(kind === 'bullet' ? INSERT_UNORDERED_LIST_COMMAND : INSERT_ORDERED_LIST_COMMAND, undefined);
+    else
+      editor.dispatchCommand(
+        kind === 'bullet' ? INSERT_UNORDERED_LIST_COMMAND : INSERT_ORDERED_LIST_COMMAND,
+        undefined,
+      );
   };
 
   const button = (label: string, active: boolean, icon: React.ReactNode, act: () => void) => (
@@ -85,8 +89,12 @@ export function EditorToolbar() {
 
   return (
     <div className="editor-toolbar" role="toolbar" aria-label="Formatting">
-      {button('Format Bold', marks.bold, <BoldIcon />, () => editor.dispatchCommand(FORMAT_TEXT_COMMAND, 'bold'))}
-      {button('Format Italics', marks.italic, <ItalicIcon />, () => editor.dispatchCommand(FORMAT_TEXT_COMMAND, 'italic'))}
+      {button('Format Bold', marks.bold, <BoldIcon />, () =>
+        editor.dispatchCommand(FORMAT_TEXT_COMMAND, 'bold'),
+      )}
+      {button('Format Italics', marks.italic, <ItalicIcon />, () =>
+        editor.dispatchCommand(FORMAT_TEXT_COMMAND, 'italic'),
+      )}
       {button('Unordered List', marks.list === 'bullet', <UnorderedListIcon />, () => toggleList('bullet'))}
       {button('Ordered List', marks.list === 'number', <OrderedListIcon />, () => toggleList('number'))}
       <span className="editor-toolbar__divider" />

@@ -31,7 +31,12 @@ const NODES = [
   LinkNode,
 ];
 
-export default function LexicalEditor({ placeholder, text, isEditable = false, onChangeEditor }: LexicalEditorProps) {
+export default function LexicalEditor({
+  placeholder,
+  text,
+  isEditable = false,
+  onChangeEditor,
+}: LexicalEditorProps) {
   return (
     <LexicalComposer
       initialConfig={{

@@ -18,19 +18,28 @@ const state = (...children: unknown[]) =>
   JSON.stringify({ root: { children, direction: 'ltr', format: '', indent: 0, type: 'root', version: 1 } });
 
 describe('the rich-text editor', () => {
-  it('loads on first use and shows the stored state with the theme\'s classes, read-only and without a toolbar', async () => {
+  it("loads on first use and shows the stored state with the theme's classes, read-only and without a toolbar", async () => {
     render(<RichTextEditor label="Description" required text={state(paragraph('Fold twice', 1))} />);
     expect(screen.getByText('Description *')).toBeTruthy();
     const bold = await screen.findByText('Fold twice', undefined, { timeout: 5000 });
     expect(bold.closest('.editor-text-bold, strong')).not.toBeNull();
     expect(bold.closest('.editor-paragraph')).not.toBeNull();
-    expect(screen.getByRole('textbox', { name: 'Description' }).getAttribute('contenteditable')).toBe('false');
+    expect(screen.getByRole('textbox', { name: 'Description' }).getAttribute('contenteditable')).toBe(
+      'false',
+    );
     expect(screen.queryByRole('toolbar')).toBeNull();
   });
 
   it('while editable shows the toolbar and reports its state', async () => {
     const onChangeEditor = vi.fn();
-    const { rerender } = render(<RichTextEditor text={state(paragraph('Tape it'))} isEditable onChangeEditor={onChangeEditor} placeholder="Describe" />);
+    const { rerender } = render(
+      <RichTextEditor
+        text={state(paragraph('Tape it'))}
+        isEditable
+        onChangeEditor={onChangeEditor}
+        placeholder="Describe"
+      />,
+    );
     const toolbar = await screen.findByRole('toolbar', { name: 'Formatting' }, { timeout: 5000 });
     expect([...toolbar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
       'Format Bold',
@@ -42,7 +51,13 @@ describe('the rich-text editor', () => {
     await waitFor(() => expect(onChangeEditor).toHaveBeenCalled());
     const json = onChangeEditor.mock.calls.at(-1)![0].toJSON();
     expect(json.root.children[0].children[0].text).toBe('Tape it');
-    rerender(<RichTextEditor text={state(paragraph('Tape it'))} isEditable={false} onChangeEditor={onChangeEditor} />);
+    rerender(
+      <RichTextEditor
+        text={state(paragraph('Tape it'))}
+        isEditable={false}
+        onChangeEditor={onChangeEditor}
+      />,
+    );
     await waitFor(() => expect(screen.queryByRole('toolbar')).toBeNull());
   });
 

@@ -20,7 +20,13 @@ export interface RichTextEditorProps {
 
 const LexicalEditor = lazy(() => import('./LexicalEditor'));
 
-export function RichTextEditor({ label, required, variant = 'tertiary', className, ...rest }: RichTextEditorProps) {
+export function RichTextEditor({
+  label,
+  required,
+  variant = 'tertiary',
+  className,
+  ...rest
+}: RichTextEditorProps) {
   return (
     <div className={cx('instr-rich-text', `instr-rich-text--${variant}`, className)}>
       {label && (

@@ -2,7 +2,13 @@
 export const editorTheme = {
   paragraph: 'editor-paragraph',
   quote: 'editor-quote',
-  heading: { h1: 'editor-heading-h1', h2: 'editor-heading-h2', h3: 'editor-heading-h3', h4: 'editor-heading-h4', h5: 'editor-heading-h5' },
+  heading: {
+    h1: 'editor-heading-h1',
+    h2: 'editor-heading-h2',
+    h3: 'editor-heading-h3',
+    h4: 'editor-heading-h4',
+    h5: 'editor-heading-h5',
+  },
   list: {
     nested: { listitem: 'editor-nested-listitem' },
     ol: 'editor-list-ol',

@@ -67,7 +67,10 @@ function Caller({ client = '', view = 'list' }: { client?: string; view?: string
 const show = (props: { client?: string; view?: string } = {}) =>
   render(<Caller {...props} />, { wrapper: stationWrapper(company.db) });
 const dialog = () => screen.getByRole('dialog', { name: 'Instructions' });
-const titles = () => within(dialog()).queryAllByText(/^(Boxing manual|Gift wrap|Beta only|Everyone|Retired)$/).map((e) => e.textContent);
+const titles = () =>
+  within(dialog())
+    .queryAllByText(/^(Boxing manual|Gift wrap|Beta only|Everyone|Retired)$/)
+    .map((e) => e.textContent);
 const videoCalls = () => company.cloud.admin.requests({ endpoint: 'instructionVideos' });
 const views = () => company.cloud.admin.instructionViews().length;
 
@@ -80,8 +83,16 @@ describe('the instructions window', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /All Clients/, expanded: false }));
     const list = screen.getByRole('list', { name: 'Clients' });
-    await waitFor(() => expect(within(list).getAllByRole('button').map((b) => b.textContent)).toEqual(['All Clients', 'Alpha', 'beta', '9 Lives']));
-    expect(within(list).getByRole('button', { name: 'All Clients' }).getAttribute('aria-selected')).toBe('true');
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['All Clients', 'Alpha', 'beta', '9 Lives']),
+    );
+    expect(within(list).getByRole('button', { name: 'All Clients' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
   });
 
   it('opens the single procedure of a client at once; "Instructions" goes back to its one-row list', async () => {
@@ -107,7 +118,12 @@ describe('the instructions window', () => {
     const video = () => document.querySelector('video')!;
     await waitFor(() => expect(video().getAttribute('src')).toMatch(/clip\.mp4.*expires=/));
     expect(videoCalls().slice(calls)).toMatchObject([
-      { method: 'POST', path: '/v0/tarnel-ui/instructions/clip/videos', signature: 'unsigned', body: { companyId: COMPANY } },
+      {
+        method: 'POST',
+        path: '/v0/tarnel-ui/instructions/clip/videos',
+        signature: 'unsigned',
+        body: { companyId: COMPANY },
+      },
     ]);
     await waitFor(() => expect(views()).toBe(before + 1));
 
@@ -126,14 +142,16 @@ describe('the instructions window', () => {
     await waitFor(() => expect(video().getAttribute('src')).toMatch(/clip\.mp4/));
   });
 
-  it('a client choice, or the socket naming a client, returns to that client\'s list', async () => {
+  it("a client choice, or the socket naming a client, returns to that client's list", async () => {
     show({ client: 'c1' });
     fireEvent.click(await screen.findByText('Boxing manual'));
     await waitFor(() => expect(screen.getByTestId('state').textContent).toContain('"sop":"manual"'));
     expect(screen.queryByRole('group')).toBeNull(); // no list/grid switch beside a procedure
 
     fireEvent.click(screen.getByRole('button', { name: /^Alpha/ }));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Clients' })).getByRole('button', { name: 'All Clients' }));
+    fireEvent.click(
+      within(screen.getByRole('list', { name: 'Clients' })).getByRole('button', { name: 'All Clients' }),
+    );
     await waitFor(() => expect(titles()).toHaveLength(4));
     expect(screen.getByTestId('state').textContent).toContain('"c":"","sop":""');
 
@@ -155,7 +173,9 @@ describe('the instructions window', () => {
   it('shows cards in the grid view; a card without a picture fails to the grey field', async () => {
     localStorage.setItem('velmora-portal-selectedModeundefined', 'grid');
     show({ client: 'c1', view: 'grid' });
-    await waitFor(() => expect(screen.getAllByRole('img', { name: /Gift wrap|Boxing manual/ })).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getAllByRole('img', { name: /Gift wrap|Boxing manual/ })).toHaveLength(2),
+    );
     const picture = screen.getByRole('img', { name: 'Gift wrap' });
     // React would leave an empty address out, and the picture would never report its failure.
     expect(picture.getAttribute('src')).toBe('');

@@ -11,10 +11,20 @@ import { Backdrop } from '../../kit/dialogs/Backdrop';
 import { Collapsible } from '../../kit/dialogs/Collapsible';
 import { Modal } from '../../kit/dialogs/Modal';
 import { cx } from '../../kit/helpers/classNames';
-import { CheckIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon, FolderIcon, GridIcon, ListIcon } from '../../kit/icons';
+import {
+  CheckIcon,
+  ChevronDownIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  FolderIcon,
+  GridIcon,
+  ListIcon,
+} from '../../kit/icons';
 import { ModeSwitcher, type ModeOption } from '../../kit/menus/ModeSwitcher';
 import { useClients, useProcedure, useProcedures } from '../../platform/company/company-data';
+import type { Procedure } from '../../platform/company/records';
 import { useCompanyId, usePdfAddress, useSignedVideoUrls } from '../procedures/hooks';
+import { StationStorage } from '../procedures/StationStorage';
 import { ProcedureViewer } from '../procedures/ProcedureViewer';
 import { TypeIcon } from '../procedures/ProcedureParts';
 import { clientLabel, clientsForList } from '../procedures/rules';
@@ -61,7 +71,6 @@ export function InstructionsModal({
   // Only the procedure of the chosen id counts: for one render after a new choice the read
   // still holds the previous one, whose document must not show under the new choice.
   const procedure = read && read.id === selectedSOP ? read : undefined;
-  const pdf = usePdfAddress(procedure?.pdfObjectPath);
   const signed = useSignedVideoUrls(procedure, companyId);
   const [clientsOpen, setClientsOpen] = useState(false);
   const asks = useLatest({ onSOPChange, onViewChange });
@@ -94,88 +103,113 @@ export function InstructionsModal({
   const showing = selectedSOP !== '';
 
   return (
-    <Backdrop className="instr-modal-backdrop" onClick={onClose}>
-      <Modal
-        enableScrollLock={false}
-        className={cx('instr-modal', className)}
-        aria-label="Instructions"
-        onClick={keepInside}
-      >
-        <header className="instr-modal__header">
-          <div className="instr-modal__trail">
-            <Button variant="link" grayscale className="instr-modal__home" onClick={() => onSOPChange('')}>
-              <FolderIcon />
-              <span>Instructions</span>
-            </Button>
-            {procedure?.contentType && (
-              <>
-                <ChevronRightIcon />
-                <Button variant="link" className="instr-modal__current">
-                  <TypeIcon contentType={procedure.contentType} />
-                  <span>{procedure.title}</span>
-                </Button>
-              </>
+    <StationStorage>
+      <Backdrop className="instr-modal-backdrop" onClick={onClose}>
+        <Modal
+          enableScrollLock={false}
+          className={cx('instr-modal', className)}
+          aria-label="Instructions"
+          onClick={keepInside}
+        >
+          <header className="instr-modal__header">
+            <div className="instr-modal__trail">
+              <Button variant="link" grayscale className="instr-modal__home" onClick={() => onSOPChange('')}>
+                <FolderIcon />
+                <span>Instructions</span>
+              </Button>
+              {procedure?.contentType && (
+                <>
+                  <ChevronRightIcon />
+                  <Button variant="link" className="instr-modal__current">
+                    <TypeIcon contentType={procedure.contentType} />
+                    <span>{procedure.title}</span>
+                  </Button>
+                </>
+              )}
+            </div>
+            <div className="instr-modal__tools">
+              <Button
+                variant="link"
+                className="instr-modal__client-toggle"
+                aria-expanded={clientsOpen}
+                onClick={() => setClientsOpen((o) => !o)}
+              >
+                <span>{clientLabel(clients.data, selectedSOPClient)}</span>
+                <ChevronDownIcon
+                  className={cx('instr-modal__chevron', clientsOpen && 'instr-modal__chevron--up')}
+                />
+              </Button>
+              {!showing && <ModeSwitcher modes={VIEW_MODES} onModeChange={reportView} />}
+              <IconButton aria-label="Close" onClick={onClose}>
+                <CloseIcon />
+              </IconButton>
+            </div>
+          </header>
+          <Collapsible isOpen={clientsOpen} overflow>
+            <ul className="instr-modal__clients" aria-label="Clients">
+              {[{ clientID: '', clientName: 'All Clients', id: '' }, ...listed].map((c) => {
+                const selected = c.clientID === selectedSOPClient;
+                return (
+                  <li key={c.id || 'all'}>
+                    <button
+                      type="button"
+                      aria-selected={selected}
+                      className={cx('instr-modal__client', selected && 'instr-modal__client--selected')}
+                      onClick={() => chooseClient(c.clientID)}
+                    >
+                      <span>{c.clientName}</span>
+                      {selected && <CheckIcon />}
+                    </button>
+                  </li>
+                );
+              })}
+            </ul>
+          </Collapsible>
+          <div
+            ref={area}
+            className={cx(
+              'instr-modal__area',
+              showing ? 'instr-modal__area--viewer' : 'instr-modal__area--list',
+            )}
+          >
+            {showing ? (
+              <WindowViewer key={selectedSOP} procedure={procedure} signed={signed} companyId={companyId} />
+            ) : (
+              <ProcedureListBody
+                procedures={procedures.data}
+                isLoading={procedures.isLoading}
+                view={selectedView}
+                onChoose={onSOPChange}
+              />
             )}
           </div>
-          <div className="instr-modal__tools">
-            <Button
-              variant="link"
-              className="instr-modal__client-toggle"
-              aria-expanded={clientsOpen}
-              onClick={() => setClientsOpen((o) => !o)}
-            >
-              <span>{clientLabel(clients.data, selectedSOPClient)}</span>
-              <ChevronDownIcon className={cx('instr-modal__chevron', clientsOpen && 'instr-modal__chevron--up')} />
-            </Button>
-            {!showing && <ModeSwitcher modes={VIEW_MODES} onModeChange={reportView} />}
-            <IconButton aria-label="Close" onClick={onClose}>
-              <CloseIcon />
-            </IconButton>
-          </div>
-        </header>
-        <Collapsible isOpen={clientsOpen} overflow>
-          <ul className="instr-modal__clients" aria-label="Clients">
-            {[{ clientID: '', clientName: 'All Clients', id: '' }, ...listed].map((c) => {
-              const selected = c.clientID === selectedSOPClient;
-              return (
-                <li key={c.id || 'all'}>
-                  <button
-                    type="button"
-                    aria-selected={selected}
-                    className={cx('instr-modal__client', selected && 'instr-modal__client--selected')}
-                    onClick={() => chooseClient(c.clientID)}
-                  >
-                    <span>{c.clientName}</span>
-                    {selected && <CheckIcon />}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        </Collapsible>
-        <div ref={area} className={cx('instr-modal__area', showing ? 'instr-modal__area--viewer' : 'instr-modal__area--list')}>
-          {showing ? (
-            <ProcedureViewer
-              key={selectedSOP}
-              app="kestrin-wmsview"
-              shouldShowControls={false}
-              procedure={procedure}
-              pdf={pdf}
-              signedUrlLoading={signed.loading}
-              signedUrls={signed.signedUrls}
-              companyId={companyId}
-              pdfViewerHeight="calc(100vh - 128px)"
-            />
-          ) : (
-            <ProcedureListBody
-              procedures={procedures.data}
-              isLoading={procedures.isLoading}
-              view={selectedView}
-              onChoose={onSOPChange}
-            />
-          )}
-        </div>
-      </Modal>
-    </Backdrop>
+        </Modal>
+      </Backdrop>
+    </StationStorage>
+  );
+}
+
+/** The chosen procedure in the window; mounted anew for each choice. */
+function WindowViewer({
+  procedure,
+  signed,
+  companyId,
+}: {
+  procedure: Procedure | undefined;
+  signed: ReturnType<typeof useSignedVideoUrls>;
+  companyId: string | undefined;
+}) {
+  const pdf = usePdfAddress(procedure?.pdfObjectPath);
+  return (
+    <ProcedureViewer
+      app="kestrin-wmsview"
+      shouldShowControls={false}
+      procedure={procedure}
+      pdf={pdf}
+      signedUrlLoading={signed.loading}
+      signedUrls={signed.signedUrls}
+      companyId={companyId}
+      pdfViewerHeight="calc(100vh - 128px)"
+    />
   );
 }

@@ -6,7 +6,13 @@ import { ShimmerLoader } from '../../kit/layout/ShimmerLoader';
 import { DataTable } from '../../kit/table/DataTable';
 import type { TableColumn, TableRow } from '../../kit/table/types';
 import type { Procedure } from '../../platform/company/records';
-import { CardFooterTime, CardPicture, ModifiedCell, NoInstructions, ProcedureNameCell } from '../procedures/ProcedureParts';
+import {
+  CardFooterTime,
+  CardPicture,
+  ModifiedCell,
+  NoInstructions,
+  ProcedureNameCell,
+} from '../procedures/ProcedureParts';
 import { modifiedMillis, modifiedText } from '../procedures/rules';
 
 interface WindowRow extends TableRow {

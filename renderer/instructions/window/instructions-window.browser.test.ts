@@ -56,8 +56,21 @@ beforeAll(async () => {
   cloud.admin.putFile(`companies/${C}/sops/manual.pdf`, await manual(), 'application/pdf');
   cloud.admin.putFile(`companies/${C}/sops/clip.webm`, clip(join(dir, 'clip.webm')), 'video/webm');
   cloud.admin.setDocument(`companies/${C}/clients/c1`, { clientID: 'c1', clientName: 'Alpha' });
-  put('manual', { title: 'Boxing manual', clientId: 'c1', pdfObjectPath: `companies/${C}/sops/manual.pdf` }, 1);
-  put('clip', { title: 'Gift wrap', clientId: 'c1', contentType: 'video', orderDocuments: [{ url: `companies/${C}/sops/clip.webm`, thumbnail: '' }] }, 2);
+  put(
+    'manual',
+    { title: 'Boxing manual', clientId: 'c1', pdfObjectPath: `companies/${C}/sops/manual.pdf` },
+    1,
+  );
+  put(
+    'clip',
+    {
+      title: 'Gift wrap',
+      clientId: 'c1',
+      contentType: 'video',
+      orderDocuments: [{ url: `companies/${C}/sops/clip.webm`, thumbnail: '' }],
+    },
+    2,
+  );
   put('other', { title: 'Somebody else', clientId: 'c2' }, 3);
 });
 afterAll(async () => {
@@ -69,12 +82,14 @@ afterAll(async () => {
 async function openWindow(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   const settings = encodeURIComponent(JSON.stringify({ cloudApiBase: cloud.url }));
-  await page.goto(`${workbench.url}?cloud=${encodeURIComponent(cloud.url)}&company=${C}&client=c1&settings=${settings}#/`);
+  await page.goto(
+    `${workbench.url}?cloud=${encodeURIComponent(cloud.url)}&company=${C}&client=c1&settings=${settings}#/`,
+  );
   return page;
 }
 
 describe('the instructions window in a real browser, over the emulator', () => {
-  it('lists the client\'s procedures, plays a video procedure from its signed address and shows a PDF one', async () => {
+  it("lists the client's procedures, plays a video procedure from its signed address and shows a PDF one", async () => {
     const page = await openWindow();
     const rows = page.locator('dialog .instr-name-cell__title');
     await expect.poll(() => rows.allTextContents()).toEqual(['Gift wrap', 'Boxing manual']);
@@ -83,7 +98,9 @@ describe('the instructions window in a real browser, over the emulator', () => {
     const video = page.locator('video');
     await expect.poll(() => video.getAttribute('src')).toMatch(/clip\.webm.*expires=/);
     await video.evaluate((v: HTMLVideoElement) => void v.play());
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.2);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 })
+      .toBeGreaterThan(0.2);
 
     await page.getByRole('button', { name: 'Instructions' }).click();
     await page.getByText('Boxing manual').click();
@@ -104,7 +121,9 @@ describe('the instructions window in a real browser, over the emulator', () => {
       .toBeGreaterThan(100);
 
     // One signed-address request for the one video choice, and one view per opening.
-    expect(cloud.admin.requests({ endpoint: 'instructionVideos' }).map((r) => r.signature)).toEqual(['unsigned']);
+    expect(cloud.admin.requests({ endpoint: 'instructionVideos' }).map((r) => r.signature)).toEqual([
+      'unsigned',
+    ]);
     expect(cloud.admin.instructionViews().map((v) => v.procedureId)).toEqual(['clip', 'manual']);
     await page.close();
   });

@@ -6,7 +6,15 @@ import { StationContext, type StationContextValue } from '../../platform/context
 import { EmulatorDocumentDatabase } from '../../platform/docdb/emulator-adapter';
 import { InstructionsModal, PackingInstructionsPage } from '..';
 
-export function WindowBench({ cloudUrl, companyId, client }: { cloudUrl: string; companyId: string; client: string }) {
+export function WindowBench({
+  cloudUrl,
+  companyId,
+  client,
+}: {
+  cloudUrl: string;
+  companyId: string;
+  client: string;
+}) {
   const station = useMemo(
     () =>
       ({

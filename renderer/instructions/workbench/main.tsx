@@ -29,7 +29,11 @@ createRoot(document.getElementById('root')!).render(
         )}
         {card !== null && <CardPicture src={card} alt="card" />}
         {cloud !== null && (
-          <WindowBench cloudUrl={cloud} companyId={params.get('company') ?? 'acme'} client={params.get('client') ?? ''} />
+          <WindowBench
+            cloudUrl={cloud}
+            companyId={params.get('company') ?? 'acme'}
+            client={params.get('client') ?? ''}
+          />
         )}
         {video !== null && (
           <div style={{ width: 640, height: 360 }}>
