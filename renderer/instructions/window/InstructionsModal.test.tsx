@@ -142,6 +142,16 @@ describe('the instructions window', () => {
     await waitFor(() => expect(video().getAttribute('src')).toMatch(/clip\.mp4/));
   });
 
+  it("never shows the previous procedure's document while the next one's address is on its way", async () => {
+    show();
+    fireEvent.click(await screen.findByText('Boxing manual'));
+    await waitFor(() => expect(opened.at(-1)).toMatch(/manual\.pdf/));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Instructions' }));
+    fireEvent.click(await screen.findByText('Beta only'));
+    await waitFor(() => expect(opened.at(-1)).toMatch(/other\.pdf/));
+    expect(opened.filter((u) => u.includes('manual.pdf'))).toHaveLength(1);
+  });
+
   it("a client choice, or the socket naming a client, returns to that client's list", async () => {
     show({ client: 'c1' });
     fireEvent.click(await screen.findByText('Boxing manual'));
