@@ -55,6 +55,22 @@ describe('the management variant of the viewer', () => {
     expect(await screen.findByText('Wrap three times')).toBeTruthy();
     expect(box.value).toBe('');
     await waitFor(() => expect(doc(procedurePath('m1')).viewsCount).toBe(5));
+
+    // A reply raises the comment's count by one and names where its replies are.
+    fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
+    const replyBox = screen.getByPlaceholderText('Leave a reply...');
+    fireEvent.focus(replyBox);
+    fireEvent.change(replyBox, { target: { value: 'Only for glass' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reply' }).at(-1)!);
+    const commentPath = `${commentsCollectionPath(COMPANY, 'm1')}/${stored[0].id}`;
+    await waitFor(() =>
+      expect(doc(commentPath)).toMatchObject({
+        replyCount: 1,
+        repliesRef: `procedures/m1/comments/${stored[0].id}/replies`,
+      }),
+    );
+    expect(await screen.findByText('Only for glass')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 Reply' })).toBeTruthy();
   });
 
   it('asks before deleting, and refuses while the procedure is active', async () => {
