@@ -73,8 +73,9 @@ describe('the management variant of the viewer', () => {
     expect(screen.getByRole('button', { name: '1 Reply' })).toBeTruthy();
   });
 
-  it('asks before deleting, and refuses while the procedure is active', async () => {
-    putProcedure(company.cloud, 'm2', { title: 'Crate', status: 'Active' });
+  it('writes nothing back when shown; asks before deleting, and refuses while the procedure is active', async () => {
+    putProcedure(company.cloud, 'm2', { title: 'Crate', status: 'Active', clientId: 'c1' });
+    const before = doc(procedurePath('m2'));
     const procedure = { ...(doc(procedurePath('m2')) as object), id: 'm2' } as Procedure;
     render(<ProcedureViewer procedure={procedure} pdf={{ url: '', isLoading: false }} />, {
       wrapper: stationWrapper(company.db),
@@ -85,5 +86,9 @@ describe('the management variant of the viewer', () => {
     expect(within(dialog).getByText('Delete `Crate` Procedure.')).toBeTruthy();
     expect(within(dialog).getByText(/currently active and cannot be deleted/)).toBeTruthy();
     expect((within(dialog).getByRole('button', { name: 'Delete' }) as HTMLButtonElement).disabled).toBe(true);
+    // Showing the procedure counted its view and wrote nothing else back to it.
+    await waitFor(() => expect(doc(procedurePath('m2')).viewsCount).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(doc(procedurePath('m2'))).toEqual({ ...before, viewsCount: 1 });
   });
 });

@@ -147,7 +147,13 @@ export function ProcedureDetails(props: ProcedureViewerProps) {
             id="client-select-procedure-details"
             options={clientOptions}
             value={procedure.clientId ?? ''}
-            onSelectedChange={(clientId) => write({ clientId })}
+            // The select reports a choice when it is first shown and remembers choices across
+            // procedures; only the packer's own choice of another client may be written.
+            noInitial
+            noSave
+            onSelectedChange={(clientId) => {
+              if (clientId !== (procedure.clientId ?? '')) write({ clientId });
+            }}
           />
           <div ref={statusMenu.box} className="instr-details__menu">
             <Tag
