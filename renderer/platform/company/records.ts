@@ -44,3 +44,34 @@ export interface Procedure {
   descriptionType?: string;
   [field: string]: unknown;
 }
+
+export interface CommentAuthor {
+  uid: string;
+  firstName: string;
+  lastName: string;
+  photoURL: string;
+}
+
+export interface CommentMention {
+  firstName: string;
+  lastName: string;
+  uid: string;
+}
+
+/** A reply under a procedure's comment; `depth` is 1. */
+export interface CommentReply {
+  id: string;
+  text: string;
+  timestamp?: DocTimestamp;
+  depth: number;
+  author: CommentAuthor;
+  replyCount: number;
+  mentions: CommentMention[];
+  edited?: boolean;
+  [field: string]: unknown;
+}
+
+/** A comment on a procedure; `depth` is 0 and `repliesRef` names its replies once it has any. */
+export interface ProcedureComment extends CommentReply {
+  repliesRef: string;
+}
