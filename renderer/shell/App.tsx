@@ -12,8 +12,7 @@ import { VideoControlProvider } from '../instructions/video-player/VideoControlP
 import { WebSocketProvider } from './providers/websocket-provider';
 import { PiPProvider } from './providers/PiPProvider';
 import { RegistrationScreen } from './screens/RegistrationScreen';
-import { SetupWizard } from './lazy-features';
-import { PackingInstructionsPage } from './stand-ins';
+import { PackingInstructionsPage, SetupWizard } from './lazy-features';
 import { StationProvider } from './station/StationProvider';
 
 export function AppRoutes() {

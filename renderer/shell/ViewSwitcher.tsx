@@ -26,8 +26,7 @@ import {
 } from './stand-ins';
 import { PipView } from '../station/pip-view/PipView';
 import type { WmsViewSlots } from '../station/wms-view/slots';
-import { SettingsModal, WmsView } from './lazy-features';
-import { InstructionsModal } from './stand-ins';
+import { InstructionsModal, SettingsModal, WmsView } from './lazy-features';
 import './view-switcher.css';
 
 /** The windows of other features that the station view opens over its tab area. */

@@ -1,5 +1,5 @@
 /**
- * Features loaded when first shown (set-up, settings, the WMS station view with its recorders),
+ * Features loaded when first shown (set-up, settings, instructions, the WMS station view with its recorders),
  * so the window's first script carries the shell alone.
  */
 import { lazy, Suspense, type ComponentProps, type ComponentType, type JSX } from 'react';
@@ -18,3 +18,5 @@ function lazyNamed<P extends object>(load: () => Promise<ComponentType<P>>): (pr
 export const SetupWizard = lazyNamed(() => import('../setup/wizard').then((m) => m.SetupWizard));
 export const SettingsModal = lazyNamed(() => import('../setup/settings').then((m) => m.SettingsModal));
 export const WmsView = lazyNamed(() => import('../station/wms-view/WmsView').then((m) => m.WmsView));
+export const InstructionsModal = lazyNamed(() => import('../instructions').then((m) => m.InstructionsModal));
+export const PackingInstructionsPage = lazyNamed(() => import('../instructions').then((m) => m.PackingInstructionsPage));

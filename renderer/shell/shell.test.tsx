@@ -202,7 +202,8 @@ describe("the shell's duties", () => {
   it('"sops-only" opens the instructions window', async () => {
     renderAt('/', station({}, { tarnelUIScreen: 'sops-only' }));
     await online();
-    expect(screen.getByRole('dialog', { name: 'Instructions' })).toBeInTheDocument();
+    // The window loads when first opened.
+    expect(await screen.findByLabelText('Instructions', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });
 

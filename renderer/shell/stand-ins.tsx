@@ -28,25 +28,3 @@ export const DemoParcelView = () => <ComingView name="Box-selection demonstratio
 export const ZdrFtsDemoView = () => <ComingView name="Demonstration area" />;
 export const ZdrPick1DemoView = () => <ComingView name="Pick demonstration 1" />;
 export const ZdrPick2DemoView = () => <ComingView name="Pick demonstration 2" />;
-export const PackingInstructionsPage = () => (
-  <ComingView name="Instructions">The company's packing procedures for the client in hand.</ComingView>
-);
-
-export interface OverlayProps {
-  onClose: () => void;
-}
-
-function Overlay({ name, onClose, children }: { name: string; onClose: () => void; children?: ReactNode }) {
-  return (
-    <div className="shell-coming-overlay" role="dialog" aria-label={name}>
-      <ComingView name={name}>{children}</ComingView>
-      <button type="button" className="kit-button kit-button--secondary" onClick={onClose}>
-        Close
-      </button>
-    </div>
-  );
-}
-
-export const InstructionsModal = ({ onClose }: OverlayProps & Record<string, unknown>) => (
-  <Overlay name="Instructions" onClose={onClose} />
-);

@@ -16,8 +16,7 @@ import { AppLayout } from '../layout/AppLayout';
 import { NoInternetScreen } from '../screens/NoInternetScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { CallForHelpButton, CallReasonModal } from '../../station/call-for-help';
-import { SettingsModal } from '../lazy-features';
-import { InstructionsModal } from '../stand-ins';
+import { InstructionsModal, SettingsModal } from '../lazy-features';
 import {
   useAndonBaseColour,
   useFlagsToHost,
