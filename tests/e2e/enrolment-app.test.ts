@@ -96,8 +96,19 @@ describe('a fresh station', () => {
       .getByRole('heading', { name: 'Velmora Kestrin' })
       .waitFor();
 
-    // The shell's heartbeat: a signed status report with a picture of the window.
-    await expect.poll(() => cloud.admin.statusReports().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The shell's heartbeat: a signed status report with a picture of the window. A tick that
+    // came before the page knew its configuration is ignored; the packer's activity asks again.
+    await expect
+      .poll(
+        async () => {
+          await app.mainPage.evaluate(() =>
+            window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift' })),
+          );
+          return cloud.admin.statusReports().length;
+        },
+        { timeout: 20_000, intervals: [1000] },
+      )
+      .toBeGreaterThan(0);
     const report = cloud.admin.statusReports().at(-1)!;
     expect(report).toMatchObject({
       deviceId: station.deviceId,
