@@ -106,7 +106,7 @@ describe('a fresh station', () => {
           );
           return cloud.admin.statusReports().length;
         },
-        { timeout: 20_000, intervals: [1000] },
+        { timeout: 20_000, interval: 1000 },
       )
       .toBeGreaterThan(0);
     const report = cloud.admin.statusReports().at(-1)!;

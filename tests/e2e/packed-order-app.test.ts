@@ -82,6 +82,7 @@ async function enrolWithCamera(): Promise<void> {
       tarnelUIScreen: 'wms',
       isSetupCompleted: true,
       kestrinRecordings: { enabled: true },
+      userActivityTracking: { enabled: true },
       wms: { url: `${wms.http('app.packiyo.localhost')}/welcome`, wmsType: 'packiyo' },
     },
   });
@@ -104,6 +105,15 @@ const ship = (order: string) => `${wms.http('app.packiyo.localhost')}/ship?order
 it('records the order opened in the WMS and stores its record, video and thumbnails when it ships', async () => {
   await tab.goto(packing('4242'));
   await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
+  // The packer works: a click in the hosted page, a key in the window, a burst of moves.
+  await tab.mouse.click(60, 60);
+  await app.mainPage.evaluate(() =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', bubbles: true })),
+  );
+  await app.mainPage.evaluate(() => {
+    for (let i = 0; i < 50; i++)
+      document.dispatchEvent(new MouseEvent('mousemove', { clientX: i, clientY: 5 }));
+  });
   await new Promise((r) => setTimeout(r, 2500));
   await tab.goto(ship('4242'));
 
@@ -113,6 +123,17 @@ it('records the order opened in the WMS and stores its record, video and thumbna
     signature: 'valid',
   });
   const { record, recordId } = received;
+  // Activity went to the cloud signed, under this record's id.
+  const events = cloud.admin.events().filter((e) => e.recordId === recordId);
+  const kinds = events.map((e) => e.event.data);
+  expect(kinds).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ eventType: 'click' }),
+      { eventType: 'keydown', key: 'k' },
+    ]),
+  );
+  expect(kinds.filter((k) => k.eventType === 'mousemove')).toHaveLength(2);
+  expect(cloud.admin.requests({ endpoint: 'events' }).every((r) => r.signature === 'valid')).toBe(true);
   expect(record).toMatchObject({
     orderIdUpperCase: '4242',
     stationId: station.stationId,
