@@ -19,7 +19,7 @@ const small = item('1000001', [2, 3, 4], 2);
 const cube = item('1000002', [10, 10, 10], 1);
 
 describe('computeSavedVolume', () => {
-  let info: ReturnType<typeof vi.spyOn>;
+  let info: ReturnType<typeof vi.spyOn<typeof pageLog, 'info'>>;
   beforeEach(() => {
     info = vi.spyOn(pageLog, 'info').mockImplementation(() => undefined);
   });
