@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { CorvaneDemoFrame } from '../../../common/vision';
 import { WebSocketContext, type WebSocketContextValue } from '../../platform/contexts/websocket';
 import { pageLog } from '../../platform/log';
@@ -46,7 +46,7 @@ const packEverything = () => {
 };
 
 describe('BoxSelectionDemo', () => {
-  let warn: ReturnType<typeof vi.spyOn<typeof pageLog, 'warn'>>;
+  let warn: MockInstance<typeof pageLog.warn>;
   beforeEach(() => {
     vi.useFakeTimers();
     warn = vi.spyOn(pageLog, 'warn').mockImplementation(() => undefined);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { pageLog } from '../../platform/log';
 import type { DemoItem } from './sampleOrders';
 import { computeSavedVolume } from './savedVolume';
@@ -19,7 +19,7 @@ const small = item('1000001', [2, 3, 4], 2);
 const cube = item('1000002', [10, 10, 10], 1);
 
 describe('computeSavedVolume', () => {
-  let info: ReturnType<typeof vi.spyOn<typeof pageLog, 'info'>>;
+  let info: MockInstance<typeof pageLog.info>;
   beforeEach(() => {
     info = vi.spyOn(pageLog, 'info').mockImplementation(() => undefined);
   });
