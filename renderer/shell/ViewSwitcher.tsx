@@ -15,7 +15,6 @@ import { host } from '../platform/host-bridge';
 import { pageLog } from '../platform/log';
 import { SplashScreen } from './screens/SplashScreen';
 import {
-  DemoParcelView,
   MultibarcodeView,
   ScanView,
   SnapshotView,
@@ -26,11 +25,11 @@ import {
 } from './stand-ins';
 import { PipView } from '../station/pip-view/PipView';
 import type { WmsViewSlots } from '../station/wms-view/slots';
-import { InstructionsModal, SettingsModal, WmsView } from './lazy-features';
+import { BoxSelectionDemo, InstructionsModal, SettingsModal, WmsView } from './lazy-features';
 import './view-switcher.css';
 
 /** The windows of other features that the station view opens over its tab area. */
-const WMS_SLOTS: WmsViewSlots = { SettingsModal, InstructionsModal };
+const WMS_SLOTS: WmsViewSlots = { SettingsModal, InstructionsModal, BoxSelectionDemo };
 
 const MAIN_VIEWS: Record<string, ComponentType> = {
   default: () => <SplashScreen isLoaded />,
@@ -39,7 +38,7 @@ const MAIN_VIEWS: Record<string, ComponentType> = {
   verification: VerificationPlaceholder,
   scan: () => <ScanView mode="scan" />,
   multibarcode: MultibarcodeView,
-  'demo-parcel': DemoParcelView,
+  'demo-parcel': () => <WmsView subView="demo-parcel" slots={WMS_SLOTS} />,
   'demo-zd-fts': ZdrFtsDemoView,
   'demo-zd-pick-1': ZdrPick1DemoView,
   'demo-zd-pick-2': ZdrPick2DemoView,

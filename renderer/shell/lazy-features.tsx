@@ -20,3 +20,4 @@ export const SettingsModal = lazyNamed(() => import('../setup/settings').then((m
 export const WmsView = lazyNamed(() => import('../station/wms-view/WmsView').then((m) => m.WmsView));
 export const InstructionsModal = lazyNamed(() => import('../instructions').then((m) => m.InstructionsModal));
 export const PackingInstructionsPage = lazyNamed(() => import('../instructions').then((m) => m.PackingInstructionsPage));
+export const BoxSelectionDemo = lazyNamed(() => import('../vision/box-demo').then((m) => m.BoxSelectionDemo));

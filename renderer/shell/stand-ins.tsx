@@ -24,7 +24,6 @@ export const ScanView = (_: { mode: 'scan' }) => (
   <ComingView name="Scan view">Dimensioning of scanned items in 3-D.</ComingView>
 );
 export const MultibarcodeView = () => <ComingView name="Multibarcode view" />;
-export const DemoParcelView = () => <ComingView name="Box-selection demonstration" />;
 export const ZdrFtsDemoView = () => <ComingView name="Demonstration area" />;
 export const ZdrPick1DemoView = () => <ComingView name="Pick demonstration 1" />;
 export const ZdrPick2DemoView = () => <ComingView name="Pick demonstration 2" />;
