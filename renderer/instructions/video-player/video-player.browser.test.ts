@@ -52,7 +52,8 @@ beforeAll(async () => {
   store('corrupted', 'companies/acme/packs/corrupted.webm', corrupted(clip));
   addresses.empty = '';
   addresses.missing = `${cloud.url}/storage/o/${encodeURIComponent('companies/acme/packs/none.webm')}?alt=media&token=x`;
-});
+  // A page build and a minute of video encoded: generous on a loaded machine.
+}, 180_000);
 
 afterAll(async () => {
   await browser?.close();
