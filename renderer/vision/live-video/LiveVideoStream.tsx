@@ -50,8 +50,8 @@ export function LiveVideoStream({
     let mounted = true;
 
     const stop = () => {
-      const stream = video?.srcObject;
-      if (stream instanceof MediaStream) for (const track of stream.getTracks()) track.stop();
+      const stream = video?.srcObject as MediaStream | null | undefined;
+      if (stream && typeof stream.getTracks === 'function') for (const track of stream.getTracks()) track.stop();
       if (video) video.srcObject = null;
       answerer.close();
       if (mounted) setIsStreaming(false);
