@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { answerSignal, candidateSignal, offerSignal, type WebRtcSignal } from '../../../common/vision';
 import { WebRtcAnswerer } from './answerer';
 import { FakePeerConnection } from './testPeer';
