@@ -4,6 +4,8 @@
  * production build overrides them (JSON file and environment variables, resolved once at start by
  * main/app/settings.ts). The page receives the `PageSettings` part from the host.
  */
+import { hostPart } from './vision/address.js';
+
 export interface Settings {
   /** The cloud API's base address (API calls and the network probe). */
   cloudApiBase: string;
@@ -78,8 +80,7 @@ export function isStunHost(text: string): boolean {
 
 /** The STUN server's address for a host: an IPv6 address is bracketed, as a URL needs it. */
 export function stunServerUrl(host: string): string {
-  const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-  return `stun:${bracketed}:${STUN_PORT}`;
+  return `stun:${hostPart(host)}:${STUN_PORT}`;
 }
 
 export function pageSettingsOf(s: Settings): PageSettings {
