@@ -10,5 +10,5 @@ export default defineConfig({
   plugins: [react()],
   logLevel: 'warn',
   preview: { host: '127.0.0.1', port: 0 },
-  build: { emptyOutDir: true, target: 'chrome120' },
+  build: { emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 4096 },
 });
