@@ -35,7 +35,9 @@ function counts(report, run) {
     passed = r.numPassedTests;
     ran = r.numTotalTests;
     // A file that fails to load counts as a failure even though it ran no test.
-    const brokenFiles = (r.testResults ?? []).filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+    const brokenFiles = (r.testResults ?? []).filter(
+      (f) => f.status === 'failed' && f.assertionResults.length === 0,
+    ).length;
     failed = r.numFailedTests + brokenFiles;
   } catch {
     failed = 1;
@@ -45,21 +47,36 @@ function counts(report, run) {
 }
 
 const mainReport = join(dir, 'report.json');
-const main = spawnSync('npx', ['vitest', 'run', ...reporters(mainReport), ...(filtered ? ['--passWithNoTests'] : []), ...args], {
-  stdio: 'inherit',
-});
+const main = spawnSync(
+  'npx',
+  ['vitest', 'run', ...reporters(mainReport), ...(filtered ? ['--passWithNoTests'] : []), ...args],
+  {
+    stdio: 'inherit',
+  },
+);
 const total = counts(mainReport, main);
 
 // A run restricted to named projects is the caller's choice; the namespace run joins otherwise.
 if (!args.some((a) => a.startsWith('--project'))) {
   const netnsReport = join(dir, 'netns.json');
-  const vitest = ['npx', 'vitest', 'run', '--project', 'netns', ...reporters(netnsReport), '--passWithNoTests', ...args];
+  const vitest = [
+    'npx',
+    'vitest',
+    'run',
+    '--project',
+    'netns',
+    ...reporters(netnsReport),
+    '--passWithNoTests',
+    ...args,
+  ];
   const netns = spawnSync('unshare', ['-rn', 'sh', '-c', `${NETNS_SETUP} && exec "$@"`, 'sh', ...vitest], {
     stdio: 'inherit',
     env: { ...process.env, KESTRIN_NETNS: '1' },
   });
   if (netns.error || (netns.status !== 0 && netns.status !== 1))
-    console.error(`The live-video test could not enter its network namespace (unshare -rn): ${netns.error?.message ?? `exit ${netns.status}`}`);
+    console.error(
+      `The live-video test could not enter its network namespace (unshare -rn): ${netns.error?.message ?? `exit ${netns.status}`}`,
+    );
   const more = counts(netnsReport, netns);
   total.passed += more.passed;
   total.failed += more.failed;

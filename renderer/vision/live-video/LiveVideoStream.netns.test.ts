@@ -31,7 +31,9 @@ async function relay(): Promise<void> {
       // A late candidate of a replaced connection does not fit the new one: the engine refuses it.
       await vision.evaluate((s) => window.liveVision.accept(s), signals[fromStation]).catch(() => undefined);
     }
-    const outgoing: WebRtcSignal[] = await vision.evaluate(() => window.liveVision.outgoing.slice()).catch(() => []);
+    const outgoing: WebRtcSignal[] = await vision
+      .evaluate(() => window.liveVision.outgoing.slice())
+      .catch(() => []);
     for (; fromVision < outgoing.length; fromVision++) emulator.sendSignal(outgoing[fromVision]);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -39,7 +41,12 @@ async function relay(): Promise<void> {
 
 const answers = () => emulator.signals().filter((s) => s.type === 'answer').length;
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15_000): Promise<T> {
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  ms = 15_000,
+): Promise<T> {
   const end = Date.now() + ms;
   let value = await read();
   while (!ok(value)) {
@@ -60,7 +67,10 @@ async function frameChanges(page: Page): Promise<boolean> {
 beforeAll(async () => {
   if (process.env.KESTRIN_NETNS !== '1')
     throw new Error('run through `npm test`, which starts this file inside its network namespace');
-  workbench = await serveBuiltPage(fileURLToPath(new URL('./workbench/vite.config.ts', import.meta.url)), 'live-video-workbench');
+  workbench = await serveBuiltPage(
+    fileURLToPath(new URL('./workbench/vite.config.ts', import.meta.url)),
+    'live-video-workbench',
+  );
   emulator = await startVisionEmulatorOnSpareAddress();
   browser = await launchHeadlessChromium(['--autoplay-policy=no-user-gesture-required']);
   station = await browser.newPage();
@@ -97,7 +107,11 @@ describe('live video between two real pages', () => {
   it('answers the offer and plays the video', async () => {
     const { offer, streamId } = await vision.evaluate(() => window.liveVision.offer());
     emulator.sendOffer(offer);
-    await until(() => station.evaluate(() => window.liveStation.streaming.slice()), (s) => s.at(-1) === true, 'streaming');
+    await until(
+      () => station.evaluate(() => window.liveStation.streaming.slice()),
+      (s) => s.at(-1) === true,
+      'streaming',
+    );
     const video = await station.evaluate(() => window.liveStation.video());
     expect(video).toEqual({ videoWidth: 320, streamId, placeholder: false });
     expect(await vision.evaluate(() => window.liveVision.state())).toBe('connected');
@@ -108,17 +122,33 @@ describe('live video between two real pages', () => {
   it('replaces the connection on a second offer', async () => {
     const { offer, streamId } = await vision.evaluate(() => window.liveVision.offer());
     emulator.sendOffer(offer);
-    await until(() => station.evaluate(() => window.liveStation.video().streamId), (id) => id === streamId, 'the second stream');
-    await until(() => station.evaluate(() => window.liveStation.connections()), (c) => c.join() === 'closed,connected', 'connections');
+    await until(
+      () => station.evaluate(() => window.liveStation.video().streamId),
+      (id) => id === streamId,
+      'the second stream',
+    );
+    await until(
+      () => station.evaluate(() => window.liveStation.connections()),
+      (c) => c.join() === 'closed,connected',
+      'connections',
+    );
     expect(answers()).toBe(2);
-    await until(() => station.evaluate(() => window.liveStation.video().videoWidth), (w) => w === 320, 'video width');
+    await until(
+      () => station.evaluate(() => window.liveStation.video().videoWidth),
+      (w) => w === 320,
+      'video width',
+    );
     expect(await frameChanges(station)).toBe(true);
   });
 
   it('restarts ICE after the socket reconnects, without answering the last offer again', async () => {
     const before = answers();
     emulator.dropClients();
-    await until(() => station.evaluate(() => window.liveStation.restarts()), (n) => n === 1, 'ICE restarts');
+    await until(
+      () => station.evaluate(() => window.liveStation.restarts()),
+      (n) => n === 1,
+      'ICE restarts',
+    );
     await emulator.waitForClients(1);
     await station.waitForTimeout(500);
     expect(answers()).toBe(before);

@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offerSignal, type WebRtcSignal } from '../../../common/vision';
-import { WebSocketContext, type WebRtcSignalListener, type WebSocketContextValue } from '../../platform/contexts/websocket';
+import {
+  WebSocketContext,
+  type WebRtcSignalListener,
+  type WebSocketContextValue,
+} from '../../platform/contexts/websocket';
 import { LiveVideoStream, type LiveVideoStreamProps } from './index';
 import { FakePeerConnection } from './testPeer';
 
@@ -95,7 +99,10 @@ describe('LiveVideoStream', () => {
   });
 
   it.each([
-    ['playback is refused', () => play.mockImplementation(() => Promise.reject(new DOMException('denied', 'NotAllowedError')))],
+    [
+      'playback is refused',
+      () => play.mockImplementation(() => Promise.reject(new DOMException('denied', 'NotAllowedError'))),
+    ],
     ['the element reports a media error', () => undefined],
   ])('stops and calls onError when %s', async (name, arrange) => {
     arrange();

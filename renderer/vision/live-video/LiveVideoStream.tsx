@@ -51,7 +51,8 @@ export function LiveVideoStream({
 
     const stop = () => {
       const stream = video?.srcObject as MediaStream | null | undefined;
-      if (stream && typeof stream.getTracks === 'function') for (const track of stream.getTracks()) track.stop();
+      if (stream && typeof stream.getTracks === 'function')
+        for (const track of stream.getTracks()) track.stop();
       if (video) video.srcObject = null;
       answerer.close();
       if (mounted) setIsStreaming(false);

@@ -80,7 +80,12 @@ describe('answering the vision computer', () => {
     expect(sent).toHaveLength(count);
     if (count)
       expect(sent[0]).toEqual(
-        candidateSignal({ candidate: 'candidate:local', sdpMid: '0', sdpMLineIndex: 0, usernameFragment: 'uf' }),
+        candidateSignal({
+          candidate: 'candidate:local',
+          sdpMid: '0',
+          sdpMLineIndex: 0,
+          usernameFragment: 'uf',
+        }),
       );
   });
 

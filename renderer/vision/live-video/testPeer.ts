@@ -56,7 +56,14 @@ export class FakePeerConnection implements AnswererPeerConnection {
 
   /** A remote track arrived in a stream whose tracks can be stopped. */
   deliverTrack(): { stream: MediaStream; tracks: Track[] } {
-    const tracks: Track[] = [{ readyState: 'live', stop() { this.readyState = 'ended'; } }];
+    const tracks: Track[] = [
+      {
+        readyState: 'live',
+        stop() {
+          this.readyState = 'ended';
+        },
+      },
+    ];
     const stream = { id: `stream ${this.index}`, getTracks: () => tracks } as unknown as MediaStream;
     this.ontrack?.({ track: tracks[0] as unknown as MediaStreamTrack, streams: [stream] });
     return { stream, tracks };

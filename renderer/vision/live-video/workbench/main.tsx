@@ -6,8 +6,17 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { frameText, type IceCandidate, type SessionDescription, type WebRtcSignal } from '../../../../common/vision';
-import { WebSocketContext, type WebRtcSignalListener, type WebSocketContextValue } from '../../../platform/contexts/websocket';
+import {
+  frameText,
+  type IceCandidate,
+  type SessionDescription,
+  type WebRtcSignal,
+} from '../../../../common/vision';
+import {
+  WebSocketContext,
+  type WebRtcSignalListener,
+  type WebSocketContextValue,
+} from '../../../platform/contexts/websocket';
 import { WebSocketService } from '../../../platform/vision-socket';
 import { LiveVideoStream } from '../index';
 
@@ -70,7 +79,10 @@ const station = {
     root = createRoot(document.getElementById('root')!);
     root.render(
       <Socket url={url}>
-        <LiveVideoStream onStreamingChange={(flag) => streaming.push(flag)} onError={() => errors.push(Date.now())} />
+        <LiveVideoStream
+          onStreamingChange={(flag) => streaming.push(flag)}
+          onError={() => errors.push(Date.now())}
+        />
       </Socket>,
     );
   },
@@ -137,7 +149,8 @@ const vision = {
   },
   async accept(signal: WebRtcSignal): Promise<void> {
     if (!offering) return;
-    if (signal.type === 'answer') await offering.setRemoteDescription(signal.answer as RTCSessionDescriptionInit);
+    if (signal.type === 'answer')
+      await offering.setRemoteDescription(signal.answer as RTCSessionDescriptionInit);
     if (signal.type === 'candidate') await offering.addIceCandidate(signal.candidate as RTCIceCandidateInit);
   },
   state: () => offering?.connectionState ?? 'none',
