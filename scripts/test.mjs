@@ -3,7 +3,7 @@
 // plain summary line "N passed, N failed". The live-video test between two real pages runs on
 // its own inside a fresh network namespace (see NETNS_SETUP); its counts join the others'.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureSystemTools } from './system-tools.mjs';
@@ -73,9 +73,10 @@ if (!args.some((a) => a.startsWith('--project'))) {
     stdio: 'inherit',
     env: { ...process.env, KESTRIN_NETNS: '1' },
   });
-  if (netns.error || (netns.status !== 0 && netns.status !== 1))
+  // No report means the tests never started: the namespace (or its interface) could not be made.
+  if (!existsSync(netnsReport))
     console.error(
-      `The live-video test could not enter its network namespace (unshare -rn): ${netns.error?.message ?? `exit ${netns.status}`}`,
+      `The live-video test could not run in its network namespace (unshare -rn): ${netns.error?.message ?? `exit ${netns.status}`}; see the lines above`,
     );
   const more = counts(netnsReport, netns);
   total.passed += more.passed;
