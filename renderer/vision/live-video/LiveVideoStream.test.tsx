@@ -122,6 +122,29 @@ describe('LiveVideoStream', () => {
     expect(screen.getByAltText('No Video')).toBeInTheDocument();
   });
 
+  it('keeps the newer stream when the playback it interrupted fails', async () => {
+    const onError = vi.fn();
+    const onStreamingChange = vi.fn();
+    const { view, signal } = mount({ onError, onStreamingChange });
+    let refuseFirst: (error: unknown) => void = () => undefined;
+    play.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuseFirst = reject)));
+    await signal(offer);
+    await act(async () => {
+      FakePeerConnection.made[0].deliverTrack();
+    });
+    await signal(offerSignal({ type: 'offer', sdp: 'offer 2' }));
+    let second: MediaStream | undefined;
+    await act(async () => {
+      second = FakePeerConnection.made[1].deliverTrack().stream;
+      // The engine refuses the first playback once the element has a new source.
+      refuseFirst(new DOMException('interrupted by a new load request', 'AbortError'));
+    });
+    expect(onError).not.toHaveBeenCalled();
+    expect(FakePeerConnection.made[1].closed).toBe(false);
+    expect(video(view.container).srcObject).toBe(second);
+    expect(onStreamingChange.mock.calls).toEqual([[true]]);
+  });
+
   it('restarts ICE after a reconnection and never answers the last offer again', async () => {
     const { signal, sent, setConnected } = mount();
     await signal(offer);
