@@ -6,6 +6,22 @@ export default defineConfig({
   test: {
     globals: true,
     projects: [
+      // Real WebRTC between two pages needs a network namespace of its own, which the test
+      // command enters for this project alone (scripts/test.mjs); elsewhere it is left out.
+      ...(process.env.KESTRIN_NETNS === '1'
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'netns',
+                environment: 'node',
+                include: ['renderer/**/*.netns.test.ts'],
+                testTimeout: 60_000,
+                hookTimeout: 90_000,
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
         test: {
@@ -20,7 +36,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['renderer/**/*.test.{ts,tsx}'],
-          exclude: ['renderer/**/*.browser.test.ts'],
+          exclude: ['renderer/**/*.browser.test.ts', 'renderer/**/*.netns.test.ts'],
           setupFiles: ['tests/setup-dom.ts'],
         },
       },

@@ -4,6 +4,8 @@
  * production build overrides them (JSON file and environment variables, resolved once at start by
  * main/app/settings.ts). The page receives the `PageSettings` part from the host.
  */
+import { hostPart } from './vision/address.js';
+
 export interface Settings {
   /** The cloud API's base address (API calls and the network probe). */
   cloudApiBase: string;
@@ -26,7 +28,7 @@ export interface Settings {
   };
   /** Server of the set-up printer step's test pages. */
   testPageServer: string;
-  /** STUN server for live video. */
+  /** Host of the STUN server for live video; the scheme and the port (19302) are fixed. */
   stunHost: string;
   /** Where the host looks for the browser engine (chromium adapter). */
   chromiumPath: string;
@@ -59,9 +61,27 @@ export const DEFAULT_SETTINGS: Settings = {
     shipHeroGraphqlEndpoint: `https://shiphero.localhost:${WMS_EMULATOR_HTTPS_PORT}/graphql`,
   },
   testPageServer: `http://127.0.0.1:${CLOUD_EMULATOR_PORT}/test-pages`,
-  stunHost: 'stun:127.0.0.1:3478',
+  stunHost: '127.0.0.1',
   chromiumPath: '',
 };
+
+/** The STUN server's port; only its host is a setting. */
+export const STUN_PORT = 19302;
+
+/**
+ * Whether a text is a bare host: a name, an IPv4 address or an IPv6 address (bracketed or not),
+ * with no scheme and no port, which the STUN address adds.
+ */
+export function isStunHost(text: string): boolean {
+  if (/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(text)) return true;
+  const ipv6 = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  return ipv6.includes(':') && /^[0-9A-Fa-f:.]+$/.test(ipv6);
+}
+
+/** The STUN server's address for a host: an IPv6 address is bracketed, as a URL needs it. */
+export function stunServerUrl(host: string): string {
+  return `stun:${hostPart(host)}:${STUN_PORT}`;
+}
 
 export function pageSettingsOf(s: Settings): PageSettings {
   const { cloudApiBase, analytics, homePage, testPageServer, stunHost } = s;

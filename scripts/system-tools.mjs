@@ -16,6 +16,7 @@ export const SYSTEM_PACKAGES = [
   { name: 'poppler-utils', why: 'pdfinfo and pdftotext for checking printed PDFs; pdftops, with which the test PDF queue makes its PostScript', for: ['test'] },
   { name: 'ffmpeg', why: 'ffprobe for checking recordings', for: ['test'] },
   { name: 'libusb-1.0-0', why: 'the HID library the light and the scale use', for: ['start', 'test'] },
+  { name: 'iproute2', why: "ip, which sets up the live-video test's network namespace", for: ['test'] },
   { name: 'curl', why: 'the reference uploader the upload benchmark compares against', for: ['bench'] },
 ];
 

@@ -37,6 +37,10 @@ describe('page settings from the address', () => {
       `?settings=${encodeURIComponent(JSON.stringify({ cloudApiBase: 'http://127.0.0.1:1', homePage: 7 }))}`,
       { ...defaults, cloudApiBase: 'http://127.0.0.1:1' },
     ],
+    // The STUN setting is a host; a whole address leaves the default.
+    [`?settings=${encodeURIComponent(JSON.stringify({ stunHost: '127.0.0.9' }))}`, { ...defaults, stunHost: '127.0.0.9' }],
+    [`?settings=${encodeURIComponent(JSON.stringify({ stunHost: '::1' }))}`, { ...defaults, stunHost: '::1' }],
+    [`?settings=${encodeURIComponent(JSON.stringify({ stunHost: 'stun:127.0.0.9:3478' }))}`, defaults],
   ])('%s', (search, expected) => {
     expect(readPageSettings(search)).toEqual(expected);
   });

@@ -6,6 +6,7 @@
 import {
   DEFAULT_SETTINGS,
   PAGE_SETTINGS_PARAM,
+  isStunHost,
   pageSettingsOf,
   type PageSettings,
 } from '../../common/settings';
@@ -21,7 +22,7 @@ export function readPageSettings(search: string): PageSettings {
       cloudApiBase: text(given.cloudApiBase, defaults.cloudApiBase),
       homePage: text(given.homePage, defaults.homePage),
       testPageServer: text(given.testPageServer, defaults.testPageServer),
-      stunHost: text(given.stunHost, defaults.stunHost),
+      stunHost: stunHostText(given.stunHost, defaults.stunHost),
       analytics: {
         host: text(given.analytics?.host, defaults.analytics.host),
         key: text(given.analytics?.key, defaults.analytics.key),
@@ -32,6 +33,14 @@ export function readPageSettings(search: string): PageSettings {
     console.warn('Page settings unreadable; using the defaults');
     return defaults;
   }
+}
+
+/** A whole address (as older settings gave, "stun:host:port") is not a host: the default stands. */
+function stunHostText(value: unknown, fallback: string): string {
+  if (value === undefined) return fallback;
+  if (typeof value === 'string' && isStunHost(value)) return value;
+  console.warn('Page setting "stunHost" ignored: not a host');
+  return fallback;
 }
 
 let resolved: PageSettings | undefined;

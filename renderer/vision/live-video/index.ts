@@ -1,0 +1,2 @@
+/** The vision computer's live video over WebRTC. */
+export { LiveVideoStream, type LiveVideoStreamProps } from './LiveVideoStream';
