@@ -198,6 +198,19 @@ describe('ScanView stack, weight and rotation', () => {
     expect(screen.getByAltText('Item preview')).toHaveAttribute('src', 'data:image/jpeg;base64,BIG');
   });
 
+  it('an item without a thumbnail changes neither the preview nor the stack', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const s = setup({ items: [row('A', 1), row('B', 2)] });
+    await flush();
+    s.deliver(reply(detected('BARE', 100, { thumbnailBase64Encoded: '' })));
+    await flush();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(current()).toContain('Save');
+    expect(screen.getByLabelText('More items')).toHaveTextContent('+1');
+    expect(screen.queryByAltText('Item preview')).toBeNull();
+    expect(s.items).toHaveLength(3);
+  });
+
   it.each([
     [true, '1.00 x 2.00 x 3.00 cm | 6.00 cm3| 0.25 kg', ['Length', 'Width', 'Height', 'Volume', 'Weight']],
     [false, '1.00 x 2.00 x 3.00 cm | 6.00 cm3', ['Length', 'Width', 'Height', 'Volume']],
