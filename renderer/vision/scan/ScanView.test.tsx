@@ -5,6 +5,7 @@ import type { FeatureFlags } from '../../../common/records/flags';
 import type { DetectedItem } from '../../../common/vision';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import type { WebSocketContextValue } from '../../platform/contexts/websocket';
+import type { LocalDatabase } from '../../platform/local-database';
 import type { DetectedItemRow } from '../../platform/local-database/schema';
 import { Contexts, fakeSocket, memoryDatabase } from '../test-rig';
 import { ScanView } from './ScanView';
@@ -249,6 +250,19 @@ describe('ScanView stack, weight and rotation', () => {
     expect(turning()).toBe('true');
     fireEvent.wheel(window);
     expect(turning()).toBe('false');
+  });
+
+  it('logs an unreadable store and starts with an empty stack', async () => {
+    const s = fakeSocket();
+    const db = { ...memoryDatabase().db, getDetectedItems: () => Promise.reject(new Error('locked')) } as unknown as LocalDatabase;
+    render(
+      <Contexts socket={s.value} db={db}>
+        <ScanView mode="scan" />
+      </Contexts>,
+    );
+    await flush();
+    expect(console.error).toHaveBeenCalledWith('Error fetching initial items:', expect.any(Error));
+    expect(screen.queryByLabelText('Previous items')).toBeNull();
   });
 
   it('removes its listener at unmount', () => {

@@ -67,4 +67,18 @@ describe('SnapshotView against the vision emulator', () => {
     await screen.findByRole('button', { name: 'Take snapshot' });
     await waitFor(() => expect(strip()).toEqual([]));
   });
+
+  it('skips a snapshot that cannot be stored and still shows the others', async () => {
+    render(
+      <LiveContexts host={emu.host} db={db} flags={{ tarnelUIScreen: 'liveVideo' }}>
+        <SnapshotView />
+      </LiveContexts>,
+    );
+    await waitFor(() => expect(emu.subscriptions()).toContain(TOPICS.packStatus));
+    emu.publish(TOPICS.packStatus, 'start');
+    await screen.findByRole('button', { name: 'Take snapshot' });
+    // A bare number has no place for the row's id, so the database refuses it.
+    emu.sendRaw(JSON.stringify({ type: 'snapshots_response', data: [5, { thumbnailTiny: 'OK', timestamp: { seconds: 1 } }] }));
+    await waitFor(() => expect(strip()).toEqual(['OK']));
+  });
 });
