@@ -1,0 +1,3 @@
+export function NoImagePlaceholder() {
+  return <div className="vision-scan-no-image">No Image</div>;
+}
