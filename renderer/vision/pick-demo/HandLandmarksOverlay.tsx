@@ -56,6 +56,9 @@ export function HandLandmarksOverlay({ handLandmarks, videoWidth, videoHeight }:
       clearScene(current.scene);
       renderer.domElement.remove();
       renderer.dispose();
+      // The overlay comes and goes with the hands; a context left alive each time would soon hit
+      // the browser's cap on live contexts and cost the point-cloud view its own.
+      renderer.forceContextLoss();
     };
   }, [videoWidth, videoHeight]);
 

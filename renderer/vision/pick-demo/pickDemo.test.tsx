@@ -38,7 +38,7 @@ vi.mock('../point-cloud', async () => {
 });
 
 // jsdom has no WebGL: a renderer that keeps what it was asked to draw.
-const gl = vi.hoisted(() => ({ renders: [] as { scene: Scene; camera: Camera }[], sizes: [] as [number, number][], disposed: 0 }));
+const gl = vi.hoisted(() => ({ renders: [] as { scene: Scene; camera: Camera }[], sizes: [] as [number, number][], disposed: 0, lost: 0 }));
 vi.mock('three', async (original) => {
   const three = await original<typeof import('three')>();
   class RecordingRenderer {
@@ -53,6 +53,9 @@ vi.mock('three', async (original) => {
     dispose() {
       gl.disposed++;
     }
+    forceContextLoss() {
+      gl.lost++;
+    }
   }
   return { ...three, WebGLRenderer: RecordingRenderer };
 });
@@ -63,6 +66,7 @@ beforeEach(() => {
   gl.renders.length = 0;
   gl.sizes.length = 0;
   gl.disposed = 0;
+  gl.lost = 0;
 });
 afterEach(cleanup);
 
@@ -272,6 +276,7 @@ describe('HandLandmarksOverlay', () => {
     expect(container.querySelector('canvas')).toBeNull();
     expect(listeners).toHaveBeenCalledWith('resize', expect.any(Function));
     expect(gl.disposed).toBe(1);
+    expect(gl.lost).toBe(1);
     window.dispatchEvent(new Event('resize'));
     expect(gl.sizes).toHaveLength(2);
     listeners.mockRestore();

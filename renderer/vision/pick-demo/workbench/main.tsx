@@ -3,9 +3,9 @@
  * socket provider would hand them over.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import type { HandLandmark, PickDemoFrame } from '../../../../common/vision';
+import type { HandDemoFrame, HandLandmark, PickDemoFrame } from '../../../../common/vision';
 import { WebSocketContext, type WebSocketContextValue } from '../../../platform/contexts/websocket';
-import { LazyHandLandmarksOverlay, ZdrPick1DemoView } from '../index';
+import { LazyHandLandmarksOverlay, ZdrPick1DemoView, ZdrPick2DemoView } from '../index';
 
 let root: Root | undefined;
 const rootElement = () => (root ??= createRoot(document.getElementById('root')!));
@@ -15,6 +15,13 @@ const workbench = {
     rootElement().render(
       <WebSocketContext.Provider value={{ zdrPickDemo1: frame } as WebSocketContextValue}>
         <ZdrPick1DemoView />
+      </WebSocketContext.Provider>,
+    );
+  },
+  pick2(frame: HandDemoFrame | undefined) {
+    rootElement().render(
+      <WebSocketContext.Provider value={{ zdrPickDemo2: frame } as WebSocketContextValue}>
+        <ZdrPick2DemoView />
       </WebSocketContext.Provider>,
     );
   },
