@@ -24,8 +24,6 @@ interface Stage {
 export function HandLandmarksOverlay({ handLandmarks, videoWidth, videoHeight }: HandLandmarksOverlayProps) {
   const holder = useRef<HTMLDivElement>(null);
   const stage = useRef<Stage | null>(null);
-  const latest = useRef(handLandmarks);
-  latest.current = handLandmarks;
 
   useEffect(() => {
     const element = holder.current;
@@ -46,10 +44,6 @@ export function HandLandmarksOverlay({ handLandmarks, videoWidth, videoHeight }:
     // The camera spans the frame whatever its shape, so only the drawing size follows.
     const onResize = () => current.renderer.setSize(videoWidth, videoHeight, false);
     window.addEventListener('resize', onResize);
-    if (latest.current.length > 0) {
-      drawHands(current.scene, latest.current, videoHeight);
-      renderer.render(current.scene, current.camera);
-    }
     return () => {
       window.removeEventListener('resize', onResize);
       stage.current = null;
@@ -62,12 +56,13 @@ export function HandLandmarksOverlay({ handLandmarks, videoWidth, videoHeight }:
     };
   }, [videoWidth, videoHeight]);
 
+  // Runs after the set-up above, so a new drawing size is drawn into at once.
   useEffect(() => {
     const current = stage.current;
     if (!current || handLandmarks.length === 0) return;
     drawHands(current.scene, handLandmarks, videoHeight);
     current.renderer.render(current.scene, current.camera);
-  }, [handLandmarks, videoHeight]);
+  }, [handLandmarks, videoWidth, videoHeight]);
 
   return <div ref={holder} className="vision-pick-hands" data-testid="hand-landmarks-overlay" />;
 }

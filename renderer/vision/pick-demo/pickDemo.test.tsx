@@ -267,18 +267,27 @@ describe('HandLandmarksOverlay', () => {
 
   it('sizes its canvas to the frame, sets it again on a window resize, and leaves nothing behind at unmount', () => {
     const listeners = vi.spyOn(window, 'removeEventListener');
-    const { container, unmount } = render(<HandLandmarksOverlay handLandmarks={[hand()]} videoWidth={640} videoHeight={480} />);
+    const hands = [hand()];
+    const { container, rerender, unmount } = render(<HandLandmarksOverlay handLandmarks={hands} videoWidth={640} videoHeight={480} />);
     expect(container.querySelectorAll('canvas')).toHaveLength(1);
     expect(gl.sizes).toEqual([[640, 480]]);
+    expect(gl.renders).toHaveLength(1);
     window.dispatchEvent(new Event('resize'));
     expect(gl.sizes).toEqual([[640, 480], [640, 480]]);
+    // A new frame size makes a new drawing, with the same hands drawn into it at once.
+    rerender(<HandLandmarksOverlay handLandmarks={hands} videoWidth={1280} videoHeight={720} />);
+    expect(container.querySelectorAll('canvas')).toHaveLength(1);
+    expect(gl.sizes.at(-1)).toEqual([1280, 720]);
+    expect(gl.renders).toHaveLength(2);
+    expect(gl.renders[1].scene).not.toBe(gl.renders[0].scene);
+    expect(gl.renders[1].scene.children).toHaveLength(7);
     unmount();
     expect(container.querySelector('canvas')).toBeNull();
     expect(listeners).toHaveBeenCalledWith('resize', expect.any(Function));
-    expect(gl.disposed).toBe(1);
-    expect(gl.lost).toBe(1);
+    expect(gl.disposed).toBe(2);
+    expect(gl.lost).toBe(2);
     window.dispatchEvent(new Event('resize'));
-    expect(gl.sizes).toHaveLength(2);
+    expect(gl.sizes).toHaveLength(3);
     listeners.mockRestore();
   });
 
