@@ -38,10 +38,13 @@ vi.mock('../point-cloud', async () => {
 });
 
 // jsdom has no WebGL: a renderer that keeps what it was asked to draw.
-const gl = vi.hoisted(() => ({ renders: [] as { scene: Scene; camera: Camera }[], sizes: [] as [number, number][], disposed: 0, lost: 0 }));
+const gl = vi.hoisted(() => ({ renders: [] as { scene: Scene; camera: Camera }[], sizes: [] as [number, number][], disposed: 0, lost: 0, fail: false }));
 vi.mock('three', async (original) => {
   const three = await original<typeof import('three')>();
   class RecordingRenderer {
+    constructor() {
+      if (gl.fail) throw new Error('Error creating WebGL context.');
+    }
     domElement = document.createElement('canvas');
     setClearColor() {}
     setSize(width: number, height: number) {
@@ -67,6 +70,7 @@ beforeEach(() => {
   gl.sizes.length = 0;
   gl.disposed = 0;
   gl.lost = 0;
+  gl.fail = false;
 });
 afterEach(cleanup);
 
@@ -289,6 +293,16 @@ describe('HandLandmarksOverlay', () => {
     window.dispatchEvent(new Event('resize'));
     expect(gl.sizes).toHaveLength(3);
     listeners.mockRestore();
+  });
+
+  it('without WebGL logs it and leaves the frame alone', () => {
+    gl.fail = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { container } = render(<HandLandmarksOverlay handLandmarks={[hand()]} videoWidth={1280} videoHeight={720} />);
+    expect(container.querySelector('canvas')).toBeNull();
+    expect(gl.renders).toHaveLength(0);
+    expect(errors).toHaveBeenCalledWith('HandLandmarksOverlay: no WebGL for the hand overlay:', 'Error creating WebGL context.');
+    errors.mockRestore();
   });
 
   it('keeps the camera square to the frame whatever its shape', () => {
