@@ -295,6 +295,13 @@ describe('HandLandmarksOverlay', () => {
     listeners.mockRestore();
   });
 
+  it('draws a hand cut short by the tracker as far as its landmarks go, without failing', () => {
+    render(<HandLandmarksOverlay handLandmarks={[hand().slice(0, 3)]} videoWidth={1280} videoHeight={720} />);
+    const { scene } = lastDrawn();
+    expect(drawnPoints(scene)[0].geometry.getAttribute('position').count).toBe(3);
+    expect(drawnTubes(scene)).toHaveLength(1);
+  });
+
   it('without WebGL logs it and leaves the frame alone', () => {
     gl.fail = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
