@@ -14,18 +14,21 @@ import { useWebSocket } from '../platform/contexts/websocket';
 import { host } from '../platform/host-bridge';
 import { pageLog } from '../platform/log';
 import { SplashScreen } from './screens/SplashScreen';
+import { PipView } from '../station/pip-view/PipView';
+import type { WmsViewSlots } from '../station/wms-view/slots';
 import {
-  MultibarcodeView,
-  ScanView,
-  SnapshotView,
+  BoxSelectionDemo,
+  InstructionsModal,
+  MultibarcodeScreen,
+  ScanScreen,
+  SettingsModal,
+  SnapshotScreen,
   VerificationPlaceholder,
+  WmsView,
   ZdrFtsDemoView,
   ZdrPick1DemoView,
   ZdrPick2DemoView,
-} from './stand-ins';
-import { PipView } from '../station/pip-view/PipView';
-import type { WmsViewSlots } from '../station/wms-view/slots';
-import { BoxSelectionDemo, InstructionsModal, SettingsModal, WmsView } from './lazy-features';
+} from './lazy-features';
 import './view-switcher.css';
 
 /** The windows of other features that the station view opens over its tab area. */
@@ -33,11 +36,11 @@ const WMS_SLOTS: WmsViewSlots = { SettingsModal, InstructionsModal, BoxSelection
 
 const MAIN_VIEWS: Record<string, ComponentType> = {
   default: () => <SplashScreen isLoaded />,
-  liveVideo: SnapshotView,
+  liveVideo: SnapshotScreen,
   wms: () => <WmsView slots={WMS_SLOTS} />,
   verification: VerificationPlaceholder,
-  scan: () => <ScanView mode="scan" />,
-  multibarcode: MultibarcodeView,
+  scan: ScanScreen,
+  multibarcode: MultibarcodeScreen,
   'demo-parcel': () => <WmsView subView="demo-parcel" slots={WMS_SLOTS} />,
   'demo-zd-fts': ZdrFtsDemoView,
   'demo-zd-pick-1': ZdrPick1DemoView,
