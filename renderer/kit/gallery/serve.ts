@@ -16,8 +16,7 @@ export function startGallery(): Promise<GalleryServer> {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const gallery = await startGallery();
   console.log(`Kit gallery: ${gallery.url}`);
-  // Ctrl-C would end the process without its exit handlers: close first.
-  process.once('SIGINT', () => {
-    void gallery.close().finally(() => process.exit(0));
-  });
+  // Ctrl-C would end the process without its exit handlers; an explicit exit runs them, and
+  // they take the built files away at once (closing the server first could outlast the signal).
+  process.once('SIGINT', () => process.exit(0));
 }
