@@ -4,6 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureFlags } from '../../common/records/flags';
 import { installFakeHost, type FakeHost } from '../../tests/fakes/host-bridge';
+import { idleSocketContext } from '../../tests/fakes/socket-context';
 import { StationContext, type StationContextValue } from '../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../platform/contexts/websocket';
 import type { WebSocketService } from '../platform/vision-socket';
@@ -40,28 +41,7 @@ function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
 }
 
-/** A vision socket that is switched off, as a station without a vision computer has it. */
-const idleSocket = (over: Partial<WebSocketContextValue> = {}): WebSocketContextValue => ({
-  webRTCSignal: undefined,
-  onWebRTCSignal: () => () => undefined,
-  sendWebRTCSignal: () => undefined,
-  webSocketService: undefined,
-  isPacking: false,
-  packStatusChanged: 0,
-  record: undefined,
-  packStatusTimestamp: undefined,
-  weight: { value: null, unit: '' },
-  isWeightScaledConnected: false,
-  isConnected: false,
-  corvaneDemo: undefined,
-  zdrPickDemo1: undefined,
-  zdrPickDemo2: undefined,
-  clientId: undefined,
-  sendMessage: () => undefined,
-  onMessage: () => undefined,
-  removeMessageListener: () => undefined,
-  ...over,
-});
+const idleSocket = idleSocketContext;
 
 function Providers({
   value,
@@ -207,20 +187,26 @@ describe("the shell's duties", () => {
   });
 });
 
+/** A socket service that records what it is asked to send. */
+function recordingService() {
+  const sent: string[] = [];
+  const service = {
+    isOpen: () => true,
+    sendMessage: (t: string) => void sent.push(t),
+    publishToTopic: vi.fn(),
+    onMessage: vi.fn(),
+    removeMessageListener: vi.fn(),
+  } as unknown as WebSocketService;
+  return { sent, service };
+}
+
 describe('the view switcher', () => {
   it('forwards Windows scans to the vision computer only on Windows with the scanner on', async () => {
     host.uninstall();
     host = installFakeHost({ platform: 'win32' });
-    const sent: string[] = [];
-    const service = {
-      isOpen: () => true,
-      sendMessage: (t: string) => void sent.push(t),
-      publishToTopic: vi.fn(),
-      onMessage: vi.fn(),
-      removeMessageListener: vi.fn(),
-    };
+    const { sent, service } = recordingService();
     renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), {
-      webSocketService: service as unknown as WebSocketService,
+      webSocketService: service,
     });
     await online();
     act(() => host.message('barcode-data', 'ABC-1'));
@@ -228,16 +214,9 @@ describe('the view switcher', () => {
   });
 
   it("on Linux the switcher leaves scans alone; a resize reports the page's size", async () => {
-    const sent: string[] = [];
-    const service = {
-      isOpen: () => true,
-      sendMessage: (t: string) => void sent.push(t),
-      publishToTopic: vi.fn(),
-      onMessage: vi.fn(),
-      removeMessageListener: vi.fn(),
-    };
+    const { sent, service } = recordingService();
     renderAt('/', station({}, { tarnelUIScreen: 'default', windowsGlobalScanner: { enabled: true } }), {
-      webSocketService: service as unknown as WebSocketService,
+      webSocketService: service,
     });
     await online();
     act(() => host.message('barcode-data', 'ABC-1'));

@@ -3,6 +3,7 @@
  * reads back, an in-memory local database, and the station and peripherals contexts; or the real
  * provider against the vision emulator.
  */
+import { idleSocketContext } from '../../tests/fakes/socket-context';
 import type { ReactNode } from 'react';
 import { WebSocket as WsSocket } from 'ws';
 import type { FeatureFlags } from '../../common/records/flags';
@@ -54,27 +55,13 @@ export function connectionValue(cameraConnected: boolean): ConnectionContextValu
 export function fakeSocket(overrides: Partial<WebSocketContextValue> = {}) {
   const sent: unknown[] = [];
   const listeners = new Set<(text: string) => void>();
-  const value: WebSocketContextValue = {
-    webRTCSignal: undefined,
-    onWebRTCSignal: () => () => undefined,
-    sendWebRTCSignal: () => undefined,
-    webSocketService: undefined,
-    isPacking: false,
-    packStatusChanged: 0,
-    record: undefined,
-    packStatusTimestamp: undefined,
-    weight: { value: null, unit: '' },
-    isWeightScaledConnected: false,
+  const value = idleSocketContext({
     isConnected: true,
-    corvaneDemo: undefined,
-    zdrPickDemo1: undefined,
-    zdrPickDemo2: undefined,
-    clientId: undefined,
     sendMessage: (text) => sent.push(JSON.parse(text)),
     onMessage: (listener) => listeners.add(listener),
     removeMessageListener: (listener) => listeners.delete(listener),
     ...overrides,
-  };
+  });
   return {
     value,
     sent,
