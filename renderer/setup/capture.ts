@@ -3,10 +3,10 @@
  * recorder (video, thumbnails, hand-over to the host), so a test recording is what a pack's is.
  */
 import { useCameraCapture } from '../platform/capture';
-import type { CaptureControl, CaptureOptions } from '../platform/capture';
+import type { CameraCaptureOptions, CameraRecorder } from './camera-test/camera-test';
 
-export type TestCaptureOptions = CaptureOptions;
-export type TestCapture = Pick<CaptureControl, 'startCapture' | 'stopCapture'>;
+export type TestCaptureOptions = CameraCaptureOptions;
+export type TestCapture = CameraRecorder;
 
 export function useTestCameraCapture(): TestCapture {
   return useCameraCapture().recorder;

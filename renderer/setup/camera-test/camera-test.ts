@@ -7,30 +7,17 @@
  * A test cut short by closing its screen is stopped and posted for what was recorded, so the
  * recorder is never left running.
  */
+import type { CaptureControl, CaptureOptions } from '../../platform/capture/types';
 import type { PackRecord } from '../../../common/records/cloud';
-import type { UploadMetadata } from '../../../common/records/uploads';
 import type { PageLog } from '../../platform/log';
 import { buildCameraTestRecord, makeRecordId } from './camera-test-record';
 
 export const TEST_DURATION_MS = 5000;
 export const TEST_FRAME_RATE = 15;
 
-export interface CameraCaptureOptions {
-  width: number;
-  height: number;
-  frameRate: number;
-  deviceId?: string;
-  uploadMetadata: UploadMetadata;
-  /** ms since the epoch. */
-  startTime?: number;
-}
-
-/** What the test needs of the station's camera recorder. */
-export interface CameraRecorder {
-  /** False (or a rejection) when the recording did not start. */
-  startCapture(options: CameraCaptureOptions): Promise<boolean>;
-  stopCapture(stopTime?: number, drop?: boolean): Promise<void>;
-}
+/** The recorder's start options and what the test needs of it: the station's own camera recorder. */
+export type CameraCaptureOptions = CaptureOptions;
+export type CameraRecorder = Pick<CaptureControl, 'startCapture' | 'stopCapture'>;
 
 export interface CameraTestProfile {
   /** The record's manifest carries its four quality-check fields. */
