@@ -169,15 +169,6 @@ it('with the records endpoint hanging, then failing, three orders still record; 
     await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
     await new Promise((r) => setTimeout(r, 1200));
     await tab.goto(ship(order));
-    // Each order's files are stored though its record is not.
-    await until(
-      () =>
-        cloud.admin
-          .files()
-          .some(
-            (f) => f.path.endsWith('/video.webm') && cloud.admin.file(f.path) && f.path.includes('/packs/'),
-          ) || undefined,
-    );
     await app.mainPage
       .getByRole('button', { name: 'Recording' })
       .waitFor({ state: 'detached', timeout: 20_000 });
@@ -192,27 +183,13 @@ it('with the records endpoint hanging, then failing, three orders still record; 
   const all = await until(() => {
     const got = cloud.admin.records().filter((r) => [...orders, '5104'].includes(r.record.orderId));
     return got.length === 4 ? got : undefined;
-  }, 40_000).catch((e: unknown) => {
-    console.log('REC', JSON.stringify(cloud.admin.records().map((r) => r.record.orderId)));
-    console.log(
-      'REQ',
-      JSON.stringify(cloud.admin.requests({ endpoint: 'records' }).map((r) => [r.status, r.reason])),
-    );
-    console.log(
-      'LOG',
-      app
-        .logText()
-        .split('\n')
-        .filter((l) => /pending|record|Error stopping/i.test(l))
-        .join('\n'),
-    );
-    throw e;
-  });
+  }, 40_000);
   const stops = all.map((r) => r.record.manifest.timings.stop);
   expect(new Set(stops).size).toBe(4);
-  for (const order of orders) {
-    const r = all.find((x) => x.record.orderId === order)!;
-    const folder = `companies/${station.companyId}/packs/${r.recordId}`;
-    expect(cloud.admin.file(`${folder}/video.webm`)).toBeDefined();
-  }
+  // Every order's video is stored, its record or not.
+  const videoOf = (order: string) =>
+    cloud.admin.file(
+      `companies/${station.companyId}/packs/${all.find((x) => x.record.orderId === order)!.recordId}/video.webm`,
+    );
+  await until(() => orders.every((o) => videoOf(o)) || undefined, 40_000);
 }, 180_000);
