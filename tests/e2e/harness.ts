@@ -9,6 +9,7 @@
  *   const tab = await app.openTabPage(url); // a page registered as a hosted tab (narrow bridge)
  *   app.recorder                            // tray, menus, clipboard, power events (recorded)
  *   app.logText()                           // the host's log file so far
+ *   startApp({ onHostMessage })             // hears what the host sends its pages, as it sends
  *   await app.close();                      // quits through before-quit/will-quit, removes the data
  *
  * Each app has its own data directory, so tests may run in parallel files. The page is built
@@ -44,6 +45,10 @@ export interface AppOptions {
    * into which the test plugs devices; node-hid when not given.
    */
   hidBus?: HidBus;
+  /** The built window page; the test run's build when not given (a benchmark builds its own). */
+  pageDir?: string;
+  /** Hears each message the host sends to a page, as it is sent (a benchmark times them). */
+  onHostMessage?: (channel: string, args: unknown[]) => void;
 }
 
 export interface App {
@@ -71,7 +76,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const exited = new Promise<number>((resolve) => (exit = resolve));
   const host = await runChromiumHost({
     dataDir,
-    pageDir: inject('pageDir'),
+    pageDir: options.pageDir ?? inject('pageDir'),
     headless: true,
     pagePort: 0,
     argv: options.argv ?? ['velmora-kestrin'],
@@ -84,6 +89,15 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   });
   if (!host.running) throw new Error('another instance holds the lock of ' + dataDir);
   await host.running.ready;
+  const { onHostMessage } = options;
+  if (onHostMessage) {
+    const transport = host.shell.channels;
+    const send = transport.sendToPage.bind(transport);
+    transport.sendToPage = (pageId, channel, args) => {
+      onHostMessage(channel, args);
+      send(pageId, channel, args);
+    };
+  }
   const window = host.shell.internals.mainWindow();
   if (!window) throw new Error('no main window');
   const mainPage = await window.whenPage();

@@ -9,51 +9,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { peripheralsDocPath } from '../../common/cloud/docdb-paths.js';
-import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
-import { startWmsEmulator, type WmsEmulator } from '../../emulators/wms/server.js';
-import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
-import { recordingLogger } from '../fakes/channel-transport.js';
-import { startApp, type App } from './harness.js';
+import type { CloudEmulator } from '../../emulators/cloud/server.js';
+import type { App } from './harness.js';
+import { startPackedOrderRig, until, type PackedOrderRig } from './packed-order-rig.js';
 
-let keyring: PrivateKeyring;
+let rig: PackedOrderRig;
 let cloud: CloudEmulator;
-let wms: WmsEmulator;
 let app: App;
-let station: { companyId: string; deviceId: string; stationId: string };
+let station: PackedOrderRig['station'];
 let tab: import('playwright-core').Page;
 const work = mkdtempSync(join(tmpdir(), 'packed-order-'));
-const savedEnv = { ...process.env };
 
 beforeAll(async () => {
-  keyring = await startPrivateKeyring();
-  Object.assign(process.env, keyring.env);
-  cloud = await startCloudEmulator({ logger: recordingLogger() });
-  wms = await startWmsEmulator();
-  app = await startApp({
-    settings: { cloudApiBase: cloud.url, vendors: wms.vendors, homePage: `${wms.http('127.0.0.1')}/` },
-    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
-  await enrolWithCamera();
+  rig = await startPackedOrderRig({ featureFlags: { userActivityTracking: { enabled: true } } });
+  ({ cloud, app, station, tab } = rig);
 }, 120_000);
 afterAll(async () => {
-  await app?.close();
-  await wms?.close();
-  await cloud?.close();
-  await keyring?.stop();
-  process.env = savedEnv;
+  await rig?.close();
   rmSync(work, { recursive: true, force: true });
 });
-
-async function until<T>(get: () => T | undefined, ms = 30_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = get();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const ffprobeDuration = (bytes: Buffer) => {
   const path = join(work, 'video.webm');
@@ -65,42 +39,8 @@ const ffprobeDuration = (bytes: Buffer) => {
   );
 };
 
-/** Enrols the station on "wms" with order recording on and the fake camera as its camera. */
-async function enrolWithCamera(): Promise<void> {
-  const publicKey = (await app.mainPage.evaluate(() =>
-    window.hostBridge!.channels.invoke('get-public-key'),
-  )) as string;
-  const cameraId = await app.mainPage.evaluate(async () => {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-    stream.getTracks().forEach((t) => t.stop());
-    return (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === 'videoinput')!.deviceId;
-  });
-  station = cloud.admin.enrol({
-    publicKey,
-    companyId: 'acme-pack',
-    featureFlags: {
-      tarnelUIScreen: 'wms',
-      isSetupCompleted: true,
-      kestrinRecordings: { enabled: true },
-      userActivityTracking: { enabled: true },
-      wms: { url: `${wms.http('app.packiyo.localhost')}/welcome`, wmsType: 'packiyo' },
-    },
-  });
-  cloud.admin.setDocument(peripheralsDocPath(station.companyId, station.deviceId, 'cameras'), {
-    'camera-0': { deviceId: cameraId, label: 'fake camera', connected: true },
-  });
-
-  // The station view opens its first tab on the WMS.
-  tab = await until(() => app.pagesOf('tab')[0], 30_000);
-  await until(() => tab.url().endsWith('/welcome'));
-  await tab.waitForLoadState('load');
-  // The host may load the first page once more as the view is reported; wait for it to settle.
-  await app.mainPage.waitForTimeout(1000);
-}
-
-const packing = (order: string) =>
-  `${wms.http('app.packiyo.localhost')}/packing/single_order_shipping/${order}`;
-const ship = (order: string) => `${wms.http('app.packiyo.localhost')}/ship?order=${order}`;
+const packing = (order: string) => rig.packing(order);
+const ship = (order: string) => rig.ship(order);
 
 it('records the order opened in the WMS and stores its record, video and thumbnails when it ships', async () => {
   await tab.goto(packing('4242'));
