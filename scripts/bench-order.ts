@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { CH } from '../common/channel-names.js';
 import { startPackedOrderRig, until, type PackedOrderRig } from '../tests/e2e/packed-order-rig.js';
 import { buildPage } from './build-page.mjs';
+import { startPrivateKeyring } from './keyring.mjs';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 10);
 const ORDER_MS = Number(process.env.BENCH_ORDER_MS ?? 5000);
@@ -46,17 +47,17 @@ interface Marks {
 
 /** The station view's "Recording" chip, watched in the page: when it came and went. */
 async function watchChip(rig: PackedOrderRig): Promise<void> {
-  await rig.app.mainPage.evaluate(() => {
+  // (No named functions inside: the script runner would name them with a helper the page lacks.)
+  await rig.app.mainPage.evaluate((chip) => {
     const w = window as unknown as { chipChanges: { present: boolean; at: number }[] };
     w.chipChanges = [];
-    const find = () => document.querySelector('button[aria-label="Recording"]') !== null;
-    let present = find();
+    let present = document.querySelector(chip) !== null;
     new MutationObserver(() => {
-      if (find() === present) return;
+      if ((document.querySelector(chip) !== null) === present) return;
       present = !present;
       w.chipChanges.push({ present, at: Date.now() });
     }).observe(document.body, { childList: true, subtree: true });
-  });
+  }, 'button[aria-label="Recording"]');
 }
 
 async function chipGoneAfter(rig: PackedOrderRig, since: number, ms: number): Promise<number> {
@@ -75,9 +76,10 @@ async function chipGoneAfter(rig: PackedOrderRig, since: number, ms: number): Pr
   }
 }
 
-async function startRig(marks: Marks, pageDir: string, screen: boolean): Promise<PackedOrderRig> {
+async function startRig(marks: Marks, screen: boolean): Promise<PackedOrderRig> {
   const rig = await startPackedOrderRig({
     pageDir,
+    keyring,
     featureFlags: screen ? { screenRecordings: { enabled: true } } : {},
     onHostMessage: (channel, args) => {
       if (channel === CH.orderIdDetected || channel === CH.orderPacked) marks.sent.push({ channel, args, at: Date.now() });
@@ -163,11 +165,12 @@ function report(title: string, figures: Record<Figure, number[]>): void {
 }
 
 const pageDir = mkdtempSync(join(tmpdir(), 'bench-order-page-'));
+const keyring = await startPrivateKeyring();
 try {
   await buildPage(pageDir);
   {
     const marks: Marks = { sent: [], cameraStarted: [] };
-    const rig = await startRig(marks, pageDir, false);
+    const rig = await startRig(marks, false);
     try {
       report('Camera only', await orders(rig, marks, { screen: false, hanging: false }));
       const hang = rig.cloud.admin.injectFault({ endpoint: 'records', hang: true });
@@ -179,7 +182,7 @@ try {
   }
   {
     const marks: Marks = { sent: [], cameraStarted: [] };
-    const rig = await startRig(marks, pageDir, true);
+    const rig = await startRig(marks, true);
     try {
       report('Camera and screen', await orders(rig, marks, { screen: true, hanging: false }));
     } finally {
@@ -187,5 +190,8 @@ try {
     }
   }
 } finally {
+  await keyring.stop();
   rmSync(pageDir, { recursive: true, force: true });
 }
+// The hosts have quit, but the browser driver's connection keeps this process alive.
+process.exit(0);

@@ -31,6 +31,11 @@ export interface PackedOrderRig {
 export interface PackedOrderRigOptions extends Pick<AppOptions, 'pageDir' | 'onHostMessage'> {
   /** Laid over the station's flags at enrolment. */
   featureFlags?: FeatureFlags;
+  /**
+   * A keyring of the caller's, left running at close: the host's keyring library keeps its first
+   * connection, so a second rig in one process must use the first one's keyring.
+   */
+  keyring?: PrivateKeyring;
 }
 
 export async function until<T>(get: () => T | undefined, ms = 30_000, step = 50): Promise<T> {
@@ -53,11 +58,11 @@ export async function startPackedOrderRig(options: PackedOrderRigOptions = {}): 
     await app?.close();
     await wms?.close();
     await cloud?.close();
-    await keyring?.stop();
+    if (!options.keyring) await keyring?.stop();
     process.env = savedEnv;
   };
   try {
-    keyring = await startPrivateKeyring();
+    keyring = options.keyring ?? (await startPrivateKeyring());
     Object.assign(process.env, keyring.env);
     cloud = await startCloudEmulator({ logger: recordingLogger() });
     wms = await startWmsEmulator();
