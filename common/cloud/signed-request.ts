@@ -53,8 +53,21 @@ export const signedText = {
 };
 
 export async function commonSignature({ publicKey, sign, now }: SigningParts): Promise<CommonSignature> {
-  const signatureData = { timestamp: now };
-  return { publicKey, signature: await sign(JSON.stringify(signatureData)), signatureData };
+  return commonSignatureWithKeyToCome(Promise.resolve(publicKey), sign, now);
+}
+
+/**
+ * The common form while the key is still being fetched: its signature covers only the
+ * timestamp, so a page that asks its host for the key and for the signature asks for both at
+ * once, one round trip instead of two before a pack record can leave.
+ */
+export async function commonSignatureWithKeyToCome(
+  publicKey: Promise<string>,
+  sign: SignFn,
+  now: number,
+): Promise<CommonSignature> {
+  const [key, signature] = await Promise.all([publicKey, sign(signedText.common(now))]);
+  return { publicKey: key, signature, signatureData: { timestamp: now } };
 }
 
 export async function enrolmentSignature({

@@ -14,10 +14,11 @@ import type {
   StatusReport,
 } from '../../common/cloud/bodies.js';
 import {
-  commonSignature,
+  commonSignatureWithKeyToCome,
   enrolmentSignature,
   eventSignature,
   statusSignature,
+  type CommonSignature,
   type SigningParts,
 } from '../../common/cloud/signed-request.js';
 import type { ActivityEvent, EnrolmentResponse, PackRecord } from '../../common/records/cloud.js';
@@ -100,11 +101,11 @@ export class CloudApi {
     data: RegistrationUpgradeBody['data'],
     o?: CallOptions,
   ): Promise<CloudResult<unknown>> {
-    return this.post('registrationUpgrade', { data, ...(await commonSignature(await this.parts())) }, o);
+    return this.post('registrationUpgrade', { data, ...(await this.commonSigned()) }, o);
   }
 
   async generatePin(o?: CallOptions): Promise<CloudResult<PinGenerateAnswer>> {
-    return this.post('pinGenerate', await commonSignature(await this.parts()), o);
+    return this.post('pinGenerate', await this.commonSigned(), o);
   }
 
   /**
@@ -151,7 +152,7 @@ export class CloudApi {
     o?: CallOptions,
   ): Promise<CloudResult<unknown>> {
     const body: FeatureFlagsUpdate = {
-      ...(await commonSignature(await this.parts())),
+      ...(await this.commonSigned()),
       companyId: target.companyId,
       deviceId: target.deviceId,
       featureFlags,
@@ -165,7 +166,7 @@ export class CloudApi {
     record: PackRecord,
     o?: CallOptions,
   ): Promise<CloudResult<unknown>> {
-    const body = { companyId, record, ...(await commonSignature(await this.parts())) };
+    const body = { companyId, record, ...(await this.commonSigned()) };
     return this.post('records', body, o, recordId);
   }
 
@@ -194,6 +195,11 @@ export class CloudApi {
     o?: CallOptions,
   ): Promise<CloudResult<InstructionVideosAnswer>> {
     return this.post('instructionVideos', { companyId }, o, procedureId);
+  }
+
+  private commonSigned(): Promise<CommonSignature> {
+    const { signer } = this.opts;
+    return commonSignatureWithKeyToCome(signer.getPublicKey(), (text) => signer.signContent(text), this.now());
   }
 
   private async parts(): Promise<SigningParts> {
