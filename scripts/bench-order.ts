@@ -152,7 +152,11 @@ async function orders(rig: PackedOrderRig, marks: Marks, opts: { screen: boolean
 }
 const seenFolders = new Set<string>();
 
+const worst: Partial<Record<Figure, number>> = {};
+
 function report(title: string, figures: Record<Figure, number[]>): void {
+  for (const key of Object.keys(GOALS) as Figure[])
+    if (figures[key].length > 0) worst[key] = Math.max(worst[key] ?? 0, p95(figures[key]));
   console.log(`${title} (${ORDERS} orders of ${ORDER_MS / 1000} s), median / 95th percentile:`);
   for (const key of Object.keys(LABELS) as Figure[]) {
     const xs = figures[key];
@@ -189,6 +193,10 @@ try {
       await rig.close();
     }
   }
+  console.log(
+    `bench:order 95th percentiles, the larger of the kinds: detection -> recording ${worst.detection?.toFixed(0)} ms (goal <= ${GOALS.detection}), ` +
+      `packed -> record ${worst.record?.toFixed(0)} ms (goal <= ${GOALS.record})`,
+  );
 } finally {
   await keyring.stop();
   rmSync(pageDir, { recursive: true, force: true });
