@@ -2,6 +2,7 @@
  * Builds the kit gallery and serves it on loopback, for the real-browser tests and for a person
  * who wants to look at the kit: `npx tsx renderer/kit/gallery/serve.ts` prints its address.
  */
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 
@@ -16,7 +17,10 @@ export function startGallery(): Promise<GalleryServer> {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const gallery = await startGallery();
   console.log(`Kit gallery: ${gallery.url}`);
-  // Ctrl-C would end the process without its exit handlers; an explicit exit runs them, and
-  // they take the built files away at once (closing the server first could outlast the signal).
-  process.once('SIGINT', () => process.exit(0));
+  // Ctrl-C would end the process without its exit handlers: the built files go first, at once
+  // (closing the server before could outlast the signal), then the process.
+  process.once('SIGINT', () => {
+    rmSync(gallery.outDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 }
