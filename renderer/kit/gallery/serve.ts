@@ -16,11 +16,12 @@ export function startGallery(): Promise<GalleryServer> {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const gallery = await startGallery();
-  console.log(`Kit gallery: ${gallery.url}`);
   // Ctrl-C would end the process without its exit handlers: the built files go first, at once
-  // (closing the server before could outlast the signal), then the process.
+  // (closing the server before could outlast the signal), then the process. Taken up before the
+  // address is printed, so a signal sent as soon as it is read finds the handler in place.
   process.once('SIGINT', () => {
     rmSync(gallery.outDir, { recursive: true, force: true });
     process.exit(0);
   });
+  console.log(`Kit gallery: ${gallery.url}`);
 }
