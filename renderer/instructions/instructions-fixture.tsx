@@ -3,7 +3,7 @@ import { configure } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { vi } from 'vitest';
+import { afterAll, beforeEach, vi } from 'vitest';
 import { clientsCollectionPath, proceduresCollectionPath } from '../../common/cloud/docdb-paths';
 import { wireTimestampFromMillis } from '../../common/cloud/docdb-wire';
 import type { CloudConfig } from '../../common/records/cloud';
@@ -126,4 +126,18 @@ export function stationWrapper(db: EmulatorDocumentDatabase, at = '/') {
       </MemoryRouter>
     </StationContext.Provider>
   );
+}
+
+/** jsdom lays nothing out: boxes get a size for the file's tests, so virtual lists have rows to draw. */
+export function sizeBoxesForLayout(): void {
+  const realHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  const realWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+  beforeEach(() => {
+    Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 800 });
+  });
+  afterAll(() => {
+    Object.defineProperty(Element.prototype, 'clientHeight', realHeight);
+    Object.defineProperty(Element.prototype, 'clientWidth', realWidth);
+  });
 }

@@ -13,29 +13,16 @@ import {
   initialPeripherals,
   type ConnectionContextValue,
 } from '../platform/contexts/connection';
-import { StationContext, type StationContextValue } from '../platform/contexts/station';
+import { StationContext } from '../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../platform/contexts/websocket';
 import { LocalDatabaseContext, type LocalDatabase } from '../platform/local-database';
 import type { DetectedItemRow, SnapshotRow } from '../platform/local-database/schema';
 import { WebSocketService, type VisionSocket } from '../platform/vision-socket';
 import { WebSocketProvider } from '../shell/providers/websocket-provider';
 
-export function stationValue(featureFlags: FeatureFlags, remoteIP = '127.0.0.1'): StationContextValue {
-  return {
-    stationId: 'st-1',
-    warehouseId: 'wh-1',
-    deviceId: 'dev-1',
-    isRegistered: true,
-    isRegistrationStatusLoaded: true,
-    isLocalInstance: false,
-    isFullScreen: false,
-    electronAppVersion: '5.0.0',
-    config: undefined,
-    databaseHandle: undefined,
-    featureFlags,
-    remoteIP,
-  };
-}
+import { stationValue } from '../../tests/fakes/station-context';
+
+export { stationValue };
 
 export function connectionValue(cameraConnected: boolean): ConnectionContextValue {
   const peripherals = initialPeripherals();

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { Outlet, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellOutletContext } from '../../platform/contexts/shell-outlet';
-import { startCompany, stationWrapper, type Company } from '../instructions-fixture';
+import { startCompany, stationWrapper, type Company, sizeBoxesForLayout } from '../instructions-fixture';
 import { compactCount, instructionsCountLabel } from './InstructionsFilter';
 import { InstructionsList } from './InstructionsList';
 import { PackingInstructionsPage } from './PackingInstructionsPage';
@@ -22,16 +22,9 @@ beforeAll(async () => {
 afterAll(() => company.cloud.close());
 afterEach(cleanup);
 
-const realHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-const realWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+sizeBoxesForLayout();
 beforeEach(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 600 });
-  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 800 });
   localStorage.clear();
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', realHeight);
-  Object.defineProperty(Element.prototype, 'clientWidth', realWidth);
 });
 
 function Where() {

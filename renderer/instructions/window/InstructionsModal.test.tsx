@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMPANY, startCompany, stationWrapper, type Company } from '../instructions-fixture';
+import {
+  COMPANY,
+  startCompany,
+  stationWrapper,
+  type Company,
+  sizeBoxesForLayout,
+} from '../instructions-fixture';
 import { InstructionsModal } from './InstructionsModal';
 
 // The PDF library stands behind ./pdfjs; the fake records which documents the viewer opened.
@@ -20,18 +26,10 @@ beforeAll(async () => {
 afterAll(() => company.cloud.close());
 afterEach(cleanup);
 
-// jsdom lays nothing out; give boxes a size so the table's virtual list has rows to draw.
-const realHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-const realWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+sizeBoxesForLayout();
 beforeEach(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 600 });
-  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 800 });
   localStorage.clear();
   opened.length = 0;
-});
-afterAll(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', realHeight);
-  Object.defineProperty(Element.prototype, 'clientWidth', realWidth);
 });
 
 /** The caller's side, as the app shell and the station view hold it. */

@@ -2,6 +2,7 @@
  * The provider in jsdom against the vision emulator. jsdom's WebSocket cannot dispatch its events
  * under the test runner, so the real service runs on the `ws` package's socket instead.
  */
+import { stationValue } from '../../../tests/fakes/station-context';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, render, waitFor } from '@testing-library/react';
@@ -22,7 +23,7 @@ import type { FeatureFlags } from '../../../common/records/flags';
 import { SERVICES, TOPICS, candidateSignal, offerSignal, type WebRtcSignal } from '../../../common/vision';
 import { startVisionEmulator, type VisionEmulator } from '../../../emulators/vision/emulator';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
-import { StationContext, type StationContextValue } from '../../platform/contexts/station';
+import { StationContext } from '../../platform/contexts/station';
 import { useWebSocket, type WebSocketContextValue } from '../../platform/contexts/websocket';
 import { LocalDatabaseContext, createLocalDatabase, type LocalDatabase } from '../../platform/local-database';
 import { WebSocketService, type VisionSocket } from '../../platform/vision-socket';
@@ -48,23 +49,6 @@ const comms = (extra: FeatureFlags = {}): FeatureFlags => ({
   commsConfig: { rosWebSocket: true },
   ...extra,
 });
-
-function stationValue(featureFlags: FeatureFlags, remoteIP: string): StationContextValue {
-  return {
-    stationId: 'st-1',
-    warehouseId: 'wh-1',
-    deviceId: 'dev-1',
-    isRegistered: true,
-    isRegistrationStatusLoaded: true,
-    isLocalInstance: false,
-    isFullScreen: false,
-    electronAppVersion: '5.0.0',
-    config: undefined,
-    databaseHandle: undefined,
-    featureFlags,
-    remoteIP,
-  };
-}
 
 function Probe({ onChange }: { onChange?: (value: WebSocketContextValue) => void }) {
   ctx = useWebSocket();

@@ -1,0 +1,20 @@
+/** A registered station's context value, for page tests that need one without enrolling. */
+import type { FeatureFlags } from '../../common/records/flags.js';
+import type { StationContextValue } from '../../renderer/platform/contexts/station.js';
+
+export function stationValue(featureFlags: FeatureFlags, remoteIP = '127.0.0.1'): StationContextValue {
+  return {
+    stationId: 'st-1',
+    warehouseId: 'wh-1',
+    deviceId: 'dev-1',
+    isRegistered: true,
+    isRegistrationStatusLoaded: true,
+    isLocalInstance: false,
+    isFullScreen: false,
+    electronAppVersion: '5.0.0',
+    config: undefined,
+    databaseHandle: undefined,
+    featureFlags,
+    remoteIP,
+  };
+}
