@@ -77,6 +77,18 @@ it('a window that loses the focus gets its pointer and selection back', async ()
     .toEqual(['default', 'auto']);
 });
 
+it('a resize made while a screenshot is taken is the size the page keeps', async () => {
+  const win = app.host.shell.internals.mainWindow()!;
+  const innerWidth = () => app.mainPage.evaluate(() => window.innerWidth);
+  for (let round = 0; round < 8; round++) {
+    win.setBounds({ width: 1024, height: 780 });
+    const shot = win.captureJpeg(50);
+    win.setBounds({ width: 1025, height: 780 });
+    await shot;
+    await expect.poll(innerWidth, { timeout: 2_000 }).toBe(1025);
+  }
+});
+
 it("the tray's Quit ends the host through both quit stages", async () => {
   await app.mainPage.evaluate(() => window.hostBridge!.channels.send('featureFlags', { headlessMode: true }));
   await expect.poll(() => app.recorder.liveTray()).toBeDefined();

@@ -37,6 +37,12 @@ export class ChromiumMainWindow implements MainWindow {
   private title: string;
   private bounds: Bounds;
   private cdp: CDPSession | undefined;
+  /**
+   * Resizes and screenshots of the page, one after the other. A screenshot taken while a resize
+   * is under way finds the clip larger than the viewport it measured, has the browser capture
+   * beyond the viewport, and the browser then puts back the size it had before the resize.
+   */
+  private pageWork: Promise<unknown> = Promise.resolve();
   /** The always-on-top level the host asked for, or false. */
   alwaysOnTop: AlwaysOnTopLevel | false = false;
   resizable = true;
@@ -124,7 +130,13 @@ export class ChromiumMainWindow implements MainWindow {
   }
 
   captureJpeg(quality: number): Promise<Uint8Array> {
-    return this.ready.then(async (p) => new Uint8Array(await p.screenshot({ type: 'jpeg', quality })));
+    return this.inTurn(async (p) => new Uint8Array(await p.screenshot({ type: 'jpeg', quality })));
+  }
+
+  private inTurn<T>(work: (page: Page) => Promise<T>): Promise<T> {
+    const turn = this.pageWork.then(() => this.ready).then(work);
+    this.pageWork = turn.catch(() => undefined);
+    return turn;
   }
 
   show(): void {
@@ -185,9 +197,7 @@ export class ChromiumMainWindow implements MainWindow {
     this.bounds = { ...this.bounds, ...bounds };
     const { x, y, width, height } = this.bounds;
     if (this.deps.headless) {
-      void this.ready
-        .then((p) => p.setViewportSize({ width, height }))
-        .catch((e: unknown) => this.deps.logger.warn('[shell] resize failed:', e));
+      void this.inTurn((p) => p.setViewportSize({ width, height })).catch((e: unknown) => this.deps.logger.warn('[shell] resize failed:', e));
     } else {
       void this.withWindow((cdp, windowId) =>
         cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } }),
