@@ -1,5 +1,5 @@
 import { Button } from '../../kit/controls/Button';
-import { Select } from '../../kit/controls/Select';
+import { DeviceSelect } from '../DeviceSelect';
 import { formatClock } from '../../kit/helpers/duration';
 import { CheckIcon } from '../../kit/icons/animated';
 import { CameraIcon } from '../../kit/icons/outline';
@@ -22,12 +22,8 @@ export function CameraSettingsTab() {
   return (
     <section className="setup-camera-tab" aria-label="Cameras">
       <h3 className="setup-settings__heading">Camera</h3>
-      <Select
+      <DeviceSelect
         id="camera-0"
-        variant="tertiary"
-        ellipses
-        noInitial
-        noSave
         disabled={cameras.length === 0}
         options={options}
         value={recorded}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { CH } from '../../../common/channel-names';
 import type { PrinterInfo } from '../../../common/records/printing';
-import { Select } from '../../kit/controls/Select';
+import { DeviceSelect } from '../DeviceSelect';
 import { useConnection, type PrinterRole } from '../../platform/contexts/connection';
 import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
@@ -48,12 +48,8 @@ export function PrintersTab() {
       {ROLES.map(({ role, heading, id }) => (
         <div key={role} className="setup-settings__block">
           <h3 className="setup-settings__heading">{heading}</h3>
-          <Select
+          <DeviceSelect
             id={id}
-            variant="tertiary"
-            ellipses
-            noInitial
-            noSave
             disabled={printers.length === 0}
             options={optionsFor(peripherals.printer[role].name || '--')}
             value={peripherals.printer[role].name || '--'}

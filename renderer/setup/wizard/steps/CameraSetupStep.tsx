@@ -1,7 +1,7 @@
 /** The set-up's camera step: choose the station camera, watch it, and record a 5-second test. */
 import { useEffect } from 'react';
 import { Button } from '../../../kit/controls/Button';
-import { Select } from '../../../kit/controls/Select';
+import { DeviceSelect } from '../../DeviceSelect';
 import { formatClock } from '../../../kit/helpers/duration';
 import { CheckIcon } from '../../../kit/icons/animated';
 import { CameraIcon, NoCameraIcon } from '../../../kit/icons/outline';
@@ -42,13 +42,9 @@ export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: Setu
       description="Configure and test your camera to ensure proper video recording quality."
       guideSteps={GUIDE}
     >
-      <Select
+      <DeviceSelect
         id="onboarding-camera-select"
         label="Select Camera"
-        variant="tertiary"
-        ellipses
-        noInitial
-        noSave
         disabled={cameras.length === 0}
         options={options}
         value={chosen}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CH } from '../../../../common/channel-names';
 import type { PrinterInfo, PrinterStatus } from '../../../../common/records/printing';
 import { Button } from '../../../kit/controls/Button';
-import { Select } from '../../../kit/controls/Select';
+import { DeviceSelect } from '../../DeviceSelect';
 import { PrinterIcon } from '../../../kit/icons/outline';
 import { useConnection, type PrinterRole } from '../../../platform/contexts/connection';
 import { host } from '../../../platform/host-bridge';
@@ -129,13 +129,9 @@ export function PrinterSetupStep({ onNextStateChange }: SetupStepProps) {
         const line = printerStateLine(entry, states[role]);
         return (
           <div key={role} className="setup-printer" role="group" aria-label={ROWS[role].label}>
-            <Select
+            <DeviceSelect
               id={ROWS[role].id}
               label={ROWS[role].label}
-              variant="tertiary"
-              ellipses
-              noInitial
-              noSave
               options={options}
               value={shownPrinterValue(role, entry.name)}
               onSelectedChange={(value) => void updatePrinter(role, value)}
