@@ -5,33 +5,26 @@
 import { CH } from '../../../common/channel-names';
 import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
-import { docPath, stamp, type MirrorClock, type PeripheralsTarget, type StatusUpdate } from './target';
+import {
+  DevicePoll,
+  docPath,
+  stamp,
+  type MirrorClock,
+  type PeripheralsTarget,
+  type StatusUpdate,
+} from './target';
 
 export const ANDON_POLL_MS = 5000;
 
-export class AndonPoll {
+export class AndonPoll extends DevicePoll {
   private present = false;
-  private timer: unknown;
-  private stopped = false;
 
-  constructor(
-    private readonly target: PeripheralsTarget,
-    private readonly clock: MirrorClock,
-    private readonly update: StatusUpdate,
-  ) {}
-
-  start(): void {
-    void this.check();
-    this.timer = this.clock.setInterval(() => void this.check(), ANDON_POLL_MS);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.clock.clearInterval(this.timer);
+  constructor(target: PeripheralsTarget, clock: MirrorClock, update: StatusUpdate) {
+    super(target, clock, update, ANDON_POLL_MS);
   }
 
   /** One look at the host's list of lights; never rejects. */
-  async check(): Promise<void> {
+  async poll(): Promise<void> {
     try {
       const lights = await host.invoke(CH.andonGetBusylightDevices);
       if (this.stopped) return;

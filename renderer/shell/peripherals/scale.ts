@@ -11,6 +11,7 @@ import { isDocTimestamp, type DocSnapshot } from '../../platform/docdb/port';
 import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
 import {
+  DevicePoll,
   docPath,
   isRecord,
   stamp,
@@ -46,26 +47,12 @@ export function scaleStatusOf(entry: unknown): PeripheralsStatus['scale'] {
   };
 }
 
-export class ScaleMirror {
+export class ScaleMirror extends DevicePoll {
   private remembered: unknown = NONE_YET;
   private lastWrite = 0;
-  private timer: unknown;
-  private stopped = false;
 
-  constructor(
-    private readonly target: PeripheralsTarget,
-    private readonly clock: MirrorClock,
-    private readonly update: StatusUpdate,
-  ) {}
-
-  start(): void {
-    void this.poll();
-    this.timer = this.clock.setInterval(() => void this.poll(), SCALE_POLL_MS);
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.clock.clearInterval(this.timer);
+  constructor(target: PeripheralsTarget, clock: MirrorClock, update: StatusUpdate) {
+    super(target, clock, update, SCALE_POLL_MS);
   }
 
   onSnapshot(snap: DocSnapshot): void {

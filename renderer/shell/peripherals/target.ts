@@ -58,3 +58,30 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 export const textOr = (value: unknown, fallback = ''): string =>
   typeof value === 'string' ? value : fallback;
+
+/** A look at a device through the host: once at start, then every `periodMs` until stopped. */
+export abstract class DevicePoll {
+  private timer: unknown;
+  /** Set at stop; an answer that comes in after it changes nothing. */
+  protected stopped = false;
+
+  constructor(
+    protected readonly target: PeripheralsTarget,
+    protected readonly clock: MirrorClock,
+    protected readonly update: StatusUpdate,
+    private readonly periodMs: number,
+  ) {}
+
+  start(): void {
+    void this.poll();
+    this.timer = this.clock.setInterval(() => void this.poll(), this.periodMs);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.clock.clearInterval(this.timer);
+  }
+
+  /** One look; never rejects. */
+  abstract poll(): Promise<void>;
+}
