@@ -3,9 +3,15 @@
  * reads back, an in-memory local database, and the station and peripherals contexts; or the real
  * provider against the vision emulator.
  */
-import { idleSocketContext } from '../../tests/fakes/socket-context';
+import { IDBFactory } from 'fake-indexeddb';
+import { cleanup, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { WebSocket as WsSocket } from 'ws';
+import { startVisionEmulatorOnSpareAddress, type VisionEmulator } from '../../emulators/vision/emulator';
+import { installFakeHost, type FakeHost } from '../../tests/fakes/host-bridge';
+import { ManualClock } from '../../tests/fakes/manual-clock';
+import { idleSocketContext } from '../../tests/fakes/socket-context';
 import type { FeatureFlags } from '../../common/records/flags';
 import type { DetectedItem, Snapshot } from '../../common/vision';
 import {
@@ -15,7 +21,7 @@ import {
 } from '../platform/contexts/connection';
 import { StationContext } from '../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../platform/contexts/websocket';
-import { LocalDatabaseContext, type LocalDatabase } from '../platform/local-database';
+import { LocalDatabaseContext, createLocalDatabase, type LocalDatabase } from '../platform/local-database';
 import type { DetectedItemRow, SnapshotRow } from '../platform/local-database/schema';
 import { WebSocketService, type VisionSocket } from '../platform/vision-socket';
 import { WebSocketProvider } from '../shell/providers/websocket-provider';
@@ -134,4 +140,38 @@ export function LiveContexts({
       </StationContext.Provider>
     </LocalDatabaseContext.Provider>
   );
+}
+
+export interface EmulatorRig {
+  emu: VisionEmulator;
+  /** The local database on a fresh fake indexed database, made anew for each test. */
+  db: LocalDatabase;
+  host: FakeHost;
+}
+
+/**
+ * Takes up the hooks of a suite against the vision emulator: one emulator for the suite; for each
+ * test a fresh local database on `clock`, the fake host and a quiet console; after each test the
+ * page unmounted and the emulator left without clients, so that no test sees another's socket.
+ */
+export function withVisionEmulator(clock: ManualClock = new ManualClock()): EmulatorRig {
+  const rig = {} as EmulatorRig;
+  beforeAll(async () => {
+    rig.emu = await startVisionEmulatorOnSpareAddress();
+  });
+  afterAll(() => rig.emu.close());
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    rig.db = createLocalDatabase({ clock, logger: { log: () => undefined, error: () => undefined } });
+    rig.host = installFakeHost({ platform: 'linux' });
+    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    cleanup();
+    rig.host.uninstall();
+    rig.db.stopAutoClear();
+    await waitFor(() => expect(rig.emu.clientCount()).toBe(0));
+    vi.restoreAllMocks();
+  });
+  return rig;
 }

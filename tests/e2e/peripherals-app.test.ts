@@ -10,24 +10,14 @@
 import { WebSocket as WsSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { peripheralsDocPath, type PeripheralsDocName } from '../../common/cloud/docdb-paths.js';
-import type { HidDeviceInfo } from '../../common/records/devices.js';
 import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
 import { EmulatorDocumentDatabase } from '../../renderer/platform/docdb/emulator-adapter.js';
 import type { DocSnapshot } from '../../renderer/platform/docdb/port.js';
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { recordingLogger } from '../fakes/channel-transport.js';
-import { FakeHidBus } from '../fakes/hid-bus.js';
+import { FAKE_LIGHT, FAKE_SCALE, FakeHidBus } from '../fakes/hid-bus.js';
 import { startApp, type App } from './harness.js';
 
-const LIGHT: HidDeviceInfo = { vendorId: 0x27bb, productId: 15306, path: '/dev/hidraw-light', product: 'Busylight' };
-const SCALE: HidDeviceInfo = {
-  vendorId: 2338,
-  productId: 32772,
-  path: '/dev/hidraw-scale',
-  usagePage: 141,
-  usage: 32,
-  product: 'Shipping Scale',
-};
 
 /**
  * Runs in the page before React: React hands every committed tree to this hook, and the
@@ -119,9 +109,9 @@ afterAll(async () => {
 });
 
 it('a scale plugged into the bus appears in the scale document, and unplugged leaves it', async () => {
-  bus.attach(SCALE);
+  bus.attach(FAKE_SCALE);
   await expect.poll(() => stored('scale'), { timeout: 12_000 }).toMatchObject({ scale: { connected: true } });
-  bus.detach(SCALE.path!);
+  bus.detach(FAKE_SCALE.path!);
   await expect.poll(() => stored('scale'), { timeout: 12_000 }).toMatchObject({ scale: { connected: false } });
 });
 
@@ -134,11 +124,11 @@ it('a Busylight unplugged and plugged again is written only on each change', asy
     expect(snaps[0]!.exists).toBe(false);
     const written = () => snaps.slice(1).map((s) => (s.data?.andon as { connected: boolean }).connected);
 
-    bus.attach(LIGHT);
+    bus.attach(FAKE_LIGHT);
     await expect.poll(written, { timeout: 12_000 }).toEqual([true]);
-    bus.detach(LIGHT.path!);
+    bus.detach(FAKE_LIGHT.path!);
     await expect.poll(written, { timeout: 12_000 }).toEqual([true, false]);
-    bus.attach(LIGHT);
+    bus.attach(FAKE_LIGHT);
     await expect.poll(written, { timeout: 12_000 }).toEqual([true, false, true]);
     // More than one poll later, still nothing new.
     await sleep(6_000);
@@ -160,15 +150,15 @@ describe('the provider’s operations in the real page', () => {
   });
 
   it('updateScale of none writes {scale: null}, the host closes the recorded scale, and the poll stays quiet', async () => {
-    bus.attach(SCALE);
-    const openScales = () => bus.openHandles.filter((h) => h.info.path === SCALE.path).length;
+    bus.attach(FAKE_SCALE);
+    const openScales = () => bus.openHandles.filter((h) => h.info.path === FAKE_SCALE.path).length;
     // Record the attached scale as the settings screen does, from the host's own list.
     await app.mainPage.evaluate(async () => {
       const [scale] = (await window.hostBridge!.channels.invoke('get-scale')) as unknown[];
       await window.__connection!().updateScale(scale);
     });
     await vi.waitFor(() => expect(openScales()).toBe(1), { timeout: 15_000, interval: 100 });
-    await vi.waitFor(() => expect(stored('scale')).toMatchObject({ scale: { ...SCALE, connected: true } }), {
+    await vi.waitFor(() => expect(stored('scale')).toMatchObject({ scale: { ...FAKE_SCALE, connected: true } }), {
       timeout: 12_000,
       interval: 100,
     });

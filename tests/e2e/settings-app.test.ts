@@ -9,12 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { HidDeviceInfo } from '../../common/records/devices.js';
-import { FakeHidBus, type FakeHidHandle } from '../fakes/hid-bus.js';
+import { FAKE_LIGHT, FAKE_SCALE, FakeHidBus, type FakeHidHandle } from '../fakes/hid-bus.js';
 import { startApp, type App } from './harness.js';
 
-const LIGHT: HidDeviceInfo = { vendorId: 0x27bb, productId: 15306, path: '/dev/hidraw-light', product: 'Busylight' };
-const SCALE: HidDeviceInfo = { vendorId: 2338, productId: 32772, path: '/dev/hidraw-scale', usagePage: 141, usage: 32, product: 'Shipping Scale' };
 
 let app: App;
 let bus: FakeHidBus;
@@ -23,11 +20,11 @@ let siteUrl: string;
 
 /** Step 0 of the light's last program: [command, repeat, red, green, blue, on, off, ...]. */
 const colourOf = (report: number[] | undefined) => report?.slice(3, 6);
-const lightHandle = (): FakeHidHandle | undefined => bus.openHandles.find((h) => h.info.path === LIGHT.path);
-const scaleHandle = (): FakeHidHandle | undefined => bus.openHandles.find((h) => h.info.path === SCALE.path);
+const lightHandle = (): FakeHidHandle | undefined => bus.openHandles.find((h) => h.info.path === FAKE_LIGHT.path);
+const scaleHandle = (): FakeHidHandle | undefined => bus.openHandles.find((h) => h.info.path === FAKE_SCALE.path);
 
 beforeAll(async () => {
-  bus = new FakeHidBus(LIGHT, SCALE);
+  bus = new FakeHidBus(FAKE_LIGHT, FAKE_SCALE);
   app = await startApp({ hidBus: bus });
   site = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'session=hosted; Path=/; Max-Age=3600' });
@@ -86,7 +83,7 @@ it('opened on the Cameras tab turns the attached light green at once, and shows 
   await expect.poll(() => page.getByText('Flashing Yellow - "Device Issue"').isVisible()).toBe(true);
 
   // The peripherals mirror hands the recorded scale to the host; here the test does.
-  await page.evaluate((s) => window.hostBridge!.channels.send('set-default-scale', s), SCALE);
+  await page.evaluate((s) => window.hostBridge!.channels.send('set-default-scale', s), FAKE_SCALE);
   await expect.poll(scaleHandle, { timeout: 5000 }).toBeDefined();
   scaleHandle()!.input([3, 4, 11, 0, 480 & 0xff, 480 >> 8]); // 480 oz, stable
   await page.getByRole('tab', { name: 'Scale' }).click();

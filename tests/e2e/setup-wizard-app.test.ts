@@ -13,24 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { HidDeviceInfo } from '../../common/records/devices.js';
 import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
 import { cupsAvailable, startCups, type PrivateCups } from '../../scripts/cups.mjs';
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { recordingLogger } from '../fakes/channel-transport.js';
-import { FakeHidBus } from '../fakes/hid-bus.js';
+import { FAKE_LIGHT, FAKE_SCALE, FakeHidBus } from '../fakes/hid-bus.js';
 import { startApp, type App } from './harness.js';
 
-const LIGHT: HidDeviceInfo = { vendorId: 0x27bb, productId: 15306, path: '/dev/hidraw-light', product: 'Busylight' };
-const SCALE: HidDeviceInfo = {
-  vendorId: 2338,
-  productId: 32772,
-  path: '/dev/hidraw-scale',
-  usagePage: 141,
-  usage: 32,
-  manufacturer: 'Acme',
-  product: 'Shipping Scale',
-};
 /** A stable reading of 480 oz: report 3, status 4, unit 11 (oz), exponent 0, 480 little-endian. */
 const REPORT_480_OZ = [3, 4, 11, 0, 0xe0, 0x01];
 
@@ -52,7 +41,7 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     cups = await startCups({ outDir: join(dir, 'out') });
     process.env.CUPS_SERVER = cups.server;
     cloud = await startCloudEmulator({ logger: recordingLogger() });
-    bus = new FakeHidBus(LIGHT);
+    bus = new FakeHidBus(FAKE_LIGHT);
     app = await startApp({
       settings: { cloudApiBase: cloud.url, testPageServer: `${cloud.url}/test-pages` },
       hidBus: bus,
@@ -83,7 +72,7 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     const { width, height } = (await PDFDocument.load(readFileSync(file))).getPage(0).getSize();
     return [Math.round(width), Math.round(height)];
   };
-  const lightHandle = () => bus.handles.filter((h) => h.info.path === LIGHT.path && !h.closed).at(-1);
+  const lightHandle = () => bus.handles.filter((h) => h.info.path === FAKE_LIGHT.path && !h.closed).at(-1);
   /** Red, green and blue of the light's last steady step. */
   const lightColour = () => lightHandle()?.lastWrite?.slice(3, 6);
   const flagPosts = () =>
@@ -171,10 +160,10 @@ describe.skipIf(!runnable)('setting up a new station', () => {
     // Scale: the bus's scale chosen, its weight shown in pounds.
     await heading('Set Up Shipping Scale');
     await expect(button('Done').isDisabled()).resolves.toBe(true);
-    bus.attach(SCALE);
+    bus.attach(FAKE_SCALE);
     await expect.poll(() => page().locator('#onboarding-scale-select').isEnabled(), { timeout: 10_000 }).toBe(true);
     await choose('onboarding-scale-select', 'Acme Shipping Scale');
-    const scaleHandle = () => bus.handles.find((h) => h.info.path === SCALE.path && !h.closed);
+    const scaleHandle = () => bus.handles.find((h) => h.info.path === FAKE_SCALE.path && !h.closed);
     await vi.waitFor(() => expect(scaleHandle()).toBeDefined(), { timeout: 15_000, interval: 100 });
     scaleHandle()!.input(REPORT_480_OZ);
     await expect

@@ -5,6 +5,19 @@
 import { EventEmitter } from 'node:events';
 import type { HidBus, HidDeviceInfo, HidHandle } from '../../main/devices/hid/hid-bus.js';
 
+/** A presence light as the end-to-end tests attach it to the bus. */
+export const FAKE_LIGHT: HidDeviceInfo = { vendorId: 0x27bb, productId: 15306, path: '/dev/hidraw-light', product: 'Busylight' };
+/** A shipping scale as the end-to-end tests attach it to the bus. */
+export const FAKE_SCALE: HidDeviceInfo = {
+  vendorId: 2338,
+  productId: 32772,
+  path: '/dev/hidraw-scale',
+  usagePage: 141,
+  usage: 32,
+  manufacturer: 'Acme',
+  product: 'Shipping Scale',
+};
+
 export class FakeHidHandle extends EventEmitter implements HidHandle {
   readonly writes: number[][] = [];
   closed = false;

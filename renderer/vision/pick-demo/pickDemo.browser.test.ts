@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HandLandmark, PickDemoFrame } from '../../../common/vision';
 import { pageScriptSizes } from '../../../scripts/page-size.mjs';
 import { launchHeadlessChromium, SOFTWARE_WEBGL_ARGS, type Browser, type Page } from '../../../tests/browser/chromium';
+import { animationFrames, pixelsOf } from '../../../tests/browser/pixels';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 import { boxPoints, pcdBase64, plyBoxBase64 } from '../point-cloud/testFixtures';
 
@@ -27,17 +28,6 @@ async function open(): Promise<Page> {
   return page;
 }
 
-const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    n,
-  );
-
 interface Lit {
   count: number;
   /** Mean position of the lit pixels, as fractions of the shot's width and height. */
@@ -52,29 +42,18 @@ interface Lit {
 async function lit(page: Page, selector: string, threshold: number, inset = 0): Promise<Lit> {
   const box = (await page.locator(selector).boundingBox())!;
   const png = await page.screenshot({ clip: { x: box.x + inset, y: box.y + inset, width: box.width - 2 * inset, height: box.height - 2 * inset } });
-  return page.evaluate(
-    async ({ base64, threshold: floor }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      let count = 0;
-      let sx = 0;
-      let sy = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i] > floor && data[i + 1] > floor && data[i + 2] > floor) {
-          count++;
-          sx += (i / 4) % image.width;
-          sy += Math.floor(i / 4 / image.width);
-        }
-      }
-      return { count, x: count ? sx / count / image.width : 0, y: count ? sy / count / image.height : 0 };
-    },
-    { base64: png.toString('base64'), threshold },
-  );
+  const { width, height, data } = await pixelsOf(page, png);
+  let count = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] > threshold && data[i + 1] > threshold && data[i + 2] > threshold) {
+      count++;
+      sx += (i / 4) % width;
+      sy += Math.floor(i / 4 / width);
+    }
+  }
+  return { count, x: count ? sx / count / width : 0, y: count ? sy / count / height : 0 };
 }
 
 const cloud = pcdBase64(boxPoints([0.05, -0.1, 0], [0.55, 0.1, 0.3], 12));
@@ -89,24 +68,24 @@ describe('the pick demonstrations in a real WebGL page', () => {
     const page = await open();
     await page.evaluate(() => window.pickWorkbench.pick1(undefined));
     await page.waitForSelector('.vision-pick__cloud canvas');
-    await frames(page, 10);
+    await animationFrames(page, 10);
     expect((await lit(page, '.vision-pick__cloud', 40, 16)).count).toBe(0);
 
     await page.evaluate((frame) => window.pickWorkbench.pick1(frame), pickFrame(1));
-    await frames(page, 20);
+    await animationFrames(page, 20);
     await page.waitForTimeout(300);
     expect((await lit(page, '.vision-pick__cloud', 40, 16)).count).toBeGreaterThan(500);
     await page.evaluate(() => document.querySelector('.vision-pick__cloud canvas')!.setAttribute('data-seen', ''));
 
     // The same timestamp again keeps the view.
     await page.evaluate((frame) => window.pickWorkbench.pick1(frame), pickFrame(1));
-    await frames(page, 5);
+    await animationFrames(page, 5);
     expect(await page.locator('.vision-pick__cloud canvas[data-seen]').count()).toBe(1);
 
     await page.evaluate((frame) => window.pickWorkbench.pick1(frame), pickFrame(2));
     await page.waitForSelector('.vision-pick__cloud canvas:not([data-seen])');
     expect(await page.locator('.vision-pick__cloud canvas').count()).toBe(1);
-    await frames(page, 20);
+    await animationFrames(page, 20);
     await page.waitForTimeout(300);
     expect((await lit(page, '.vision-pick__cloud', 40, 16)).count).toBeGreaterThan(500);
     await page.close();
@@ -118,7 +97,7 @@ describe('the pick demonstrations in a real WebGL page', () => {
     const hand: HandLandmark[] = Array.from({ length: 21 }, (_, i) => ({ x: 0.25 + 0.004 * (i % 5), y: 0.25 + 0.004 * Math.floor(i / 5), z: 0 }));
     await page.evaluate((hands) => window.pickWorkbench.hands(hands), [hand]);
     await page.waitForSelector('.vision-pick-hands canvas');
-    await frames(page, 5);
+    await animationFrames(page, 5);
     const white = await lit(page, '.workbench-hands', 200);
     expect(white.count).toBeGreaterThan(20);
     expect(white.x).toBeCloseTo(0.258, 1);

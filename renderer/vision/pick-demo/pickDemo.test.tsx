@@ -1,20 +1,13 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Color, Mesh, MeshBasicMaterial, PerspectiveCamera, Points, PointsMaterial, Vector3, type Camera, type Scene } from 'three';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket as WsSocket } from 'ws';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOPICS, type HandDemoFrame, type HandLandmark, type PickDemoFrame } from '../../../common/vision';
-import { startVisionEmulatorOnSpareAddress, type VisionEmulator } from '../../../emulators/vision/emulator';
-import { ManualClock } from '../../../tests/fakes/manual-clock';
 import { NoVideoImage } from '../../kit/media/VideoFeed';
-import { StationContext, type StationContextValue } from '../../platform/contexts/station';
 import { WebSocketContext, type WebSocketContextValue } from '../../platform/contexts/websocket';
-import { LocalDatabaseContext, createLocalDatabase, type LocalDatabase } from '../../platform/local-database';
-import { WebSocketService, type VisionSocket } from '../../platform/vision-socket';
 // The socket provider the shell puts around every screen, so the screens read the topics as they arrive.
-import { WebSocketProvider } from '../../shell/providers/websocket-provider';
+import { LiveContexts, withVisionEmulator } from '../test-rig';
 import { classificationRows } from './classifications';
 import { frameSize } from './frames';
 import { HandLandmarksOverlay } from './HandLandmarksOverlay';
@@ -339,58 +332,24 @@ describe('the thin screens', () => {
 });
 
 describe('the pick screens fed by the vision emulator', () => {
-  let emu: VisionEmulator;
-  let db: LocalDatabase;
-  beforeAll(async () => {
-    emu = await startVisionEmulatorOnSpareAddress();
-  });
-  afterAll(() => emu.close());
-  beforeEach(() => {
-    globalThis.indexedDB = new IDBFactory();
-    db = createLocalDatabase({ clock: new ManualClock(), logger: { log: () => undefined, error: () => undefined } });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(async () => {
-    cleanup();
-    db.stopAutoClear();
-    await waitFor(() => expect(emu.clientCount()).toBe(0));
-    vi.restoreAllMocks();
-  });
+  const rig = withVisionEmulator();
 
-  const station = (): StationContextValue => ({
-    stationId: 'st-1',
-    warehouseId: 'wh-1',
-    deviceId: 'dev-1',
-    isRegistered: true,
-    isRegistrationStatusLoaded: true,
-    isLocalInstance: false,
-    isFullScreen: false,
-    electronAppVersion: '5.0.0',
-    config: undefined,
-    databaseHandle: undefined,
-    featureFlags: { enableComms: true, commsConfig: { rosWebSocket: true } },
-    remoteIP: emu.host,
-  });
   const connected = (screenView: ReactNode) =>
     render(
-      <LocalDatabaseContext.Provider value={db}>
-        <StationContext.Provider value={station()}>
-          <WebSocketProvider createService={() => new WebSocketService({ createSocket: (url) => new WsSocket(url) as unknown as VisionSocket })}>
-            {screenView}
-          </WebSocketProvider>
-        </StationContext.Provider>
-      </LocalDatabaseContext.Provider>,
+      <LiveContexts host={rig.emu.host} db={rig.db} flags={{}}>
+        {screenView}
+      </LiveContexts>,
     );
   /** Waits for this test's connection to ask for the topic; frames of earlier tests' connections stay in the record. */
   const subscribed = (topic: string, from: number) =>
-    waitFor(() => expect(emu.frames.slice(from).some((f) => f.text.includes(topic) && f.text.includes('"subscribe"'))).toBe(true));
+    waitFor(() => expect(rig.emu.frames.slice(from).some((f) => f.text.includes(topic) && f.text.includes('"subscribe"'))).toBe(true));
 
   it('shows the tote that the vision computer publishes, sent as JSON text', async () => {
-    const from = emu.frames.length;
+    const from = rig.emu.frames.length;
     connected(<ZdrPick1DemoView />);
     await subscribed(TOPICS.zdrPickDemo1, from);
     const sys = <T,>(system: T) => ({ system });
-    emu.publish(
+    rig.emu.publish(
       TOPICS.zdrPickDemo1,
       { timestamp: { seconds: 7 }, pointCloudBase64Encoded: 'CLOUD', tote: { isEmpty: sys(false), utilization: sys(12.5), robotPickableCount: sys(4) } },
       { asText: true },
@@ -401,10 +360,10 @@ describe('the pick screens fed by the vision emulator', () => {
   });
 
   it('shows the camera frame, the hands and the classifications that the vision computer publishes', async () => {
-    const from = emu.frames.length;
+    const from = rig.emu.frames.length;
     connected(<ZdrPick2DemoView />);
     await subscribed(TOPICS.zdrPickDemo2, from);
-    emu.publish(TOPICS.zdrPickDemo2, { base64EncodedImage: 'JPEG', width: 640, height: 480, handLandmarks: [hand()], classifications: { holding: false } });
+    rig.emu.publish(TOPICS.zdrPickDemo2, { base64EncodedImage: 'JPEG', width: 640, height: 480, handLandmarks: [hand()], classifications: { holding: false } });
     expect(await screen.findByTestId('hand-landmarks-overlay')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Video Feed' })).toHaveAttribute('src', 'data:image/jpg;base64,JPEG');
     expect(cells(screen.getByRole('table'))).toEqual([['holding', 'No']]);

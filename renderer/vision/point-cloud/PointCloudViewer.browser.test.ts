@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageScriptSizes } from '../../../scripts/page-size.mjs';
 import { launchHeadlessChromium, SOFTWARE_WEBGL_ARGS, type Browser, type Page } from '../../../tests/browser/chromium';
+import { animationFrames, countPixels, pixelsOf } from '../../../tests/browser/pixels';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 import type { PointCloudViewerProps } from './props';
 import { boxPoints, pcdBase64, pcdText, plyBoxBase64 } from './testFixtures';
@@ -42,59 +43,29 @@ async function open(props: PointCloudViewerProps, storedMeshChoice?: string): Pr
 
 const loadingEnded = (page: Page) => page.waitForFunction(() => window.workbench.loading.at(-1) === false);
 
-/** Frames that let the renderer draw and the compositor show it. */
-const frames = (page: Page, n: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    n,
-  );
-
 const shot = (page: Page) => page.locator('.workbench-area').screenshot();
 
 /** Pixels of a screenshot that differ from the page's background (#202020). */
 async function painted(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0x20) + Math.abs(data[i + 1] - 0x20) + Math.abs(data[i + 2] - 0x20) > 6) count++;
-    return count;
-  }, png.toString('base64'));
+  const near = (value: number) => Math.abs(value - 0x20);
+  return countPixels(await pixelsOf(page, png), (r, g, b) => near(r) + near(g) + near(b) > 6);
 }
 
 /** The first row from the top where the ground shows, in the leftmost and rightmost columns. */
 async function horizon(page: Page, png: Buffer): Promise<{ left: number; right: number }> {
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    const firstGround = (column: number) => {
-      for (let row = 0; row < image.height; row++) if (data[(row * image.width + column) * 4] > 0x28) return row;
-      return -1;
-    };
-    return { left: firstGround(1), right: firstGround(image.width - 2) };
-  }, png.toString('base64'));
+  const { width, height, data } = await pixelsOf(page, png);
+  const firstGround = (column: number) => {
+    for (let row = 0; row < height; row++) if (data[(row * width + column) * 4] > 0x28) return row;
+    return -1;
+  };
+  return { left: firstGround(1), right: firstGround(width - 2) };
 }
 
 describe('PointCloudViewer in a real WebGL page', () => {
   it('draws the cloud Z up, holds still with the turning off, and turns while it is on', async () => {
     const { page, logs } = await open({ pointCloudData: cloud, animate: false });
     await loadingEnded(page);
-    await frames(page, 5);
+    await animationFrames(page, 5);
     const still = await shot(page);
     expect(await painted(page, still)).toBeGreaterThan(500);
     expect(logs).toContain('rendering point cloud viewer');
@@ -106,13 +77,13 @@ describe('PointCloudViewer in a real WebGL page', () => {
     expect((await shot(page)).equals(still)).toBe(true);
 
     await page.evaluate((p) => window.workbench.update(p), { pointCloudData: cloud, animate: true });
-    await frames(page, 5);
+    await animationFrames(page, 5);
     const turning = await shot(page);
     await page.waitForTimeout(1000);
     expect((await shot(page)).equals(turning)).toBe(false);
 
     await page.evaluate((p) => window.workbench.update(p), { pointCloudData: cloud, animate: false });
-    await frames(page, 5);
+    await animationFrames(page, 5);
     const stopped = await shot(page);
     await page.waitForTimeout(1000);
     expect((await shot(page)).equals(stopped)).toBe(true);
@@ -122,11 +93,11 @@ describe('PointCloudViewer in a real WebGL page', () => {
   it('rebuilds in the same canvas for a new cloud, releasing the old one', async () => {
     const { page } = await open({ pointCloudData: cloud });
     await loadingEnded(page);
-    await frames(page, 5);
+    await animationFrames(page, 5);
     const first = await shot(page);
     const wider = pcdBase64(boxPoints([-0.5, -0.3, 0], [0.5, 0.3, 0.4], 10));
     await page.evaluate((p) => window.workbench.update(p), { pointCloudData: wider });
-    await frames(page, 10);
+    await animationFrames(page, 10);
     expect((await shot(page)).equals(first)).toBe(false);
     expect(await page.evaluate(() => window.workbench.gpu())).toMatchObject({ contexts: 1, lost: 0, canvases: 1 });
     // Whatever the first build left on the GPU would still be counted once the second is gone.
@@ -138,7 +109,7 @@ describe('PointCloudViewer in a real WebGL page', () => {
   it('draws nothing and stays loading without a cloud', async () => {
     const { page } = await open({});
     await page.waitForSelector('canvas');
-    await frames(page, 10);
+    await animationFrames(page, 10);
     expect(await painted(page, await shot(page))).toBe(0);
     expect(await page.evaluate(() => window.workbench.loading)).toEqual([true]);
     await page.close();
@@ -147,7 +118,7 @@ describe('PointCloudViewer in a real WebGL page', () => {
   it('ends loading with the load error when the cloud does not parse', async () => {
     const { page, logs } = await open({ pointCloudData: btoa('not a point cloud') });
     await loadingEnded(page);
-    await frames(page, 5);
+    await animationFrames(page, 5);
     expect(logs.some((line) => line.startsWith('An error happened'))).toBe(true);
     expect(await painted(page, await shot(page))).toBe(0);
     await page.close();
@@ -157,7 +128,7 @@ describe('PointCloudViewer in a real WebGL page', () => {
     const drawn = async (props: PointCloudViewerProps, stored?: string) => {
       const { page } = await open({ pointCloudData: cloud, meshData: mesh, ...props }, stored);
       await loadingEnded(page);
-      await frames(page, 5);
+      await animationFrames(page, 5);
       const png = await shot(page);
       const stored2 = await page.evaluate(() => localStorage.getItem('velmora-portal-showMesh'));
       await page.close();
@@ -179,32 +150,19 @@ describe('PointCloudViewer in a real WebGL page', () => {
         'pose: { position: { x: 0.3, y: 0, z: 0.15 }, orientation: { x: 0, y: 0, z: 0, w: 1 } }\n' +
         'plane_coefficients: [0, 0, 1, 0]\n',
     );
-    const yellow = async (page: Page) => {
-      const png = await shot(page);
-      return page.evaluate(async (base64) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        const { data } = context.getImageData(0, 0, image.width, image.height);
-        let count = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i] > 150 && data[i + 1] > 150 && data[i + 2] < 100) count++;
-        return count;
-      }, png.toString('base64'));
-    };
+    const yellow = async (page: Page) =>
+      countPixels(await pixelsOf(page, await shot(page)), (r, g, b) => r > 150 && g > 150 && b < 100);
 
     const found = await open({ url: 'cloud.pcd', dataYMLURL: 'box.yml' });
     await loadingEnded(found.page);
     await found.page.waitForFunction(() => document.querySelector('canvas'));
-    await frames(found.page, 10);
+    await animationFrames(found.page, 10);
     expect(await yellow(found.page)).toBeGreaterThan(100);
     await found.page.close();
 
     const missing = await open({ url: 'nothing.pcd', dataYMLURL: 'nothing.yml' });
     await loadingEnded(missing.page);
-    await frames(missing.page, 5);
+    await animationFrames(missing.page, 5);
     expect(missing.logs.filter((line) => line.startsWith('An error happened') || line.startsWith('Error:'))).toHaveLength(2);
     await missing.page.close();
   });
@@ -212,7 +170,7 @@ describe('PointCloudViewer in a real WebGL page', () => {
   it('frees its WebGL context, buffers and textures at unmount', async () => {
     const { page } = await open({ pointCloudData: cloud, meshData: mesh, showMeshExternal: true });
     await loadingEnded(page);
-    await frames(page, 5);
+    await animationFrames(page, 5);
     const live = await page.evaluate(() => window.workbench.gpu());
     expect(live).toMatchObject({ contexts: 1, lost: 0, canvases: 1 });
     expect(live.buffers).toBeGreaterThan(0);

@@ -3,15 +3,11 @@
  * database on fake-indexeddb so that a remount reads what the first mount stored.
  */
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { SERVICES, type DetectedItem } from '../../../common/vision';
-import { startVisionEmulatorOnSpareAddress, type VisionEmulator } from '../../../emulators/vision/emulator';
-import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
-import { createLocalDatabase, type LocalDatabase } from '../../platform/local-database';
-import { LiveContexts } from '../test-rig';
+import { LiveContexts, withVisionEmulator } from '../test-rig';
 import { ScanView } from './ScanView';
 
 vi.mock('../point-cloud', () => ({ LazyPointCloudViewer: () => <div data-testid="pcv" /> }));
@@ -26,36 +22,16 @@ const item = (upc: string, seconds: number): DetectedItem => ({
   properties: { dimensions: { length: { value: { system: 10 }, unit: 'in' } } },
 });
 
-let emu: VisionEmulator;
-let db: LocalDatabase;
-let host: FakeHost;
 const clock = new ManualClock();
-
-beforeAll(async () => {
-  emu = await startVisionEmulatorOnSpareAddress();
-});
-afterAll(() => emu.close());
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  db = createLocalDatabase({ clock, logger: { log: () => undefined, error: () => undefined } });
-  host = installFakeHost({ platform: 'linux' });
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  cleanup();
-  host.uninstall();
-  db.stopAutoClear();
-  await waitFor(() => expect(emu.clientCount()).toBe(0));
-  vi.restoreAllMocks();
-});
+const rig = withVisionEmulator(clock);
 
 const mount = () =>
   render(
-    <LiveContexts host={emu.host} db={db} flags={{ tarnelUIScreen: 'scan' }}>
+    <LiveContexts host={rig.emu.host} db={rig.db} flags={{ tarnelUIScreen: 'scan' }}>
       <ScanView mode="scan" />
     </LiveContexts>,
   );
-const connected = () => waitFor(() => expect(emu.enabledServices()).toContain(SERVICES.dim));
+const connected = () => waitFor(() => expect(rig.emu.enabledServices()).toContain(SERVICES.dim));
 const current = () => document.querySelector('.vision-scan-stages__button--current')?.textContent ?? '';
 const scanButton = () => screen.getByRole('button', { name: /^Scan/ });
 
@@ -63,26 +39,26 @@ describe('ScanView against the vision emulator', () => {
   it('measures a scanned barcode, saves it, and shows the stack across a remount', async () => {
     const view = mount();
     await connected();
-    const since = emu.frames.length;
-    emu.onService(SERVICES.dim, { replyWith: (barcode) => item(String(barcode), 100), delayMs: 50, times: 1 });
-    act(() => host.message('barcode-data', 'UPC-A'));
+    const since = rig.emu.frames.length;
+    rig.emu.onService(SERVICES.dim, { replyWith: (barcode) => item(String(barcode), 100), delayMs: 50, times: 1 });
+    act(() => rig.host.message('barcode-data', 'UPC-A'));
     fireEvent.click(scanButton());
-    const request = await emu.waitForFrame((f) => f.read.kind === 'serviceRequest', { since });
+    const request = await rig.emu.waitForFrame((f) => f.read.kind === 'serviceRequest', { since });
     expect(JSON.parse(request.text)).toEqual({ service: SERVICES.dim, request: 'UPC-A', response: '' });
     await waitFor(() => expect(current()).toContain('Save'));
     expect(screen.getByLabelText('Length')).toHaveTextContent('10.00 in');
 
     fireEvent.click(screen.getByRole('button', { name: /Save/ }));
-    const save = await emu.waitForFrame((f) => f.text.includes(SERVICES.dimSave), { since });
+    const save = await rig.emu.waitForFrame((f) => f.text.includes(SERVICES.dimSave), { since });
     expect(JSON.parse(save.text)).toEqual({ service: SERVICES.dimSave, request: { id: 100, visibility: false }, response: '' });
     expect(current()).toContain('Awaiting Barcode');
 
     // A second item, unasked: the stack now holds the first.
     clock.advance(1000);
-    emu.replyToService(SERVICES.dim, item('UPC-B', 200));
+    rig.emu.replyToService(SERVICES.dim, item('UPC-B', 200));
     await waitFor(() => expect(current()).toContain('Save'));
     view.unmount();
-    await waitFor(() => expect(emu.clientCount()).toBe(0));
+    await waitFor(() => expect(rig.emu.clientCount()).toBe(0));
 
     mount();
     const stack = await screen.findByLabelText('Previous items');
@@ -93,8 +69,8 @@ describe('ScanView against the vision emulator', () => {
   it('shows the banner at 4 s, cancels, and still takes the late reply', async () => {
     mount();
     await connected();
-    emu.onService(SERVICES.dim, 'never');
-    act(() => host.message('barcode-data', 'SLOW'));
+    rig.emu.onService(SERVICES.dim, 'never');
+    act(() => rig.host.message('barcode-data', 'SLOW'));
     fireEvent.click(scanButton());
     const banner = await screen.findByRole('alert', {}, { timeout: 6000 });
     expect(banner).toHaveTextContent('Scanning in progress (4s)');
@@ -102,7 +78,7 @@ describe('ScanView against the vision emulator', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(current()).toContain('Scan');
 
-    emu.replyToService(SERVICES.dim, item('LATE', 300));
+    rig.emu.replyToService(SERVICES.dim, item('LATE', 300));
     await waitFor(() => expect(current()).toContain('Save'));
     expect(screen.getByLabelText('Length')).toHaveTextContent('10.00 in');
   }, 15_000);
