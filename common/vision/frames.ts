@@ -143,18 +143,23 @@ export function classifyFrame(value: unknown): FrameRead {
   return { kind: 'invalid', reason: 'not a known frame shape' };
 }
 
+/** The JSON value of a frame text, or undefined when the text is not JSON. */
+export function parseFrameText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads one frame text. `from` limits the kinds to those its sender may send, so a station
  * frame arriving at the station (or the reverse) is refused as well.
  */
 export function readSocketFrame(text: unknown, from?: 'station' | 'vision'): FrameRead {
   if (typeof text !== 'string') return { kind: 'invalid', reason: 'a frame must be a text' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'invalid', reason: 'not JSON' };
-  }
+  const value = parseFrameText(text);
+  if (value === undefined) return { kind: 'invalid', reason: 'not JSON' };
   const read = classifyFrame(value);
   if (read.kind === 'invalid' || from === undefined) return read;
   const allowed = from === 'station' ? STATION_FRAME_KINDS : VISION_FRAME_KINDS;

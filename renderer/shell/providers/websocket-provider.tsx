@@ -9,6 +9,7 @@ import {
   TOPICS,
   clientIdOf,
   isPackStart,
+  parseFrameText,
   readTopicData,
   visionSocketUrl,
   type CorvaneDemoFrame,
@@ -122,12 +123,7 @@ export function WebSocketProvider({ children, createService = newService }: WebS
     let current = true;
 
     const onTopic: MessageListener = (text) => {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(text);
-      } catch {
-        return;
-      }
+      const frame = parseFrameText(text);
       if (!isRecord(frame) || typeof frame.topic !== 'string') return;
       applyTopic(frame.topic, frame.data);
     };

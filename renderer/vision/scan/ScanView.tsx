@@ -12,7 +12,7 @@ import {
   type HTMLAttributes,
   type MouseEvent,
 } from 'react';
-import { dimensionRequestFrame, dimensionSaveFrame, frameText, readDimensionReply } from '../../../common/vision';
+import { dimensionRequestFrame, dimensionSaveFrame, frameText, parseFrameText, readDimensionReply } from '../../../common/vision';
 import type { DetectedItem } from '../../../common/vision';
 import { Button } from '../../kit/controls/Button';
 import { formatDurationWords } from '../../kit/helpers/duration';
@@ -94,13 +94,7 @@ export function ScanView({
 
   useEffect(() => {
     const listener = (text: string) => {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(text);
-      } catch {
-        return;
-      }
-      const item = readDimensionReply(frame);
+      const item = readDimensionReply(parseFrameText(text));
       if (!item) return;
       dispatch({ type: 'itemArrived', item });
       void localDatabase.saveDetectedItem(storedCopy(item)).then(() => {

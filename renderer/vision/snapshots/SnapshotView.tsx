@@ -4,7 +4,7 @@
  * video switches to a small video beside the order check list.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { frameText, snapshotRequestFrame } from '../../../common/vision';
+import { frameText, parseFrameText, snapshotRequestFrame } from '../../../common/vision';
 import { cx } from '../../kit/helpers/classNames';
 import { Card } from '../../kit/layout/Card';
 import { useWebSocket } from '../../platform/contexts/websocket';
@@ -59,12 +59,7 @@ export function SnapshotView({ renderLiveVideo = renderLiveVideoPlaceholder, cla
 
   useEffect(() => {
     const listener = (text: string) => {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(text);
-      } catch {
-        return;
-      }
+      const frame = parseFrameText(text);
       if (typeof frame !== 'object' || frame === null) return;
       const { type, data } = frame as { type?: unknown; data?: unknown };
       if (type !== 'snapshots_response' || !Array.isArray(data)) return;
