@@ -1,8 +1,8 @@
 /**
  * The settings window on the real host: loaded into the window's page beside its own code and
- * bridge (the station's contexts are the workbench's stand-ins until the shell places the
- * window), with a Busylight and a scale on the host's fake HID bus, start-at-login on the
- * driven browser's recorded entry, and a hosted tab whose site data the window clears.
+ * bridge (the station's contexts are the workbench's stand-ins, so no enrolment is needed), with
+ * a Busylight and a scale on the host's fake HID bus, start-at-login on the driven browser's
+ * recorded entry, and a hosted tab whose site data the window clears.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +11,6 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FAKE_LIGHT, FAKE_SCALE, FakeHidBus, type FakeHidHandle } from '../fakes/hid-bus.js';
 import { startApp, type App } from './harness.js';
-
 
 let app: App;
 let bus: FakeHidBus;
