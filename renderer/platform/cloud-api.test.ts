@@ -101,6 +101,22 @@ describe('CloudApi', () => {
     expect((await api.recordInstructionView('p1', 'acme')).ok).toBe(true);
     expect((await api.instructionVideos('nope', 'acme')).status).toBe(404);
   });
+
+  it('gives up on a pack record within its time-out when the host never signs, and posts nothing', async () => {
+    let posted = 0;
+    const stalled = new CloudApi({
+      baseUrl: cloud.url,
+      signer: { getPublicKey: async () => 'PEM', signContent: () => new Promise<string>(() => undefined) },
+      fetch: async () => {
+        posted++;
+        return new Response('{}');
+      },
+    });
+    await expect(stalled.postRecord('R9', 'acme', record('R9'), { timeoutMs: 100 })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    expect(posted).toBe(0);
+  });
 });
 
 describe('the signed forms on the wire', () => {

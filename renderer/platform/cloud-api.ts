@@ -39,7 +39,7 @@ export interface CloudApiOptions {
 }
 
 export interface CallOptions {
-  /** Abort after this many ms. */
+  /** Give up after this many ms, counted from the call: signing by the host included. */
   timeoutMs?: number;
 }
 
@@ -166,7 +166,7 @@ export class CloudApi {
     record: PackRecord,
     o?: CallOptions,
   ): Promise<CloudResult<unknown>> {
-    const body = { companyId, record, ...(await this.commonSigned()) };
+    const body = this.commonSigned().then((signed) => ({ companyId, record, ...signed }));
     return this.post('records', body, o, recordId);
   }
 
@@ -208,17 +208,19 @@ export class CloudApi {
     return { publicKey, now, sign: (text) => this.opts.signer.signContent(text) };
   }
 
+  /** Posts `body`; one still being made (signed by the host) counts against the time-out too. */
   private async post<T>(
     name: EndpointName,
     body: unknown,
     o: CallOptions = {},
     param?: string,
   ): Promise<CloudResult<T>> {
+    const signal = o.timeoutMs !== undefined ? AbortSignal.timeout(o.timeoutMs) : undefined;
     const res = await this.fetchFn(endpointUrl(this.opts.baseUrl, name, param), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: o.timeoutMs !== undefined ? AbortSignal.timeout(o.timeoutMs) : undefined,
+      body: JSON.stringify(await untilAborted(Promise.resolve(body), signal)),
+      signal,
     });
     const text = await res.text();
     let json: unknown;
@@ -238,4 +240,15 @@ export class CloudApi {
     }
     return { ok: true, status: res.status, statusText: res.statusText, data: json as T };
   }
+}
+
+/** `work`, or the signal's reason once it aborts first: a host that never answers cannot hold a call. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
