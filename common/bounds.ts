@@ -91,6 +91,12 @@ export const PAYLOAD_BOUNDS = {
 /** A logged value of page input is cut here, in characters. */
 export const LOG_VALUE_BOUND = 4096;
 
+/** The text itself when short enough, else its start and how much was left out. */
+export function cutLogText(text: string, bound: number = LOG_VALUE_BOUND): string {
+  if (text.length <= bound) return text;
+  return `${text.slice(0, bound)}… [${text.length - bound} more characters]`;
+}
+
 /** Repeated refusals and drops are written as one count per this interval. */
 export const COUNTED_LOG_INTERVAL_MS = 60_000;
 

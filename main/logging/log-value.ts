@@ -3,13 +3,9 @@
  * options, the page's own "log" messages); a page that sends megabytes must not write megabytes.
  */
 import { inspect } from 'node:util';
-import { LOG_VALUE_BOUND } from '../../common/bounds.js';
+import { cutLogText, LOG_VALUE_BOUND } from '../../common/bounds.js';
 
-/** The text itself when short enough, else its start and how much was left out. */
-export function cutLogText(text: string, bound: number = LOG_VALUE_BOUND): string {
-  if (text.length <= bound) return text;
-  return `${text.slice(0, bound)}… [${text.length - bound} more characters]`;
-}
+export { cutLogText };
 
 /** How the file writes objects; long texts and lists inside them are shortened as well. */
 export const LOG_INSPECT_OPTIONS = {

@@ -3,14 +3,18 @@
  * log file, so a station's page-side story (enrolment, registration, the wipe) can be read in the
  * same file as the host's and reaches the cloud with it.
  */
+import { cutLogText } from '../../common/bounds';
 import { CH } from '../../common/channel-names';
 import { host } from './host-bridge';
 
 type Level = 'info' | 'warn' | 'error';
 
-/** One text of the arguments, as the console would show them. */
+/**
+ * One text of the arguments, as the console would show them, cut as the host's log file would
+ * cut it anyway: a longer line would be refused whole on its way to the host.
+ */
 function textOf(args: unknown[]): string {
-  return args
+  const text = args
     .map((a) => {
       if (typeof a === 'string') return a;
       if (a instanceof Error) return a.stack ?? `${a.name}: ${a.message}`;
@@ -21,6 +25,7 @@ function textOf(args: unknown[]): string {
       }
     })
     .join(' ');
+  return cutLogText(text);
 }
 
 function write(level: Level, args: unknown[]): void {
