@@ -1,5 +1,5 @@
 /** The station view's side bar: who the station is, its settings, what it misses, and help. */
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { FeatureFlags } from '../../../common/records/flags';
 import {
   BulbIcon,
@@ -15,6 +15,20 @@ import type { PeripheralsStatus } from '../../platform/contexts/connection';
 import { CallForHelpButton } from '../call-for-help';
 import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
 
+/** The blink phase of the status buttons. */
+export const BLINK_MS = 300;
+
+/** Flips every `BLINK_MS` while `active`: only the side bar re-renders, and only while a button shows. */
+function useBlink(active: boolean): boolean {
+  const [blink, setBlink] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => setBlink((b) => !b), BLINK_MS);
+    return () => clearInterval(timer);
+  }, [active]);
+  return active && blink;
+}
+
 /** Tabs of the settings window. */
 export const SETTINGS_TAB = { general: 0, printers: 1, scale: 2, cameras: 3, andon: 4 } as const;
 
@@ -24,7 +38,6 @@ export interface SideBarProps {
   peripherals: PeripheralsStatus | undefined;
   online: boolean;
   printersSet: boolean;
-  blink: boolean;
   recordingChip: { show: boolean; elapsed: number; onStop: () => void };
   /** Opens the settings window at a tab; `toggle` closes it when it is open. */
   onSettings(tab: number, toggle: boolean): void;
@@ -62,6 +75,7 @@ export function SideBar(p: SideBarProps) {
   const scaleMissing = !!scale?.deviceId && scale.deviceId !== '--' && !scale.connected;
   const cameraMissing = !!flags.kestrinRecordings?.enabled && !peripherals?.camera.connected;
   const andonMissing = !!flags.enableAndonLights && !peripherals?.andon.connected;
+  const blink = useBlink(!p.printersSet || scaleMissing || !p.online || cameraMissing || andonMissing);
   return (
     <aside className="station-sidebar">
       <div className="station-sidebar__header">
@@ -84,7 +98,7 @@ export function SideBar(p: SideBarProps) {
         {!p.printersSet && (
           <StatusButton
             label="Printers missing"
-            blink={p.blink}
+            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.printers, true)}
           >
             <PrinterIcon />
@@ -93,21 +107,21 @@ export function SideBar(p: SideBarProps) {
         {scaleMissing && (
           <StatusButton
             label="Scale missing"
-            blink={p.blink}
+            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.scale, false)}
           >
             <ScaleIcon />
           </StatusButton>
         )}
         {!p.online && (
-          <StatusButton label="No network" blink={p.blink}>
+          <StatusButton label="No network" blink={blink}>
             <NoSignalIcon />
           </StatusButton>
         )}
         {cameraMissing && (
           <StatusButton
             label="Camera missing"
-            blink={p.blink}
+            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.cameras, false)}
           >
             <CameraIcon />
@@ -116,7 +130,7 @@ export function SideBar(p: SideBarProps) {
         {andonMissing && (
           <StatusButton
             label="Andon light missing"
-            blink={p.blink}
+            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}
           >
             <BulbIcon />

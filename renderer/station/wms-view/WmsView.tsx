@@ -35,7 +35,6 @@ import { initialTabs, newTab, tabsReducer } from './tabs-state';
 import './wms-view.css';
 
 export const FIRST_TAB_DELAY_MS = 100;
-export const BLINK_MS = 300;
 
 export interface WmsViewProps extends HTMLAttributes<HTMLDivElement> {
   subView?: 'demo-parcel';
@@ -64,7 +63,6 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
   const [online, setOnline] = useState(false);
   const [printers, setPrinters] = useState<DefaultPrinters>({ document: '', label: '', barcode: '' });
   const [screenshot, setScreenshot] = useState<string | undefined>();
-  const [blink, setBlink] = useState(false);
   const [elapsed, setElapsed] = useState(0);
   const [sopClient, setSopClient] = useState('');
   const [sop, setSop] = useState('');
@@ -93,13 +91,15 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     throttleMs: tracking?.throttleMs || 500,
   });
 
-  // The order-detection handler for the vision computer, built anew with its inputs.
+  // The order-detection handler for the vision computer, built anew with its inputs. It needs
+  // only the socket's sender: the socket's value changes with every message of the vision computer.
   const remoteIP = station?.remoteIP ?? '';
+  const { sendMessage } = socket;
   useEffect(() => {
-    const handler = new OrderDetectionHandler(flags, remoteIP, socket);
+    const handler = new OrderDetectionHandler(flags, remoteIP, { sendMessage });
     handler.addListners();
     return () => handler.removeListeners();
-  }, [flags, remoteIP, socket]);
+  }, [flags, remoteIP, sendMessage]);
 
   // The first tab, once per mount.
   useEffect(() => {
@@ -141,11 +141,7 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     return () => stops.forEach((stop) => stop());
   }, []);
 
-  // The blink phase of the status buttons, and the recording's elapsed seconds.
-  useEffect(() => {
-    const timer = setInterval(() => setBlink((b) => !b), BLINK_MS);
-    return () => clearInterval(timer);
-  }, []);
+  // The recording's elapsed seconds.
   useEffect(() => {
     setElapsed(0);
     if (!isCameraRecording) return;
@@ -242,7 +238,6 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
         peripherals={peripherals}
         online={online}
         printersSet={PRINTER_ROLES.every((r) => printers[r] && printers[r] !== '--')}
-        blink={blink}
         recordingChip={{
           show:
             (!!flags.kestrinRecordings?.enabled && isCameraRecording) ||
