@@ -71,6 +71,13 @@ describe('the management variant of the viewer', () => {
     );
     expect(await screen.findByText('Only for glass')).toBeTruthy();
     expect(screen.getByRole('button', { name: '1 Reply' })).toBeTruthy();
+
+    // Another station commented meanwhile: the count is raised from what the database holds.
+    company.cloud.admin.setDocument(procedurePath('m1'), { commentsCount: 7 }, { merge: true });
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'Tape the seams' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(doc(procedurePath('m1')).commentsCount).toBe(8));
   });
 
   it('writes nothing back when shown; asks before deleting, and refuses while the procedure is active', async () => {

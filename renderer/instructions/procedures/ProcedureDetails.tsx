@@ -272,7 +272,7 @@ export function ProcedureDetails(props: ProcedureViewerProps) {
           mode="new"
           status={thread.newCommentStatus}
           onCommentSubmit={(text, mentioned) =>
-            void thread.onCommentSubmit(text, mentioned, procedure.commentsCount)
+            void thread.onCommentSubmit(text, mentioned)
           }
         />
         <CommentList

@@ -45,7 +45,7 @@ export function useProcedureComments(procedureId: string | undefined) {
   }, [db, companyId, procedureId]);
 
   const onCommentSubmit = useCallback(
-    async (text: string, mentioned: Partial<StationUser>[], commentsCount: number | undefined) => {
+    async (text: string, mentioned: Partial<StationUser>[]) => {
       if (!db || !companyId || !procedureId) return;
       try {
         await db.addDoc(commentsCollectionPath(companyId, procedureId), {
@@ -57,9 +57,8 @@ export function useProcedureComments(procedureId: string | undefined) {
           mentions: mentioned.map(mentionOf),
           repliesRef: '',
         });
-        await db.updateDoc(procedureDocPath(companyId, procedureId), {
-          commentsCount: (commentsCount ?? 0) + 1,
-        });
+        // Raised where it is stored, so that comments of two stations at once both count.
+        await db.updateDoc(procedureDocPath(companyId, procedureId), { commentsCount: db.increment(1) });
         setNewCommentStatus('success');
         setTimeout(() => setNewCommentStatus(''), 50);
       } catch (error) {
