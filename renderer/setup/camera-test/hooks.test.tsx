@@ -6,7 +6,7 @@ import { ConnectionContext, type ConnectionContextValue } from '../../platform/c
 import { StationContext } from '../../platform/contexts/station';
 import { station, stubCloud } from '../wizard/test-harness';
 import { SETTINGS_CAMERA_TEST, SETUP_CAMERA_TEST, type CameraTestProfile } from './camera-test';
-import { useCameraChoice } from './hooks';
+import { useCameraChoice, useCameraPreview, type CameraMedia } from './hooks';
 
 const CAM = { deviceId: 'cam-1', label: 'Desk Camera', kind: 'videoinput' };
 let host: FakeHost;
@@ -41,5 +41,27 @@ describe('useCameraChoice', () => {
     await act(async () => result.current(value));
     expect(updateCamera).toHaveBeenCalledWith(recorded);
     expect(cloud.flagPosts()).toEqual(posts);
+  });
+});
+
+describe('useCameraPreview', () => {
+  it('leaves no device-change listener behind when closed while the cameras are being listed', async () => {
+    let release!: (devices: MediaDeviceInfo[]) => void;
+    const listeners = new Set<() => void>();
+    const media: CameraMedia = {
+      getUserMedia: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
+      enumerateDevices: () => new Promise((resolve) => (release = resolve)),
+      addEventListener: (_type, listener) => void listeners.add(listener),
+      removeEventListener: (_type, listener) => void listeners.delete(listener),
+    };
+    const connection = { filterValidCameras: (devices: unknown[]) => devices } as unknown as ConnectionContextValue;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ConnectionContext.Provider value={connection}>{children}</ConnectionContext.Provider>
+    );
+    const { unmount } = renderHook(() => useCameraPreview(SETUP_CAMERA_TEST, '--', media), { wrapper });
+    await act(async () => undefined);
+    unmount();
+    await act(async () => release([]));
+    expect(listeners.size).toBe(0);
   });
 });

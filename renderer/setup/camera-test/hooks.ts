@@ -167,7 +167,8 @@ export function useCameraPreview(profile: CameraTestProfile, cameraId: string, m
       }
       if (!live) return;
       await list();
-      media.addEventListener('devicechange', onDeviceChange);
+      // Closed or re-chosen while the list was read: the clean-up has run already.
+      if (live) media.addEventListener('devicechange', onDeviceChange);
     };
     void open();
     return () => {
