@@ -34,9 +34,13 @@ export interface ElectronPrintingDeps {
 }
 
 /** The shell's printers with the system's state of each. */
-async function listWithStates(contents: WebContents, deps: ElectronPrintingDeps): Promise<PrinterInfo[]> {
+/**
+ * The shell's printers, with the system's state of each when `withStates`. Reading the states
+ * starts system programs (PowerShell, lpstat), so a print job, which needs only the name, skips it.
+ */
+async function listPrinters(contents: WebContents, deps: ElectronPrintingDeps, withStates = true): Promise<PrinterInfo[]> {
   const platform = deps.platform ?? (process.platform as Platform);
-  const states = deps.printerStates ?? (() => systemPrinterStates(platform));
+  const states = withStates ? (deps.printerStates ?? (() => systemPrinterStates(platform))) : async () => new Map();
   const [listed, known] = await Promise.all([
     contents.getPrintersAsync(),
     // Without the system's answer the printers are still listed (a job needs only the name).
@@ -77,7 +81,7 @@ class ElectronPrintPage implements PrintPage {
   }
 
   async printers(): Promise<PrinterInfo[]> {
-    return listWithStates(this.window.webContents, this.deps);
+    return listPrinters(this.window.webContents, this.deps, false);
   }
 
   print(settings: PagePrintSettings): Promise<void> {
@@ -107,7 +111,7 @@ export class ElectronPrinting implements PrintShell {
 
   async listPrinters(): Promise<PrinterInfo[]> {
     const contents = this.deps.listingContents();
-    return contents ? listWithStates(contents, this.deps) : [];
+    return contents ? listPrinters(contents, this.deps) : [];
   }
 
   async createPrintPage(): Promise<PrintPage> {
