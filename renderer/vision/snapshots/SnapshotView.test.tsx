@@ -46,10 +46,11 @@ describe('SnapshotView snapshots', () => {
     const s = setup();
     await flush();
     expect(strip()).toEqual([]);
-    s.deliver({ type: 'snapshots_response', data: [snap('a', 10), snap('b', 30), snap('c', 10), snap('d')] });
+    // Entries that are no snapshot are left out; a picture that is no text is dropped.
+    s.deliver({ type: 'snapshots_response', data: [snap('a', 10), null, snap('b', 30), 42, snap('c', 10), { thumbnailTiny: {} }, snap('d')] });
     await flush();
-    expect(strip()).toEqual(['b', 'a', 'c', 'd'].map((t) => `data:image/png;base64,${t}`));
-    expect(s.snapshots.map((x) => x.thumbnailTiny)).toEqual(['a', 'b', 'c', 'd']);
+    expect(strip()).toEqual(['b', 'a', 'c', '', 'd'].map((t) => `data:image/png;base64,${t}`));
+    expect(s.snapshots.map((x) => x.thumbnailTiny)).toEqual(['a', 'b', 'c', undefined, 'd']);
   });
 
   it.each([

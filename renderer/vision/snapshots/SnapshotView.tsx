@@ -4,7 +4,7 @@
  * video switches to a small video beside the order check list.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { frameText, parseFrameText, snapshotRequestFrame } from '../../../common/vision';
+import { frameText, parseFrameText, snapshotRequestFrame, SnapshotSchema, type Snapshot } from '../../../common/vision';
 import { cx } from '../../kit/helpers/classNames';
 import { Card } from '../../kit/layout/Card';
 import { useWebSocket } from '../../platform/contexts/websocket';
@@ -63,9 +63,14 @@ export function SnapshotView({ renderLiveVideo = renderLiveVideoPlaceholder, cla
       if (typeof frame !== 'object' || frame === null) return;
       const { type, data } = frame as { type?: unknown; data?: unknown };
       if (type !== 'snapshots_response' || !Array.isArray(data)) return;
+      // An entry that is not a snapshot is left out, a field of the wrong kind dropped; the rest is kept.
+      const snapshots = data.flatMap((entry): Snapshot[] => {
+        const read = SnapshotSchema.safeParse(entry);
+        return read.success ? [read.data] : [];
+      });
       void (async () => {
         // One after the other, so the stored order is the order the vision computer sent.
-        for (const snapshot of data) await localDatabase.saveSnapshot(snapshot);
+        for (const snapshot of snapshots) await localDatabase.saveSnapshot(snapshot);
         await reload();
       })();
     };
