@@ -17,7 +17,7 @@ import { useAnalyticsIdentity } from '../analytics';
 import { startWindowCrashReports } from '../crash-reports';
 import { EnrolmentPoll } from './enrolment';
 import { needsUpgrade, upgradeLegacyRegistration, wipeStation } from './registration';
-import { decodeConfig, hasDatabaseSettings, initialStationState, stationReducer } from './station-state';
+import { badFlagKeys, decodeConfig, hasDatabaseSettings, initialStationState, stationReducer } from './station-state';
 
 export const STORAGE_KEYS = {
   deviceId: 'velmora-kestrin-deviceId',
@@ -119,6 +119,8 @@ export function StationProvider({ children }: { children?: ReactNode }) {
         );
       }
       if (!live) return;
+      const badFlags = badFlagKeys(doc.featureFlags);
+      if (badFlags.length) pageLog.warn('Feature flags of the wrong kind left out:', badFlags.join(', '));
       dispatch({ type: 'registration', document: doc });
       if (doc.isRegistered === false) {
         wipeStation({

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FeatureFlags } from '../../../common/records/flags';
 import {
   initialStationState,
+  badFlagKeys,
   overlayFlags,
   stationReducer,
   type StationEvent,
@@ -80,5 +81,10 @@ describe('registration snapshots', () => {
   it('the overlay of no object changes nothing', () => {
     expect(overlayFlags(before, null)).toBe(before);
     expect(overlayFlags(before, ['x'])).toBe(before);
+  });
+
+  it('names the flags it leaves out, and no unknown one', () => {
+    expect(badFlagKeys({ isPiP: 'yes', enableTaktTime: true, somethingNew: 1, wms: 3 })).toEqual(['isPiP', 'wms']);
+    expect(badFlagKeys(undefined)).toEqual([]);
   });
 });

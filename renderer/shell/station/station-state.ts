@@ -36,19 +36,25 @@ export type StationEvent =
   | { type: 'registration'; document: Record<string, unknown> }
   | { type: 'wipe-flags' };
 
+const isFlagObject = (given: unknown): given is Record<string, unknown> =>
+  typeof given === 'object' && given !== null && !Array.isArray(given);
+
+/** Whether `value` is of another kind than the known flag `key` (an unknown key is never bad). */
+function isBadFlag(key: string, value: unknown): boolean {
+  const shape = FeatureFlagsSchema.shape as Record<string, { safeParse(v: unknown): { success: boolean } } | undefined>;
+  return !!shape[key] && !shape[key].safeParse(value).success;
+}
+
+/** The keys of a document's flags that `overlayFlags` leaves out, for the log. */
+export function badFlagKeys(given: unknown): string[] {
+  return isFlagObject(given) ? Object.entries(given).filter(([k, v]) => isBadFlag(k, v)).map(([k]) => k) : [];
+}
+
 /** The flags of a document laid over the current ones, key by key; a bad key is left out. */
-export function overlayFlags(
-  current: FeatureFlags,
-  given: unknown,
-  onBadKey?: (key: string) => void,
-): FeatureFlags {
-  if (typeof given !== 'object' || given === null || Array.isArray(given)) return current;
-  const shape = FeatureFlagsSchema.shape as Record<string, { safeParse(v: unknown): { success: boolean } }>;
+export function overlayFlags(current: FeatureFlags, given: unknown): FeatureFlags {
+  if (!isFlagObject(given)) return current;
   const next: Record<string, unknown> = { ...current };
-  for (const [key, value] of Object.entries(given)) {
-    if (shape[key] && !shape[key].safeParse(value).success) onBadKey?.(key);
-    else next[key] = value;
-  }
+  for (const [key, value] of Object.entries(given)) if (!isBadFlag(key, value)) next[key] = value;
   return next as FeatureFlags;
 }
 
