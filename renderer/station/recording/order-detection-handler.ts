@@ -15,11 +15,15 @@ import { host } from '../../platform/host-bridge';
 import { pageLog, type PageLog } from '../../platform/log';
 import { StationRestApi } from '../../platform/vision-rest';
 import { buildPackRecord, type RecordArgs } from '../../platform/pack-record';
+import type { PendingRecord } from './pending-records';
 
 /** What the handler needs of the socket context. */
 export interface SocketSender {
   sendMessage(text: string): void;
 }
+
+/** What a pack record is made of, with whether screen recording was on at its stop. */
+export type RecordRequest = Omit<RecordArgs, 'withScreen'> & { screenRecordingsEnabled: boolean };
 
 /** A record post that the cloud has not answered in this time counts as failed. */
 export const RECORD_POST_TIMEOUT_MS = 10_000;
@@ -76,21 +80,21 @@ export class OrderDetectionHandler {
   }
 
   /**
-   * Builds the record and posts it, signed. The screen entry is there only when screen recording
-   * was on for this handler's flags as well as for the caller's.
+   * Builds the record. The screen entry is there only when screen recording was on for this
+   * handler's flags (those of the run's start) as well as for the caller's (those at the stop).
    */
-  createRecord(a: Omit<RecordArgs, 'withScreen'> & { screenRecordingsEnabled: boolean }): Promise<void> {
+  buildRecord(a: RecordRequest): PendingRecord {
     const withScreen = a.screenRecordingsEnabled && !!this.featureFlags.screenRecordings?.enabled;
-    const record = buildPackRecord({ ...a, withScreen });
-    return this.postBuilt({ recordId: a.recordId, companyId: a.companyId, record });
+    return { recordId: a.recordId, companyId: a.companyId, record: buildPackRecord({ ...a, withScreen }) };
+  }
+
+  /** Builds the record and posts it, signed; rejects unless the cloud took it. */
+  createRecord(a: RecordRequest): Promise<void> {
+    return this.postBuilt(this.buildRecord(a));
   }
 
   /** Posts a record already built (a pending one, sent again); rejects unless the cloud took it. */
-  async postBuilt(p: {
-    recordId: string;
-    companyId: string;
-    record: ReturnType<typeof buildPackRecord>;
-  }): Promise<void> {
+  async postBuilt(p: PendingRecord): Promise<void> {
     if (!this.cloud) throw new Error('No cloud client for the pack record');
     const res = await this.cloud.postRecord(p.recordId, p.companyId, p.record, {
       timeoutMs: RECORD_POST_TIMEOUT_MS,

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeatureFlags } from '../../../common/records/flags';
 import type { PackRecord } from '../../../common/records/cloud';
+import type { CaptureOptions } from '../../platform/capture';
 import { buildPackRecord, makeRecordId } from '../../platform/pack-record';
+import { OrderDetectionHandler } from './order-detection-handler';
 import { PendingRecords } from './pending-records';
 import {
   IDLE_STATE,
   RecordingSession,
-  type CaptureOptions,
   type RecordingState,
   type SessionDeps,
 } from './recording-session';
@@ -48,6 +49,8 @@ function rig(
   let post: (r: PackRecord) => Promise<void> = async (r) => void posted.push(r);
   let n = 0;
   const latest = { flags };
+  // The run's handler, made with the flags of the run's start.
+  const handler = new OrderDetectionHandler(flags, '', { sendMessage: () => undefined });
   const deps: SessionDeps = {
     deviceId: 'cam-1',
     companyId: 'acme',
@@ -55,6 +58,7 @@ function rig(
     flags: () => latest.flags,
     camera,
     screen,
+    buildRecord: (a) => handler.buildRecord(a),
     postRecord: (p) => post(p.record),
     pending: new PendingRecords(memoryStorage(), l.log),
     onState: (s) => void states.push(s),

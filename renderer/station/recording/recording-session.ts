@@ -6,31 +6,18 @@
  * never hangs on the cloud and no record of stored videos is lost.
  */
 import type { FeatureFlags } from '../../../common/records/flags';
-import type { UploadMetadata } from '../../../common/records/uploads';
+import type { CaptureControl as PlatformCaptureControl } from '../../platform/capture';
 import type { PageLog } from '../../platform/log';
-import { buildPackRecord, makeRecordId, type RecordArgs } from '../../platform/pack-record';
-import type { PendingRecords } from './pending-records';
+import { makeRecordId } from '../../platform/pack-record';
+import type { RecordRequest } from './order-detection-handler';
+import type { PendingRecord, PendingRecords } from './pending-records';
 
 export const DEFAULT_TIMEOUT_MS = 1_800_000;
 export const CAMERA_FRAME_RATE = 1;
 export const SCREEN_FRAME_RATE = 15;
 
-export interface CaptureOptions {
-  width: number;
-  height: number;
-  frameRate: number;
-  deviceId?: string;
-  uploadMetadata: UploadMetadata;
-  /** ms since the epoch. */
-  startTime: number;
-}
-
 /** What the session needs of a recorder (the camera's or the screen's). */
-export interface CaptureControl {
-  startCapture(options: CaptureOptions): Promise<boolean>;
-  /** Resolves once the recorder has been told to stop; `drop` discards what it captured. */
-  stopCapture(stopTimeMs: number, drop?: boolean): Promise<void>;
-}
+export type CaptureControl = Pick<PlatformCaptureControl, 'startCapture' | 'stopCapture'>;
 
 export interface RecordingState {
   isCameraRecording: boolean;
@@ -60,12 +47,10 @@ export interface SessionDeps {
   flags(): FeatureFlags;
   camera: CaptureControl;
   screen: CaptureControl;
+  /** Builds the run's record (the run's order-detection handler). */
+  buildRecord(a: RecordRequest): PendingRecord;
   /** Posts a built record; rejects when the cloud did not take it (or did not answer in time). */
-  postRecord(p: {
-    recordId: string;
-    companyId: string;
-    record: ReturnType<typeof buildPackRecord>;
-  }): Promise<void>;
+  postRecord(p: PendingRecord): Promise<void>;
   pending: PendingRecords;
   onState(state: RecordingState): void;
   stopMark: StopMark;
@@ -93,17 +78,10 @@ export class RecordingSession {
   private starting: Promise<void> | undefined;
   private readonly now: () => Date;
   private readonly newUuid: () => string;
-  /** The flags when the run began: the screen entry needs screen recording on at both ends. */
-  private readonly runFlags: FeatureFlags;
 
   constructor(private readonly deps: SessionDeps) {
     this.now = deps.now ?? (() => new Date());
     this.newUuid = deps.uuid ?? (() => crypto.randomUUID());
-    this.runFlags = deps.flags();
-  }
-
-  get isRunning(): boolean {
-    return this.running;
   }
 
   async onOrderId(value: unknown): Promise<void> {
@@ -189,7 +167,7 @@ export class RecordingSession {
         deps.camera.stopCapture(stopTime.getTime()),
         deps.screen.stopCapture(stopTime.getTime()),
       ]);
-      const args: RecordArgs = {
+      const pending = deps.buildRecord({
         recordId: this.recordId!,
         startTime: this.startTime!,
         stopTime,
@@ -197,9 +175,8 @@ export class RecordingSession {
         orderId: this.orderId ?? '',
         ...deps.ids(),
         companyId: deps.companyId,
-        withScreen: !!deps.flags().screenRecordings?.enabled && !!this.runFlags.screenRecordings?.enabled,
-      };
-      const pending = { recordId: args.recordId, companyId: deps.companyId, record: buildPackRecord(args) };
+        screenRecordingsEnabled: !!deps.flags().screenRecordings?.enabled,
+      });
       try {
         await deps.postRecord(pending);
         void deps.pending.flush(deps.postRecord);

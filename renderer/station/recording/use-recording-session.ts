@@ -52,6 +52,7 @@ export function useRecordingSession(inputs: RecordingSessionInputs) {
         startCapture: (o) => latest.current.screen.startCapture(o),
         stopCapture: (t, d) => latest.current.screen.stopCapture(t, d),
       },
+      buildRecord: (a) => handler.buildRecord(a),
       postRecord: (p) => handler.postBuilt(p),
       pending: pending.current,
       onState: setState,
