@@ -222,7 +222,7 @@ describe('the recording', () => {
       { peripherals },
     );
     await act(async () => host.message('order-id-detected', 'A-1'));
-    await act(async () => host.message('order-packed'));
+    await act(async () => host.message('order-packed', { orderId: 'A-1', tabId: 'initial-tab' }));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(recordsPosted()).toEqual(['A-1']);
 
