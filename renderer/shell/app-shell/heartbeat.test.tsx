@@ -6,7 +6,7 @@ import { ACTIVITY_QUIET_MS, useActivityDetection, useStatusUpdates } from './hea
 
 let host: FakeHost;
 let posted: { url: string; body: Record<string, unknown> }[];
-let answer: () => Response;
+let answer: () => Response | Promise<Response>;
 beforeEach(() => {
   host = installFakeHost();
   host.handle('get-public-key', () => 'PEM');
@@ -79,13 +79,33 @@ describe('useStatusUpdates', () => {
     expect(host.sent('update-status-success')).toHaveLength(0);
   });
 
-  it('a refused or failed post has already said success', async () => {
-    answer = () => new Response('{}', { status: 500 });
+  it('says success while the post is still waiting for its answer', async () => {
+    let release!: (r: Response) => void;
+    answer = () => new Promise<Response>((r) => (release = r));
     renderHook(() => useStatusUpdates(config, 'D1'));
     host.message('update-status-fired', 3);
     await settle();
+    expect(posted).toHaveLength(1);
+    expect(host.sent('update-status-success')).toHaveLength(1);
+    release(new Response('{}', { status: 200 }));
+    await settle();
     expect(host.sent('update-status-success')).toHaveLength(1);
     expect(host.sent('update-status-error')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', () => new Response('{}', { status: 500 })],
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a %s post is logged as a warning; success was already said, and no error', async (_n, post) => {
+    answer = post;
+    renderHook(() => useStatusUpdates(config, 'D1'));
+    host.message('update-status-fired', 3);
+    await settle();
+    expect(posted).toHaveLength(1);
+    expect(host.sent('update-status-success')).toHaveLength(1);
+    expect(host.sent('update-status-error')).toHaveLength(0);
+    const levels = host.sent('log').map(([line]) => (line as { level: string }).level);
+    expect(levels).toEqual(['warn']);
   });
 });
 

@@ -206,8 +206,15 @@ describe('side bar', () => {
 });
 
 describe('the recording', () => {
-  it('an order shows the chip counting; "Stop and Delete" ends it with nothing posted', async () => {
-    const post = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+  it('a packed order posts its record; "Stop and Delete" ends the next one with nothing posted', async () => {
+    // Signing must work, or no record could reach the cloud and "nothing posted" would prove nothing.
+    host.handle('get-public-key', () => 'PEM');
+    host.handle('sign-content', () => 'c2ln');
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const recordsPosted = () =>
+      fetch.mock.calls
+        .filter(([url]) => /\/records\//.test(String(url)))
+        .map(([, init]) => (JSON.parse(String(init?.body)) as { record: { orderId: string } }).record.orderId);
     const peripherals = initialPeripherals();
     peripherals.camera = { connected: true, deviceId: 'cam-1' };
     mount(
@@ -215,6 +222,11 @@ describe('the recording', () => {
       { peripherals },
     );
     await act(async () => host.message('order-id-detected', 'A-1'));
+    await act(async () => host.message('order-packed', { orderId: 'A-1', tabId: 'initial-tab' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(recordsPosted()).toEqual(['A-1']);
+
+    await act(async () => host.message('order-id-detected', 'A-2'));
     expect(screen.getByRole('button', { name: 'Recording' }).textContent).toBe('rec00:00');
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByRole('button', { name: 'Recording' }).textContent).toBe('rec00:03');
@@ -225,7 +237,8 @@ describe('the recording', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Stop and Delete' })));
     expect(screen.queryByRole('button', { name: 'Recording' })).toBeNull();
     expect(screen.queryByText('Cancel Recording?')).toBeNull();
-    expect(post).not.toHaveBeenCalled();
-    post.mockRestore();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(recordsPosted()).toEqual(['A-1']);
+    fetch.mockRestore();
   });
 });

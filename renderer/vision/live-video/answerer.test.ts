@@ -138,15 +138,31 @@ describe('a socket reconnection under a live connection', () => {
     expect(sent.map((s) => s.type)).toEqual(['answer', 'candidate']);
   });
 
-  it.each([
-    ['no connection', false, true],
-    ['an open that follows no loss (the first open)', true, false],
-  ])('asks nothing with %s', async (_name, withOffer, withLoss) => {
-    const { answerer, peers } = rig();
-    if (withOffer) answerer.handleSignal(offer('offer 1'));
-    if (withLoss) answerer.socketClosed();
-    answerer.socketOpened();
-    expect(peers.reduce((n, p) => n + p.restarts, 0)).toBe(0);
+  it.each<[string, (a: WebRtcAnswerer) => Promise<void>]>([
+    [
+      'a loss and return before any offer, then an open under the later connection',
+      async (a) => {
+        a.socketClosed();
+        a.socketOpened();
+        a.handleSignal(offer('offer 1'));
+        await flush();
+        a.socketOpened();
+      },
+    ],
+    [
+      'an open that follows no loss (the first open)',
+      async (a) => {
+        a.handleSignal(offer('offer 1'));
+        await flush();
+        a.socketOpened();
+      },
+    ],
+  ])('no ICE restart after %s', async (_name, steps) => {
+    const { answerer, sent, peers } = rig();
+    await steps(answerer);
+    expect(peers).toHaveLength(1);
+    expect(peers[0].restarts).toBe(0);
+    expect(sent.map((s) => s.type)).toEqual(['answer']);
   });
 
   it('closes and forgets the connection', () => {
