@@ -10,8 +10,7 @@ import { Modal } from '../../kit/dialogs/Modal';
 import { CloseIcon } from '../../kit/icons/outline';
 import { PowerIcon } from '../../kit/icons/solid';
 import { Tabs, type TabItem } from '../../kit/layout/Tabs';
-import { host } from '../../platform/host-bridge';
-import { pageLog } from '../../platform/log';
+import { reloadPage } from '../../platform/reload';
 import { ScaleSettingsTab } from '../scale';
 import { AboutTab } from './AboutTab';
 import { AndonSettingsTab } from './AndonSettingsTab';
@@ -25,15 +24,6 @@ export interface SettingsModalProps {
   featureFlags: FeatureFlags;
   /** 0 General, 1 Printers, 2 Scale, 3 Cameras, 4 Andon Light, 5 About. */
   activeTabIndex?: number;
-}
-
-function reload() {
-  if (host.available()) {
-    host.reloadApp();
-    return;
-  }
-  pageLog.info('Reload function not available');
-  window.location.reload();
 }
 
 export function SettingsModal({ onClose, activeTabIndex = 0 }: SettingsModalProps) {
@@ -64,7 +54,7 @@ export function SettingsModal({ onClose, activeTabIndex = 0 }: SettingsModalProp
             className="setup-settings__tabs"
           />
         </div>
-        <IconButton variant="primary" className="setup-settings__reload" aria-label="Reload" onClick={reload}>
+        <IconButton variant="primary" className="setup-settings__reload" aria-label="Reload" onClick={reloadPage}>
           <PowerIcon />
         </IconButton>
       </Modal>

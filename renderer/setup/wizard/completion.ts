@@ -1,6 +1,5 @@
 /** The set-up's end: the station's own flags say it is done, and the page starts again from them. */
 import type { FeatureFlags } from '../../../common/records/flags';
-import { host } from '../../platform/host-bridge';
 import { pageLog } from '../../platform/log';
 import { stationCloud } from '../../platform/station-cloud';
 import { completionFlags } from './wizard-state';
@@ -23,11 +22,3 @@ export async function postSetupCompletion(
   }
 }
 
-export function reloadPage(): void {
-  if (host.available()) {
-    host.reloadApp();
-    return;
-  }
-  pageLog.warn('Reload function not available');
-  window.location.reload();
-}
