@@ -18,16 +18,20 @@ export class StationRestApi {
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
   ) {}
 
-  private async post<N extends VisionRestName>(name: N, body: VisionRestBody<N>): Promise<Response> {
+  /** Posts `body`; `onUrl` hears the address first (the order details log it). */
+  private async post<N extends VisionRestName>(
+    name: N,
+    body: VisionRestBody<N>,
+    onUrl?: (url: string) => void,
+  ): Promise<Response> {
     const { url, init } = visionRestRequest(this.ip, name, body);
+    onUrl?.(url);
     return this.fetchFn(url, init);
   }
 
   async publishOrderDetails(details: VisionRestBody<'orderDetails'>): Promise<void> {
     try {
-      const { url } = visionRestRequest(this.ip, 'orderDetails', details);
-      this.log.info('URL: ', url);
-      const res = await this.post('orderDetails', details);
+      const res = await this.post('orderDetails', details, (url) => this.log.info('URL: ', url));
       if (res.ok) this.log.info(`Finished Publishing Order Details\n${JSON.stringify(details)}`);
       else this.log.warn('Failed to publish order details:', res.statusText);
     } catch (error) {

@@ -87,7 +87,7 @@ export function watchDeviceChanges(
   target: PeripheralsTarget,
   media: MediaDevicesPort,
   clock: MirrorClock,
-  camera: PeripheralsStatus['camera'],
+  camera: Pick<PeripheralsStatus['camera'], 'label' | 'deviceId'>,
 ): () => void {
   const onChange = () => {
     const { label, deviceId } = camera;

@@ -51,11 +51,12 @@ export function ConnectionProvider({
     return startPeripheralsMirror({ target, clock, media, update: setPeripherals });
   }, [target, clock, media]);
 
-  const camera = peripherals.camera;
+  // Taken up again only when the recorded camera itself changes, not on every cameras snapshot.
+  const { label, deviceId: cameraId } = peripherals.camera;
   useEffect(() => {
     if (!target || !media) return;
-    return watchDeviceChanges(target, media, clock, camera);
-  }, [target, media, clock, camera]);
+    return watchDeviceChanges(target, media, clock, { label, deviceId: cameraId });
+  }, [target, media, clock, label, cameraId]);
 
   const updateCamera = useCallback<ConnectionContextValue['updateCamera']>(
     async (device) => {
