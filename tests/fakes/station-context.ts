@@ -2,7 +2,12 @@
 import type { FeatureFlags } from '../../common/records/flags.js';
 import type { StationContextValue } from '../../renderer/platform/contexts/station.js';
 
-export function stationValue(featureFlags: FeatureFlags, remoteIP = '127.0.0.1'): StationContextValue {
+/** `overrides` replaces whole fields, e.g. a test's own database handle and configuration. */
+export function stationValue(
+  featureFlags: FeatureFlags,
+  remoteIP = '127.0.0.1',
+  overrides: Partial<StationContextValue> = {},
+): StationContextValue {
   return {
     stationId: 'st-1',
     warehouseId: 'wh-1',
@@ -16,5 +21,6 @@ export function stationValue(featureFlags: FeatureFlags, remoteIP = '127.0.0.1')
     databaseHandle: undefined,
     featureFlags,
     remoteIP,
+    ...overrides,
   };
 }

@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { vi } from 'vitest';
 import type { FeatureFlags } from '../../../common/records/flags';
+import { stationValue } from '../../../tests/fakes/station-context';
 import {
   ConnectionContext,
   initialPeripherals,
@@ -46,17 +47,13 @@ export interface Peripherals {
 }
 
 export const station = (flags: FeatureFlags = {}, over: Partial<StationContextValue> = {}): StationContextValue =>
-  ({
+  stationValue(flags, '', {
     stationId: 'ST-1',
     warehouseId: 'WH-1',
     deviceId: 'D1',
-    isRegistered: true,
-    isRegistrationStatusLoaded: true,
-    config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } },
-    featureFlags: flags,
-    remoteIP: '',
+    config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } } as StationContextValue['config'],
     ...over,
-  }) as StationContextValue;
+  });
 
 export function mountWith(ui: ReactNode, opts: { station?: StationContextValue; peripherals?: PeripheralsStatus } = {}) {
   const writes: unknown[][] = [];

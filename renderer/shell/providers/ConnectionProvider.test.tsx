@@ -13,6 +13,7 @@ import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud
 import { recordingLogger } from '../../../tests/fakes/channel-transport';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
+import { stationValue } from '../../../tests/fakes/station-context';
 import {
   useConnection,
   type CameraDevice,
@@ -106,22 +107,12 @@ class FakeMedia implements MediaDevicesPort {
 }
 let media: FakeMedia;
 
-function stationValue(db: DocumentDatabase | undefined, device: string): StationContextValue {
-  return {
-    stationId: 'st-1',
-    warehouseId: 'wh-1',
+const stationOn = (db: DocumentDatabase | undefined, device: string): StationContextValue =>
+  stationValue({}, '', {
     deviceId: device,
-    isRegistered: true,
-    isRegistrationStatusLoaded: true,
-    isLocalInstance: false,
-    isFullScreen: false,
-    electronAppVersion: '5.0.0',
     config: { firebase: { REACT_APP_FIREBASE_COMPANY_ID: COMPANY } } as StationContextValue['config'],
     databaseHandle: db,
-    featureFlags: {},
-    remoteIP: '',
-  };
-}
+  });
 
 function Probe() {
   const value = useConnection();
@@ -134,7 +125,7 @@ function Probe() {
 function renderProvider(options: { db?: DocumentDatabase | null; device?: string } = {}) {
   const db = options.db === null ? undefined : (options.db ?? recordingDb(emulatorDb));
   const ui = (device: string) => (
-    <StationContext.Provider value={stationValue(db, device)}>
+    <StationContext.Provider value={stationOn(db, device)}>
       <ConnectionProvider clock={clock} media={media}>
         <Probe />
       </ConnectionProvider>

@@ -9,7 +9,8 @@ import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud
 import { startVisionEmulatorOnSpareAddress, type VisionEmulator } from '../../../emulators/vision/emulator';
 import { recordingLogger } from '../../../tests/fakes/channel-transport';
 import { installFakeHost, type FakeHost } from '../../../tests/fakes/host-bridge';
-import { StationContext, type StationContextValue } from '../../platform/contexts/station';
+import { stationValue } from '../../../tests/fakes/station-context';
+import { StationContext } from '../../platform/contexts/station';
 import { EmulatorDocumentDatabase } from '../../platform/docdb/emulator-adapter';
 import { placeholderOrderId } from './call-reasons';
 import { CallForHelpButton } from './CallForHelpButton';
@@ -39,14 +40,7 @@ afterEach(() => {
 
 const config = { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } } as CloudConfig;
 function Station({ flags, children }: { flags: FeatureFlags; children: ReactNode }) {
-  const value = {
-    databaseHandle: db,
-    config,
-    deviceId: 'D1',
-    stationId: 'ST-1',
-    remoteIP: vision.host,
-    featureFlags: flags,
-  } as unknown as StationContextValue;
+  const value = stationValue(flags, vision.host, { databaseHandle: db, config, deviceId: 'D1', stationId: 'ST-1' });
   return <StationContext.Provider value={value}>{children}</StationContext.Provider>;
 }
 
