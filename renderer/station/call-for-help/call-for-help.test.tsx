@@ -13,6 +13,7 @@ import { stationValue } from '../../../tests/fakes/station-context';
 import { StationContext } from '../../platform/contexts/station';
 import { EmulatorDocumentDatabase } from '../../platform/docdb/emulator-adapter';
 import { placeholderOrderId } from './call-reasons';
+import { CALL_THREAD_KEY } from './use-call-for-help';
 import { CallForHelpButton } from './CallForHelpButton';
 import { CallReasonModal } from './CallReasonModal';
 import { useStationCall } from './use-station-call';
@@ -44,9 +45,11 @@ function Station({ flags, children }: { flags: FeatureFlags; children: ReactNode
   return <StationContext.Provider value={value}>{children}</StationContext.Provider>;
 }
 
+/** The call the page made last: the id it keeps, not the list's order, which the ids decide. */
 const latestCall = async () => {
+  const id = localStorage.getItem(CALL_THREAD_KEY);
   const docs = await db.getDocs({ collection: calls });
-  return docs.at(-1)!;
+  return docs.find((d) => d.path.endsWith(`/${id}`))!;
 };
 
 describe('a call from the panel', () => {
