@@ -16,6 +16,7 @@ import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/se
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { recordingLogger } from '../fakes/channel-transport.js';
 import { startApp, type App } from './harness.js';
+import { until } from '../until.js';
 
 const RECORD = '20270101T093000_0b6f2a4e-5d1c-4a8e-9f3b-2c7d8e9f0a1b';
 let keyring: PrivateKeyring;
@@ -68,13 +69,6 @@ function stored(name: string): Buffer | undefined {
   return cloud.admin.file(`companies/${companyId}/packs/${RECORD}/${name}`)?.bytes;
 }
 
-async function until(check: () => boolean, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 function probeDuration(bytes: Buffer, name: string): number {
   const path = join(work, name);

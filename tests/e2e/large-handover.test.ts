@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { startApp, type App } from './harness.js';
+import { until } from '../until.js';
 
 const RECORD = '20270101T041200_0b6f3c1e-8d7a-4f7e-9c2b-1d2e3f4a5b6c';
 const MiB = 1024 * 1024;
@@ -45,13 +46,6 @@ async function fileDigest(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
-async function until(check: () => boolean, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const invoke = (channel: string, ...args: unknown[]) =>
   app.mainPage.evaluate(([c, a]) => window.hostBridge!.channels.invoke(c as string, ...(a as unknown[])), [channel, args] as const);

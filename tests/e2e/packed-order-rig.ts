@@ -13,6 +13,7 @@ import { startWmsEmulator, type WmsEmulator } from '../../emulators/wms/server.j
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { recordingLogger } from '../fakes/channel-transport.js';
 import { startApp, type App, type AppOptions } from './harness.js';
+import { until } from '../until.js';
 
 export interface PackedOrderRig {
   cloud: CloudEmulator;
@@ -38,15 +39,7 @@ export interface PackedOrderRigOptions extends Pick<AppOptions, 'pageDir' | 'onH
   keyring?: PrivateKeyring;
 }
 
-export async function until<T>(get: () => T | undefined, ms = 30_000, step = 50): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = get();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, step));
-  }
-}
+export { until };
 
 export async function startPackedOrderRig(options: PackedOrderRigOptions = {}): Promise<PackedOrderRig> {
   const savedEnv = { ...process.env };

@@ -22,6 +22,7 @@ import { ChromiumChannelTransport } from './channel-transport.js';
 import { PageServer } from './page-server.js';
 import { PageRegistry } from './pages.js';
 import { UploadEndpoint } from './upload-endpoint.js';
+import { until } from '../../../tests/until.js';
 
 const RECORD = '20270101T041200_0b6f3c1e-8d7a-4f7e-9c2b-1d2e3f4a5b6c';
 const MAX = 64 * 1024;
@@ -111,13 +112,6 @@ async function post(o: Sent, body: Buffer) {
   return answer;
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const filesIn = (dir: string) => (existsSync(dir) ? readdirSync(dir) : []);
 
