@@ -65,7 +65,7 @@ export function ScanView({
   const stateRef = useRef(state);
   stateRef.current = state;
   const [previousItems, setPreviousItems] = useState<DetectedItem[]>([]);
-  const [itemCount, setItemCount] = useState(0);
+  const itemCount = previousItems.length;
   const [previewPicture, setPreviewPicture] = useState('');
   const [rotating, setRotating] = useState(true);
   // Each started measurement gets its own timer, so a repeated click counts from zero again.
@@ -84,7 +84,6 @@ export function ScanView({
       .then((rows) => {
         if (!live) return;
         setPreviousItems(itemsNewestFirst(rows));
-        setItemCount(rows.length);
       })
       .catch((error: unknown) => pageLog.error('Error fetching initial items:', error));
     return () => {
@@ -131,7 +130,6 @@ export function ScanView({
     pageLog.info('Current item:', loggedCopy(currentItem));
     const picture = currentItem.thumbnailBase64Encoded;
     setPreviousItems((items) => [storedCopy(currentItem), ...items]);
-    setItemCount((count) => count + 1);
     // Matches the preview's closing animation, so the old picture is gone before the new one opens.
     const timer = setTimeout(() => setPreviewPicture(picture), PREVIEW_SWITCH_MS);
     return () => clearTimeout(timer);
