@@ -11,7 +11,4 @@ export {
   type DemoViewProps,
   type MultibarcodeViewProps,
 } from './PickDemoViews';
-export { ClassificationsPanel, ToteStatsPanel, type ClassificationsPanelProps, type ToteStatsPanelProps } from './panels';
-export { LazyHandLandmarksOverlay, loadHandLandmarksOverlay } from './LazyHandLandmarksOverlay';
-export type { HandLandmarksOverlayProps } from './HandLandmarksOverlay';
 export type { LiveVideoStreamProps } from './live-video';

@@ -5,7 +5,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { HandDemoFrame, HandLandmark, PickDemoFrame } from '../../../../common/vision';
 import { WebSocketContext, type WebSocketContextValue } from '../../../platform/contexts/websocket';
-import { LazyHandLandmarksOverlay, ZdrPick1DemoView, ZdrPick2DemoView } from '../index';
+import { ZdrPick1DemoView, ZdrPick2DemoView } from '../index';
+import { LazyHandLandmarksOverlay } from '../LazyHandLandmarksOverlay';
 
 let root: Root | undefined;
 const rootElement = () => (root ??= createRoot(document.getElementById('root')!));
