@@ -6,7 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, preview, type UserConfig } from 'vite';
 
 export interface ServedPage {
   url: string;
@@ -32,5 +34,21 @@ export async function serveBuiltPage(configFile: string, name: string): Promise<
       process.off('exit', removeOutDir);
       removeOutDir();
     },
+  };
+}
+
+/**
+ * The Vite configuration of a workbench page whose `vite.config.ts` is at `configUrl`: built like
+ * the window (same target), so its chunks show what the window's would, and served on loopback.
+ */
+export function workbenchConfig(configUrl: string, { plugins = [react()], ...extra }: UserConfig = {}): UserConfig {
+  return {
+    root: fileURLToPath(new URL('.', configUrl)),
+    base: './',
+    plugins,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0 },
+    build: { emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 4096 },
+    ...extra,
   };
 }

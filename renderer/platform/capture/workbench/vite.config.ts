@@ -1,12 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { workbenchConfig } from '../../../../tests/browser/vite-page';
 
-// A page that runs the recorders against a stand-in host, built and served on loopback for the
-// real-browser tests; it is not part of the shipped window.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
-  logLevel: 'warn',
-  preview: { host: '127.0.0.1', port: 0 },
-  build: { emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 4096 },
-});
+// A page that runs the recorders against a stand-in host for the real-browser tests; not shipped.
+export default defineConfig(workbenchConfig(import.meta.url, { plugins: [] }));
