@@ -77,7 +77,7 @@ beforeAll(async () => {
   vision = await browser.newPage();
   station.on('console', (message) => stationLogs.push(message.text()));
   await Promise.all([station.goto(workbench.url), vision.goto(workbench.url)]);
-  await station.evaluate((url) => window.liveStation.mount(url), emulator.socketUrl);
+  await station.evaluate((host) => window.liveStation.mount(host), emulator.host);
   await emulator.waitForClients(1);
   relayDone = relay();
 });

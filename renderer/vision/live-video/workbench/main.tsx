@@ -1,23 +1,16 @@
 /**
  * Both ends of the live video, driven by the test through `window.liveStation` and `window.liveVision`.
- * The station end is the real view on a real socket to the vision emulator; the page counts the
- * peer connections it makes and the ICE restarts it asks for. The vision end offers a canvas
- * that keeps changing, as the vision computer's camera picture would.
+ * The station end is the real view under the window's own socket provider, connected to the vision
+ * emulator; the page counts the peer connections it makes and the ICE restarts it asks for. The
+ * vision end offers a canvas that keeps changing, as the vision computer's camera picture would.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import {
-  frameText,
-  type IceCandidate,
-  type SessionDescription,
-  type WebRtcSignal,
-} from '../../../../common/vision';
-import {
-  WebSocketContext,
-  type WebRtcSignalListener,
-  type WebSocketContextValue,
-} from '../../../platform/contexts/websocket';
-import { WebSocketService } from '../../../platform/vision-socket';
+import type { IceCandidate, SessionDescription, WebRtcSignal } from '../../../../common/vision';
+import { stationValue } from '../../../../tests/fakes/station-context';
+import { StationContext } from '../../../platform/contexts/station';
+import { createLocalDatabase, LocalDatabaseContext } from '../../../platform/local-database';
+import { WebSocketProvider } from '../../../shell/providers/websocket-provider';
 import { LiveVideoStream } from '../index';
 
 const connections: RTCPeerConnection[] = [];
@@ -34,36 +27,17 @@ window.RTCPeerConnection = class extends Native {
   }
 } as typeof RTCPeerConnection;
 
-/** The socket provider's signalling part, on the platform's socket client. */
-function Socket({ url, children }: { url: string; children: ReactNode }) {
-  const [service] = useState(() => new WebSocketService());
-  const [isConnected, setIsConnected] = useState(false);
-  const listeners = useRef(new Set<WebRtcSignalListener>());
-  useEffect(() => {
-    service.onOpen(() => setIsConnected(true));
-    service.onClose(() => setIsConnected(false));
-    service.handleWebRTCSignaling((signal) => listeners.current.forEach((l) => l(signal)));
-    service.connect(url);
-    return () => {
-      service.setShouldReconnect(false);
-      service.disconnect();
-    };
-  }, [service, url]);
-  const value = useMemo(
-    () =>
-      ({
-        isConnected,
-        webSocketService: service,
-        webRTCSignal: undefined,
-        onWebRTCSignal: (listener: WebRtcSignalListener) => {
-          listeners.current.add(listener);
-          return () => listeners.current.delete(listener);
-        },
-        sendWebRTCSignal: (signal: WebRtcSignal) => service.sendMessage(frameText(signal)),
-      }) as unknown as WebSocketContextValue,
-    [isConnected, service],
+/** The window's own socket provider, on a registered station whose vision computer is at `host`. */
+function Socket({ host, children }: { host: string; children: ReactNode }) {
+  const [db] = useState(() => createLocalDatabase());
+  const station = useMemo(() => stationValue({ enableComms: true, commsConfig: { rosWebSocket: true } }, host), [host]);
+  return (
+    <LocalDatabaseContext.Provider value={db}>
+      <StationContext.Provider value={station}>
+        <WebSocketProvider>{children}</WebSocketProvider>
+      </StationContext.Provider>
+    </LocalDatabaseContext.Provider>
   );
-  return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;
 }
 
 let root: Root | undefined;
@@ -75,10 +49,10 @@ let played: MediaStreamTrack[] = [];
 const station = {
   streaming,
   errors,
-  mount(url: string) {
+  mount(host: string) {
     root = createRoot(document.getElementById('root')!);
     root.render(
-      <Socket url={url}>
+      <Socket host={host}>
         <LiveVideoStream
           onStreamingChange={(flag) => streaming.push(flag)}
           onError={() => errors.push(Date.now())}
