@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../../../common/clock';
 import type { UploadMetadata } from '../../../common/records/uploads';
 
 /** The container and codec of every recording, camera and screen alike. */
@@ -51,14 +52,6 @@ export interface MediaPort {
   createRecorder: (stream: MediaStream, options: MediaRecorderOptions) => RecorderLike;
 }
 
-export interface CaptureClock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type CaptureClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 
-export const systemClock: CaptureClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export { systemClock };

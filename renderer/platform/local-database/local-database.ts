@@ -4,6 +4,7 @@
  * -1 or nothing); reading rejects with the database's error, so a screen can tell "empty" from
  * "unreadable".
  */
+import { systemClock, type Clock } from '../../../common/clock';
 import { deleteDB, openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { DetectedItem, Snapshot } from '../../../common/vision';
 import {
@@ -17,11 +18,7 @@ import {
 } from './schema';
 
 /** The time the database needs: now, and one repeating timer for the clean-up. */
-export interface LocalDatabaseClock {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+export type LocalDatabaseClock = Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
 
 export interface LocalDatabaseLogger {
   log(...args: unknown[]): void;
@@ -36,12 +33,6 @@ export interface LocalDatabaseOptions {
 export const AUTO_CLEAR_INTERVAL_MS = 3_600_000;
 
 const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB'] as const;
-
-const browserClock: LocalDatabaseClock = {
-  now: () => Date.now(),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 /** "1023.00 Bytes", "1.00 KB", ...: divided by 1024 while it is at least 1024, up to GB. */
 export function formatDatabaseSize(characters: number): string {
@@ -90,7 +81,7 @@ export class LocalDatabase {
   private autoClearTimer: unknown;
 
   constructor(options: LocalDatabaseOptions = {}) {
-    this.clock = options.clock ?? browserClock;
+    this.clock = options.clock ?? systemClock;
     this.logger = options.logger ?? console;
     // Async, so that a page without an indexed database gets a rejection here, not a throw.
     this.database = (async () => openLocalDatabase())();

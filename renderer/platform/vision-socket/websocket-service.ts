@@ -4,6 +4,7 @@
  * Sends are refused (and logged) unless the socket is open; nothing is queued, because the vision
  * computer has no use for stale scans or subscriptions made before it restarted.
  */
+import { systemClock, type Clock } from '../../../common/clock';
 import { frameText, readSocketFrame, serviceEnableFrame, type WebRtcSignal } from '../../../common/vision';
 
 /** The part of a browser WebSocket the service uses (the `ws` package's socket has it too). */
@@ -17,10 +18,7 @@ export interface VisionSocket {
   ): void;
 }
 
-export interface SocketTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type SocketTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 export interface SocketLogger {
   log(...args: unknown[]): void;
@@ -39,11 +37,6 @@ export type MessageListener = (text: string) => void;
 
 const OPEN = 1;
 
-const browserTimers: SocketTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export class WebSocketService {
   socket: VisionSocket | null = null;
   url = '';
@@ -61,7 +54,7 @@ export class WebSocketService {
 
   constructor(options: WebSocketServiceOptions = {}) {
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url));
-    this.timers = options.timers ?? browserTimers;
+    this.timers = options.timers ?? systemClock;
     this.logger = options.logger ?? console;
   }
 

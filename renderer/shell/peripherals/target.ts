@@ -3,6 +3,7 @@
  * document database, the page's clock and its list of media devices. Everything here is known
  * only once the station is enrolled; until then the mirror does nothing.
  */
+import { systemClock, type Clock } from '../../../common/clock';
 import { peripheralsDocPath, type PeripheralsDocName } from '../../../common/cloud/docdb-paths';
 import type { CameraDevice, PeripheralsStatus } from '../../platform/contexts/connection';
 import type { DocTimestamp, DocumentDatabase } from '../../platform/docdb/port';
@@ -14,17 +15,9 @@ export interface PeripheralsTarget {
 }
 
 /** The time the mirror needs: now, and the repeating timers of its two polls. */
-export interface MirrorClock {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+export type MirrorClock = Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
 
-export const browserClock: MirrorClock = {
-  now: () => Date.now(),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export const browserClock: MirrorClock = systemClock;
 
 /** The page's media devices, as `navigator.mediaDevices` offers them. */
 export interface MediaDevicesPort {
