@@ -8,9 +8,10 @@ import { cx } from '../../kit/helpers/classNames';
 import { SplashScreen } from '../screens/SplashScreen';
 import { AppBar } from './AppBar';
 import type { AppBarOptions, AppBarProps } from './types';
+import { useAnnouncedCount } from './use-announced-count';
 import './layout.css';
 
-export type { AppBarItem, AppBarOptions, LayoutUser, RecordingStatus } from './types';
+export type { AppBarItem, AppBarOptions, LayoutBreadcrumb, LayoutUser, RecordingStatus } from './types';
 
 /** Screens whose page draws its own frame. */
 const FRAMED_SCREENS = new Set(['wms', 'demo-parcel']);
@@ -29,6 +30,7 @@ export function AppLayout({
   size,
   user,
   pageTitle,
+  breadcrumb,
   logOut,
   appBarOptions,
   className,
@@ -42,8 +44,19 @@ export function AppLayout({
   onFilterChange,
   onExportChange,
   onWarehouseChange,
+  isPublic,
+  isPublicLoaded,
+  isNewExportsAvailable,
+  onDateRangeChange,
+  onDashboardChange,
+  onSearch,
+  onOrderStatusChange,
+  onAllQueueChange,
+  onQAStatusChange,
   ...rest
 }: AppLayoutProps) {
+  const recordsCount = useAnnouncedCount('records-count');
+  const qaCount = useAnnouncedCount('qa-count');
   if (app === 'kestrin' && !tarnelUIScreen) return <SplashScreen />;
   const framed = !tarnelUIScreen || !FRAMED_SCREENS.has(tarnelUIScreen);
   return (
@@ -57,6 +70,7 @@ export function AppLayout({
             menuItems={menuItems}
             user={user}
             pageTitle={pageTitle}
+            breadcrumb={breadcrumb}
             logOut={logOut}
             showRecordingStatus={showRecordingStatus}
             miscTopLevelMenuItems={miscTopLevelMenuItems}
@@ -67,6 +81,17 @@ export function AppLayout({
             onFilterChange={onFilterChange}
             onExportChange={onExportChange}
             onWarehouseChange={onWarehouseChange}
+            isPublic={isPublic}
+            isPublicLoaded={isPublicLoaded}
+            isNewExportsAvailable={isNewExportsAvailable}
+            onDateRangeChange={onDateRangeChange}
+            onDashboardChange={onDashboardChange}
+            onSearch={onSearch}
+            onOrderStatusChange={onOrderStatusChange}
+            onAllQueueChange={onAllQueueChange}
+            onQAStatusChange={onQAStatusChange}
+            recordsCount={recordsCount}
+            qaCount={qaCount}
           />
           <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>
             {children}
