@@ -13,6 +13,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Select } from '../../kit/controls/Select';
 import { VelmoraHeaderButton } from '../../kit/controls/VelmoraHeaderButton';
+import { cx } from '../../kit/helpers/classNames';
 import { useQueryParams } from '../../kit/hooks/useQueryParams';
 import { ArrowLeftIcon, ChevronRightIcon, CloseIcon, FolderIcon, SettingsIcon } from '../../kit/icons';
 import { ModeSwitcher, type ModeOption } from '../../kit/menus/ModeSwitcher';
@@ -163,7 +164,7 @@ export function AppBar(props: AppBarFullProps) {
   const inInstructions = pathname.includes('instructions');
 
   return (
-    <header className="shell-app-bar">
+    <header className={cx('shell-app-bar', portal && 'shell-app-bar--portal')}>
       <div className="shell-app-bar__top">
         <Logo />
         {narrow ? (

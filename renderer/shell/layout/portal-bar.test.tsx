@@ -246,6 +246,26 @@ describe('the dashboard controls', () => {
     },
   );
 
+  it('a re-render of the bar is not reported as a choice', () => {
+    const reports = {
+      onDashboardChange: vi.fn(),
+      onWarehouseChange: vi.fn(),
+      onOrderStatusChange: vi.fn(),
+      onQAStatusChange: vi.fn(),
+      onAllQueueChange: vi.fn(),
+    };
+    // Handlers made anew on each render of the owner, as an owner's inline arrows are.
+    const fresh = () =>
+      Object.fromEntries(
+        Object.entries(reports).map(([name, fn]) => [name, (value: string) => fn(value)]),
+      ) as typeof reports;
+    const { rerenderWith } = renderPortal(fresh());
+    announce('records-count', { count: 12 });
+    rerenderWith(fresh());
+    rerenderWith({ ...fresh(), isNewExportsAvailable: true });
+    for (const [name, fn] of Object.entries(reports)) expect(fn, name).toHaveBeenCalledTimes(1);
+  });
+
   it('the dashboard select searches only above five dashboards', () => {
     const { unmount } = renderPortal({
       appBarOptions: { dashboard: { enabled: true, items: items('a', 'b', 'c', 'd', 'e') } },
@@ -357,15 +377,6 @@ describe('the dashboard controls', () => {
     expect(bar().getByRole('button', { name: 'Grid View' })).toHaveAttribute('aria-pressed', 'true');
     expect(onAllQueueChange).toHaveBeenLastCalledWith('queue');
     expect(onViewChange).toHaveBeenLastCalledWith('grid');
-  });
-
-  it('a re-render of the bar is not reported as a queue choice', () => {
-    const onAllQueueChange = vi.fn();
-    const { rerenderWith } = renderPortal({ onAllQueueChange: (mode) => onAllQueueChange(mode) });
-    expect(onAllQueueChange).toHaveBeenCalledTimes(1);
-    rerenderWith({ onAllQueueChange: (mode) => onAllQueueChange(mode) });
-    rerenderWith({ onAllQueueChange: (mode) => onAllQueueChange(mode) });
-    expect(onAllQueueChange).toHaveBeenCalledTimes(1);
   });
 
   it('"Today" chooses the range of today', () => {

@@ -44,8 +44,14 @@ export function panelPositionBelow(button: Element): PanelPosition {
 const itemsOf = (option: AppBarOption | undefined) =>
   option?.enabled && option.items && option.items.length > 0 ? option.items : undefined;
 
-const selectOptions = (option: AppBarOption | undefined): SelectOption[] | undefined =>
-  itemsOf(option)?.map(({ label, value }) => ({ label, value }));
+/**
+ * A select reports its choice again whenever its options change, so its list is made anew only
+ * when its items do: a count announced to the bar must not read as a choice of dashboard.
+ */
+function useSelectOptions(option: AppBarOption | undefined): SelectOption[] | undefined {
+  const items = itemsOf(option);
+  return useMemo(() => items?.map(({ label, value }) => ({ label, value })), [items]);
+}
 
 function BulkUpdateButton() {
   const params = useQueryParams();
@@ -108,13 +114,12 @@ export function PortalOptions({
   const [qaStatus, setQaStatus] = useState<string>();
   const isClient = user?.userRole === 'client';
 
-  const dashboards = selectOptions(options?.dashboard);
-  const warehouses = selectOptions(options?.warehouses);
-  const orderStatuses = selectOptions(options?.orderStatus);
-  const qaStatuses = selectOptions(options?.qaStatus);
+  const dashboards = useSelectOptions(options?.dashboard);
+  const warehouses = useSelectOptions(options?.warehouses);
+  const orderStatuses = useSelectOptions(options?.orderStatus);
+  const qaStatuses = useSelectOptions(options?.qaStatus);
   const queueItems = itemsOf(options?.allQueue);
-  // The switch reports its stored mode whenever its modes or its handler change: both are kept
-  // steady so that a re-render of the bar is not reported as a choice.
+  // The switch, too, reports its stored mode whenever its modes or its handler change.
   const queueModes = useMemo<ModeOption[] | undefined>(
     () =>
       queueItems?.map(({ label, value, icon: Icon }) => ({

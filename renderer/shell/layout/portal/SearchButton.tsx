@@ -34,12 +34,14 @@ export function SearchButton({ onSearch }: { onSearch?: (text: string) => void }
   return (
     <button type="button" className="shell-search" onClick={() => onSearch?.('')}>
       <SearchIcon className="shell-search__icon" />
-      <span className={cx('shell-search__roll', hint && 'shell-search__roll--hint')}>
-        <span className="shell-search__line" aria-hidden={hint}>
-          What are you looking for?
-        </span>
-        <span className="shell-search__line" aria-hidden={!hint}>
-          Press <kbd className="shell-search__key">/</kbd> to search
+      <span className="shell-search__window">
+        <span className={cx('shell-search__roll', hint && 'shell-search__roll--hint')}>
+          <span className="shell-search__line" aria-hidden={hint}>
+            What are you looking for?
+          </span>
+          <span className="shell-search__line" aria-hidden={!hint}>
+            Press <kbd className="shell-search__key">/</kbd> to search
+          </span>
         </span>
       </span>
     </button>
