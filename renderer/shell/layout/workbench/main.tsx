@@ -3,7 +3,8 @@
  * The query chooses: `?role=` the user's role (default "admin"), `?route=` the route with its
  * own query (default "/"), `?public=1` a public page, `?app=kestrin` the station's variant. The
  * page's buttons announce counts and new exports as the dashboard would; every call the bar
- * makes is kept in `window.appBarWorkbench.calls` for the real-browser tests.
+ * makes is kept in `window.appBarWorkbench.calls` for the real-browser tests. To look at it:
+ * `npx vite --config renderer/shell/layout/workbench/vite.config.ts --host 127.0.0.1`.
  */
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
