@@ -23,38 +23,45 @@ export interface AppLayoutProps extends AppBarProps, Omit<HTMLAttributes<HTMLDiv
   children?: ReactNode;
 }
 
-export function AppLayout({
-  app = 'portal',
-  tarnelUIScreen,
-  menuItems,
-  size,
-  user,
-  pageTitle,
-  breadcrumb,
-  logOut,
-  appBarOptions,
-  className,
-  children,
-  showRecordingStatus,
-  miscTopLevelMenuItems,
-  onClientChange,
-  onViewChange,
-  onSOPOpen,
-  onKestrinSettingsOpen,
-  onFilterChange,
-  onExportChange,
-  onWarehouseChange,
-  isPublic,
-  isPublicLoaded,
-  isNewExportsAvailable,
-  onDateRangeChange,
-  onDashboardChange,
-  onSearch,
-  onOrderStatusChange,
-  onAllQueueChange,
-  onQAStatusChange,
-  ...rest
-}: AppLayoutProps) {
+// Every prop the bar takes, spelt once: the rest of the layout's props go to its root element.
+const BAR_PROPS: Record<keyof AppBarProps, true> = {
+  app: true,
+  tarnelUIScreen: true,
+  menuItems: true,
+  user: true,
+  pageTitle: true,
+  breadcrumb: true,
+  logOut: true,
+  showRecordingStatus: true,
+  miscTopLevelMenuItems: true,
+  onClientChange: true,
+  onViewChange: true,
+  onSOPOpen: true,
+  onKestrinSettingsOpen: true,
+  onFilterChange: true,
+  onExportChange: true,
+  onWarehouseChange: true,
+  isPublic: true,
+  isPublicLoaded: true,
+  isNewExportsAvailable: true,
+  onDateRangeChange: true,
+  onDashboardChange: true,
+  onSearch: true,
+  onOrderStatusChange: true,
+  onAllQueueChange: true,
+  onQAStatusChange: true,
+};
+
+function splitBarProps<T extends AppBarProps>(props: T): [AppBarProps, Omit<T, keyof AppBarProps>] {
+  const bar: Record<string, unknown> = {};
+  const rest: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) (key in BAR_PROPS ? bar : rest)[key] = value;
+  return [bar as AppBarProps, rest as Omit<T, keyof AppBarProps>];
+}
+
+export function AppLayout({ appBarOptions, size, className, children, ...props }: AppLayoutProps) {
+  const [bar, rest] = splitBarProps(props);
+  const { app = 'portal', tarnelUIScreen } = bar;
   const recordsCount = useAnnouncedCount('records-count');
   const qaCount = useAnnouncedCount('qa-count');
   if (app === 'kestrin' && !tarnelUIScreen) return <SplashScreen />;
@@ -63,36 +70,7 @@ export function AppLayout({
     <div className={cx('shell-layout', className)} {...rest}>
       {framed ? (
         <>
-          <AppBar
-            app={app}
-            tarnelUIScreen={tarnelUIScreen}
-            options={appBarOptions}
-            menuItems={menuItems}
-            user={user}
-            pageTitle={pageTitle}
-            breadcrumb={breadcrumb}
-            logOut={logOut}
-            showRecordingStatus={showRecordingStatus}
-            miscTopLevelMenuItems={miscTopLevelMenuItems}
-            onClientChange={onClientChange}
-            onViewChange={onViewChange}
-            onSOPOpen={onSOPOpen}
-            onKestrinSettingsOpen={onKestrinSettingsOpen}
-            onFilterChange={onFilterChange}
-            onExportChange={onExportChange}
-            onWarehouseChange={onWarehouseChange}
-            isPublic={isPublic}
-            isPublicLoaded={isPublicLoaded}
-            isNewExportsAvailable={isNewExportsAvailable}
-            onDateRangeChange={onDateRangeChange}
-            onDashboardChange={onDashboardChange}
-            onSearch={onSearch}
-            onOrderStatusChange={onOrderStatusChange}
-            onAllQueueChange={onAllQueueChange}
-            onQAStatusChange={onQAStatusChange}
-            recordsCount={recordsCount}
-            qaCount={qaCount}
-          />
+          <AppBar {...bar} app={app} options={appBarOptions} recordsCount={recordsCount} qaCount={qaCount} />
           <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>
             {children}
           </main>

@@ -1,16 +1,12 @@
 /** The management app's variant of the bar: its top row, its dashboard controls and its counts. */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPresetDateRange } from '../../kit/helpers/dates';
 import { GridIcon, ListIcon } from '../../kit/icons';
 import { AppLayout, type AppLayoutProps } from './AppLayout';
+import { setWidth, Where, where } from './window-under-test';
 import type { AppBarOptions, LayoutUser } from './types';
-
-const setWidth = (width: number) => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-};
 
 beforeEach(() => setWidth(1440));
 afterEach(() => {
@@ -19,12 +15,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-function Where() {
-  const { pathname, search } = useLocation();
-  return <output data-testid="where">{pathname + search}</output>;
-}
-const where = () => screen.getByTestId('where').textContent;
 
 const ADA: LayoutUser = { name: 'Ada Lane', email: 'ada@example.com', avatar: '', userRole: 'admin' };
 
@@ -99,6 +89,24 @@ function choose(id: string, label: string) {
 
 const announce = (event: string, detail: unknown) =>
   act(() => void document.dispatchEvent(new CustomEvent(event, { detail })));
+
+describe('the layout', () => {
+  it("hands the bar's props to the bar and the rest to its root element", () => {
+    const errors = vi.spyOn(console, 'error');
+    renderPortal({
+      id: 'dashboard-page',
+      'aria-label': 'Dashboard page',
+      onSearch: vi.fn(),
+      isNewExportsAvailable: true,
+    });
+    const root = screen.getByLabelText('Dashboard page');
+    expect(root.id).toBe('dashboard-page');
+    expect(root).toContainElement(screen.getByRole('banner'));
+    expect(screen.getByTestId('new-exports')).toBeInTheDocument();
+    // React names every unknown attribute it is handed; the bar's props are none of them.
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
 
 describe('the top row', () => {
   it('is the portal variant unless told otherwise: pages, search and account instead of the station buttons', () => {

@@ -7,7 +7,7 @@
 import { useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Button } from '../../../kit/controls/Button';
-import { Select, type SelectOption } from '../../../kit/controls/Select';
+import { Select } from '../../../kit/controls/Select';
 import { Tag } from '../../../kit/controls/Tag';
 import { VelmoraHeaderButton } from '../../../kit/controls/VelmoraHeaderButton';
 import { getPresetDateRange } from '../../../kit/helpers/dates';
@@ -45,12 +45,34 @@ const itemsOf = (option: AppBarOption | undefined) =>
   option?.enabled && option.items && option.items.length > 0 ? option.items : undefined;
 
 /**
- * A select reports its choice again whenever its options change, so its list is made anew only
- * when its items do: a count announced to the bar must not read as a choice of dashboard.
+ * One of the row's selects, shown while its option is on and has items. A select reports its
+ * choice again whenever its options change, so its list is made anew only when its items do: a
+ * count announced to the bar must not read as a choice of dashboard.
  */
-function useSelectOptions(option: AppBarOption | undefined): SelectOption[] | undefined {
+function BarSelect({
+  id,
+  option,
+  searchAbove,
+  onChange,
+}: {
+  id: string;
+  option: AppBarOption | undefined;
+  /** Offer a search field when there are more items than this. */
+  searchAbove?: number;
+  onChange?: (value: string) => void;
+}) {
   const items = itemsOf(option);
-  return useMemo(() => items?.map(({ label, value }) => ({ label, value })), [items]);
+  const choices = useMemo(() => items?.map(({ label, value }) => ({ label, value })), [items]);
+  if (!choices) return null;
+  return (
+    <Select
+      id={id}
+      className="shell-app-bar__select"
+      options={choices}
+      search={searchAbove === undefined ? undefined : { show: choices.length > searchAbove }}
+      onSelectedChange={onChange}
+    />
+  );
 }
 
 function BulkUpdateButton() {
@@ -114,10 +136,6 @@ export function PortalOptions({
   const [qaStatus, setQaStatus] = useState<string>();
   const isClient = user?.userRole === 'client';
 
-  const dashboards = useSelectOptions(options?.dashboard);
-  const warehouses = useSelectOptions(options?.warehouses);
-  const orderStatuses = useSelectOptions(options?.orderStatus);
-  const qaStatuses = useSelectOptions(options?.qaStatus);
   const queueItems = itemsOf(options?.allQueue);
   // The switch, too, reports its stored mode whenever its modes or its handler change.
   const queueModes = useMemo<ModeOption[] | undefined>(
@@ -135,13 +153,12 @@ export function PortalOptions({
 
   return (
     <>
-      {dashboards && !isClient && (
-        <Select
+      {!isClient && (
+        <BarSelect
           id="dashboard-select"
-          className="shell-app-bar__select"
-          options={dashboards}
-          search={{ show: dashboards.length > 5 }}
-          onSelectedChange={onDashboardChange}
+          option={options?.dashboard}
+          searchAbove={5}
+          onChange={onDashboardChange}
         />
       )}
       {options?.qaStatus?.enabled && qaStatus === 'all' && recordsCount !== undefined && (
@@ -149,33 +166,20 @@ export function PortalOptions({
       )}
       {options?.bulkUpdate?.enabled && <BulkUpdateButton />}
       {options?.filters?.enabled && <FilterButton onFilterChange={onFilterChange} />}
-      {warehouses && !isClient && (
-        <Select
-          id="warehouse-select"
-          className="shell-app-bar__select"
-          options={warehouses}
-          onSelectedChange={onWarehouseChange}
-        />
+      {!isClient && (
+        <BarSelect id="warehouse-select" option={options?.warehouses} onChange={onWarehouseChange} />
       )}
-      {orderStatuses && !isClient && (
-        <Select
-          id="orderstatus-select"
-          className="shell-app-bar__select"
-          options={orderStatuses}
-          onSelectedChange={onOrderStatusChange}
-        />
+      {!isClient && (
+        <BarSelect id="orderstatus-select" option={options?.orderStatus} onChange={onOrderStatusChange} />
       )}
-      {qaStatuses && (
-        <Select
-          id="qaStatus-select"
-          className="shell-app-bar__select"
-          options={qaStatuses}
-          onSelectedChange={(value) => {
-            setQaStatus(value);
-            onQAStatusChange?.(value);
-          }}
-        />
-      )}
+      <BarSelect
+        id="qaStatus-select"
+        option={options?.qaStatus}
+        onChange={(value) => {
+          setQaStatus(value);
+          onQAStatusChange?.(value);
+        }}
+      />
       {/* Its own id: the list/grid switch's stored mode is not a queue choice. */}
       {queueModes && <ModeSwitcher id="allQueue" modes={queueModes} onModeChange={onQueueChange} />}
       {options?.exports?.enabled && !isClient && (
