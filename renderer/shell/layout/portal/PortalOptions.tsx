@@ -75,6 +75,11 @@ function BarSelect({
   );
 }
 
+/** How many of the listed records are done with QA, of all of them. */
+function StatsCountChip({ done, total }: { done: number; total: number }) {
+  return <Tag className="shell-stats-chip" color="green" label={`Done ${done}/${total}`} />;
+}
+
 function BulkUpdateButton() {
   const params = useQueryParams();
   const { pathname, search } = useLocation();
@@ -162,7 +167,7 @@ export function PortalOptions({
         />
       )}
       {options?.qaStatus?.enabled && qaStatus === 'all' && recordsCount !== undefined && (
-        <Tag className="shell-stats-chip" color="green" label={`Done ${qaCount ?? 0}/${recordsCount}`} />
+        <StatsCountChip done={qaCount ?? 0} total={recordsCount} />
       )}
       {options?.bulkUpdate?.enabled && <BulkUpdateButton />}
       {options?.filters?.enabled && <FilterButton onFilterChange={onFilterChange} />}

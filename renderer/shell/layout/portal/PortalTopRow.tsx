@@ -17,21 +17,26 @@ export interface PortalTopRowProps {
   showMenu: boolean;
 }
 
+/** The pages `role` may see, "Dashboard" marked as the app's home. */
+function NavMenu({ menuItems, role }: { menuItems?: MenuItem[]; role?: string }) {
+  return (
+    <nav className="shell-nav-menu" aria-label="Pages">
+      {visibleItems(menuItems, role).map((item) => (
+        <NavMenuItem
+          key={item.href}
+          label={item.label}
+          href={item.href}
+          active={item.label === 'Dashboard'}
+        />
+      ))}
+    </nav>
+  );
+}
+
 export function PortalTopRow({ menuItems, user, logOut, onSearch, showMenu }: PortalTopRowProps) {
   return (
     <>
-      {showMenu && (
-        <nav className="shell-nav-menu" aria-label="Pages">
-          {visibleItems(menuItems, user?.userRole).map((item) => (
-            <NavMenuItem
-              key={item.href}
-              label={item.label}
-              href={item.href}
-              active={item.label === 'Dashboard'}
-            />
-          ))}
-        </nav>
-      )}
+      {showMenu && <NavMenu menuItems={menuItems} role={user?.userRole} />}
       <div className="shell-app-bar__right">
         <SearchButton onSearch={onSearch} />
         {user?.email && <ProfileMenu user={user} logOut={logOut} />}
