@@ -1,7 +1,8 @@
 /**
  * The app bar as the management app draws it, every option on, over a stand-in dashboard.
  * The query chooses: `?role=` the user's role (default "admin"), `?route=` the route with its
- * own query (default "/"), `?public=1` a public page, `?app=kestrin` the station's variant. The
+ * own query (default "/"), `?public=1` a public page, `?breadcrumb=1` the client and procedure
+ * trail in the title's place, `?app=kestrin` the station's variant. The
  * page's buttons announce counts and new exports as the dashboard would; every call the bar
  * makes is kept in `window.appBarWorkbench.calls` for the real-browser tests. To look at it:
  * `npx vite --config renderer/shell/layout/workbench/vite.config.ts --host 127.0.0.1`.
@@ -76,6 +77,22 @@ const MENU = [
   { label: 'Reports', href: '/reports', userRoles: ['velmora', 'admin', 'manager'] },
 ];
 
+const TRAIL = [
+  {
+    label: 'Acme',
+    value: 'acme',
+    children: [
+      { label: 'All instructions', value: '' },
+      { label: 'Fragile goods', value: 'fragile' },
+    ],
+  },
+  { label: 'Borealis', value: 'borealis', children: [{ label: 'All instructions', value: '' }] },
+];
+
+// The trail shows the chosen client only; a first visit starts on the first one.
+if (params.get('breadcrumb') === '1' && !localStorage.getItem('velmora-portal-qlt-selectedClient'))
+  localStorage.setItem('velmora-portal-qlt-selectedClient', TRAIL[0]!.value);
+
 const announce = (event: string, count: number) =>
   document.dispatchEvent(new CustomEvent(event, { detail: { count } }));
 
@@ -122,6 +139,7 @@ function Bench() {
       menuItems={MENU}
       isPublic={isPublic}
       isPublicLoaded
+      breadcrumb={{ enabled: params.get('breadcrumb') === '1', items: TRAIL }}
       isNewExportsAvailable={newExports}
       appBarOptions={OPTIONS}
       {...HANDLERS}
