@@ -3,6 +3,9 @@
  * the shell's status icons and the settings button, which a narrow window folds into
  * `SlideInMenu`. Bottom row: the page title with the search text's chip, then the filter
  * chips, the client select, the list/grid switch and the recording chip.
+ *
+ * The management app draws the same bar with `app` "portal": its pages, search and account
+ * menu in the top row, and its dashboard controls in the bottom row (see `portal/`).
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
@@ -10,23 +13,25 @@ import { useLocation, useNavigate } from 'react-router';
 import { IconButton } from '../../kit/controls/IconButton';
 import { Select } from '../../kit/controls/Select';
 import { VelmoraHeaderButton } from '../../kit/controls/VelmoraHeaderButton';
+import { cx } from '../../kit/helpers/classNames';
 import { useQueryParams } from '../../kit/hooks/useQueryParams';
 import { ArrowLeftIcon, ChevronRightIcon, CloseIcon, FolderIcon, SettingsIcon } from '../../kit/icons';
 import { ModeSwitcher, type ModeOption } from '../../kit/menus/ModeSwitcher';
+import { InstructionsBreadcrumb } from '../../instructions/breadcrumb/InstructionsBreadcrumb';
 import { useClients, useUsers } from '../../platform/company/company-data';
 import { FilterChips } from './FilterChips';
 import { queryTextOf, searchWithout } from './filter-chips';
 import { Logo } from './Logo';
+import { PortalOptions } from './portal/PortalOptions';
+import { PortalTopRow } from './portal/PortalTopRow';
 import { SlideInMenu } from './SlideInMenu';
-import type { AppBarOptions, AppBarProps, RecordingStatus } from './types';
+import type { AppBarFullProps, AppBarProps, RecordingStatus } from './types';
 import { useNarrowWindow } from './use-narrow-window';
 import './layout.css';
 
-const NONE: never[] = [];
+export type { AppBarFullProps } from './types';
 
-export interface AppBarFullProps extends AppBarProps {
-  options?: AppBarOptions;
-}
+const NONE: never[] = [];
 
 /** Three horizontal bars: the menu button's mark. */
 function MenuBarsIcon() {
@@ -110,22 +115,31 @@ function usePanelClosedEvents(
   }, []);
 }
 
-export function AppBar({
-  options,
-  menuItems,
-  user,
-  pageTitle,
-  logOut,
-  showRecordingStatus,
-  miscTopLevelMenuItems,
-  onClientChange,
-  onViewChange,
-  onSOPOpen,
-  onKestrinSettingsOpen,
-  onFilterChange,
-  onExportChange,
-}: AppBarFullProps) {
+export function AppBar(props: AppBarFullProps) {
+  const {
+    app = 'portal',
+    options,
+    menuItems,
+    user,
+    pageTitle,
+    breadcrumb,
+    logOut,
+    showRecordingStatus,
+    miscTopLevelMenuItems,
+    isPublic,
+    isPublicLoaded,
+    onClientChange,
+    onViewChange,
+    onSOPOpen,
+    onKestrinSettingsOpen,
+    onFilterChange,
+    onExportChange,
+    onSearch,
+  } = props;
   usePanelClosedEvents(onFilterChange, onExportChange);
+  const portal = app === 'portal';
+  // The management app keeps its title and pages to itself until it knows the page is not public.
+  const privateView = isPublicLoaded === true && !isPublic;
   const narrow = useNarrowWindow();
   const [menuOpen, setMenuOpen] = useState(false);
   const { pathname } = useLocation();
@@ -150,7 +164,7 @@ export function AppBar({
   const inInstructions = pathname.includes('instructions');
 
   return (
-    <header className="shell-app-bar">
+    <header className={cx('shell-app-bar', portal && 'shell-app-bar--portal')}>
       <div className="shell-app-bar__top">
         <Logo />
         {narrow ? (
@@ -161,6 +175,14 @@ export function AppBar({
           >
             <MenuBarsIcon />
           </IconButton>
+        ) : portal ? (
+          <PortalTopRow
+            menuItems={menuItems}
+            user={user}
+            logOut={logOut}
+            onSearch={onSearch}
+            showMenu={privateView}
+          />
         ) : (
           <div className="shell-app-bar__right">
             {showSOP && (
@@ -185,7 +207,16 @@ export function AppBar({
       </div>
       <div className="shell-app-bar__bottom">
         <div className="shell-app-bar__heading">
-          <h1 className="shell-app-bar__title">{pageTitle}</h1>
+          {breadcrumb?.enabled ? (
+            <InstructionsBreadcrumb
+              id="breadcrumb-dropdown"
+              className="shell-app-bar__breadcrumb"
+              breadcrumb={breadcrumb.items ?? NONE}
+              onSelectedChange={onClientChange}
+            />
+          ) : (
+            (!portal || privateView) && <h1 className="shell-app-bar__title">{pageTitle}</h1>
+          )}
           <QueryChip />
         </div>
         <div className="shell-app-bar__options">
@@ -201,6 +232,7 @@ export function AppBar({
             />
           )}
           {modes && modes.length > 0 && <ModeSwitcher modes={modes} onModeChange={onViewChange ?? noop} />}
+          {portal && <PortalOptions {...props} />}
           {showRecordingStatus?.enabled && <RecordingSlot status={showRecordingStatus} />}
         </div>
       </div>

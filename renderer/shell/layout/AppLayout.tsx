@@ -8,9 +8,10 @@ import { cx } from '../../kit/helpers/classNames';
 import { SplashScreen } from '../screens/SplashScreen';
 import { AppBar } from './AppBar';
 import type { AppBarOptions, AppBarProps } from './types';
+import { useAnnouncedCount } from './use-announced-count';
 import './layout.css';
 
-export type { AppBarItem, AppBarOptions, LayoutUser, RecordingStatus } from './types';
+export type { AppBarItem, AppBarOptions, LayoutBreadcrumb, LayoutUser, RecordingStatus } from './types';
 
 /** Screens whose page draws its own frame. */
 const FRAMED_SCREENS = new Set(['wms', 'demo-parcel']);
@@ -22,52 +23,54 @@ export interface AppLayoutProps extends AppBarProps, Omit<HTMLAttributes<HTMLDiv
   children?: ReactNode;
 }
 
-export function AppLayout({
-  app = 'portal',
-  tarnelUIScreen,
-  menuItems,
-  size,
-  user,
-  pageTitle,
-  logOut,
-  appBarOptions,
-  className,
-  children,
-  showRecordingStatus,
-  miscTopLevelMenuItems,
-  onClientChange,
-  onViewChange,
-  onSOPOpen,
-  onKestrinSettingsOpen,
-  onFilterChange,
-  onExportChange,
-  onWarehouseChange,
-  ...rest
-}: AppLayoutProps) {
+// Every prop the bar takes, spelt once: the rest of the layout's props go to its root element.
+const BAR_PROPS: Record<keyof AppBarProps, true> = {
+  app: true,
+  tarnelUIScreen: true,
+  menuItems: true,
+  user: true,
+  pageTitle: true,
+  breadcrumb: true,
+  logOut: true,
+  showRecordingStatus: true,
+  miscTopLevelMenuItems: true,
+  onClientChange: true,
+  onViewChange: true,
+  onSOPOpen: true,
+  onKestrinSettingsOpen: true,
+  onFilterChange: true,
+  onExportChange: true,
+  onWarehouseChange: true,
+  isPublic: true,
+  isPublicLoaded: true,
+  isNewExportsAvailable: true,
+  onDateRangeChange: true,
+  onDashboardChange: true,
+  onSearch: true,
+  onOrderStatusChange: true,
+  onAllQueueChange: true,
+  onQAStatusChange: true,
+};
+
+function splitBarProps<T extends AppBarProps>(props: T): [AppBarProps, Omit<T, keyof AppBarProps>] {
+  const bar: Record<string, unknown> = {};
+  const rest: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) (key in BAR_PROPS ? bar : rest)[key] = value;
+  return [bar as AppBarProps, rest as Omit<T, keyof AppBarProps>];
+}
+
+export function AppLayout({ appBarOptions, size, className, children, ...props }: AppLayoutProps) {
+  const [bar, rest] = splitBarProps(props);
+  const { app = 'portal', tarnelUIScreen } = bar;
+  const recordsCount = useAnnouncedCount('records-count');
+  const qaCount = useAnnouncedCount('qa-count');
   if (app === 'kestrin' && !tarnelUIScreen) return <SplashScreen />;
   const framed = !tarnelUIScreen || !FRAMED_SCREENS.has(tarnelUIScreen);
   return (
     <div className={cx('shell-layout', className)} {...rest}>
       {framed ? (
         <>
-          <AppBar
-            app={app}
-            tarnelUIScreen={tarnelUIScreen}
-            options={appBarOptions}
-            menuItems={menuItems}
-            user={user}
-            pageTitle={pageTitle}
-            logOut={logOut}
-            showRecordingStatus={showRecordingStatus}
-            miscTopLevelMenuItems={miscTopLevelMenuItems}
-            onClientChange={onClientChange}
-            onViewChange={onViewChange}
-            onSOPOpen={onSOPOpen}
-            onKestrinSettingsOpen={onKestrinSettingsOpen}
-            onFilterChange={onFilterChange}
-            onExportChange={onExportChange}
-            onWarehouseChange={onWarehouseChange}
-          />
+          <AppBar {...bar} app={app} options={appBarOptions} recordsCount={recordsCount} qaCount={qaCount} />
           <main className={cx('shell-layout__page', size !== 'auto' && 'shell-layout__page--boxed')}>
             {children}
           </main>

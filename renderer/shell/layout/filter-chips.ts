@@ -117,6 +117,26 @@ export function queryTextOf(params: Record<string, string>): string | undefined 
   return params.q ?? params.trackingNumber;
 }
 
+/**
+ * How many filters are in force: query values that hold a non-empty JSON list or object. The
+ * sort order shapes the list without narrowing it, so it is no filter.
+ */
+export function activeFilterCount(params: Record<string, string>): number {
+  return Object.entries(params).filter(([key, value]) => {
+    if (key === 'sort') return false;
+    const parsed = parse(value);
+    if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return false;
+    return Array.isArray(parsed.value) ? parsed.value.length > 0 : Object.keys(parsed.value).length > 0;
+  }).length;
+}
+
+/** `search` with `key` set to `value`, as a query string. */
+export function searchWith(search: string, key: string, value: string): string {
+  const params = new URLSearchParams(search);
+  params.set(key, value);
+  return `?${params.toString()}`;
+}
+
 /** `search` without `keys`, as a query string ("" or "?..."). */
 export function searchWithout(search: string, keys: readonly string[]): string {
   const params = new URLSearchParams(search);

@@ -1,20 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GridIcon, ListIcon } from '../../kit/icons';
 import { AppLayout, type AppLayoutProps } from './AppLayout';
+import { setWidth, Where, where } from './window-under-test';
 import { reloadPageAt } from './page-reload';
 
 vi.mock('./page-reload', async (original) => ({
   ...(await original<typeof import('./page-reload')>()),
   reloadPageAt: vi.fn(),
 }));
-
-const setWidth = (width: number) => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-};
 
 beforeEach(() => setWidth(1280));
 afterEach(() => {
@@ -23,11 +19,6 @@ afterEach(() => {
   vi.clearAllMocks();
   vi.useRealTimers();
 });
-
-function Where() {
-  const { pathname, search } = useLocation();
-  return <output data-testid="where">{pathname + search}</output>;
-}
 
 const VIEW_ITEMS = [
   { label: 'List View', value: 'list', icon: ListIcon },
@@ -74,8 +65,6 @@ function renderLayout(
     </MemoryRouter>,
   );
 }
-
-const where = () => screen.getByTestId('where').textContent;
 
 describe('what the layout frames', () => {
   it.each([

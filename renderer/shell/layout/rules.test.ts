@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatDateRangeLabel } from '../../kit/helpers/dates';
-import { filterChipsOf, forgetSavedFilter } from './filter-chips';
+import { activeFilterCount, filterChipsOf, forgetSavedFilter } from './filter-chips';
+import { searchHintDelayMs } from './portal/SearchButton';
 import { homeAddressOf } from './page-reload';
 import { PROFILE_LINKS, visibleItems } from './profile-links';
 
@@ -133,5 +134,26 @@ describe('the menus by role', () => {
       { label: 'C', href: '/c', userRoles: ['admin'] },
     ];
     expect(visibleItems(items, 'manager').map((i) => i.label)).toEqual(['A']);
+  });
+});
+
+describe('active filters counted on the Filter button', () => {
+  it.each<[Record<string, string>, number]>([
+    [{ clients: '["7"]', dateTime: '{"startDate":"a","endDate":"b"}' }, 2],
+    [{ clients: '[]', issues: '{}' }, 0],
+    [{ sort: '{"field":"name","direction":"asc"}', clients: '["7"]' }, 1],
+    [{ status: '"Active"', page: '2', flag: 'true', note: 'not json', none: 'null' }, 0],
+  ])('%o counts %i', (params, count) => {
+    expect(activeFilterCount(params)).toBe(count);
+  });
+});
+
+describe('when the search hint rolls up', () => {
+  it.each([
+    [0, 1],
+    [0.5, 31],
+    [0.9999, 60],
+  ])('a draw of %d waits %i minutes', (draw, minutes) => {
+    expect(searchHintDelayMs(() => draw)).toBe(minutes * 60_000);
   });
 });
