@@ -22,7 +22,7 @@ import { ChromiumMainWindow } from './main-window.js';
 import { PageRegistry } from './pages.js';
 import { PageServer } from './page-server.js';
 import { ShellRecorder } from './recorded.js';
-import { UploadEndpoint } from './upload-endpoint.js';
+import { UploadEndpoint } from '../handover/upload-endpoint.js';
 
 export interface ChromiumShellOptions {
   /** The application's data directory; the browser profile and the lock live inside it. */
@@ -105,7 +105,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let pageOrigin = '';
   const uploads: UploadEndpoint = new UploadEndpoint({
     authorise: (token) => transport.uploadFor(token),
-    pageOrigin: () => pageOrigin,
+    isPageOrigin: (origin) => origin === pageOrigin,
     logger,
   });
   const pages = new PageRegistry(platform, () => pageOrigin, () => uploads.url());

@@ -20,6 +20,16 @@ export function isPageDocument(url: string, pageIndex: string): boolean {
   }
 }
 
+/**
+ * Whether a request's origin is what the window's page names as its own: a page of the
+ * application's files has no web origin, and the engine names it "file://", or "null" where it
+ * treats files as opaque. Other pages may send the same "null", so a token must still tell the
+ * window's page apart.
+ */
+export function isFilePageOrigin(origin: string): boolean {
+  return origin === 'file://' || origin === 'null';
+}
+
 export async function withPagePolicy(response: Response, policy: string): Promise<Response> {
   const headers = new Headers(response.headers);
   headers.set('Content-Security-Policy', policy);

@@ -28,13 +28,17 @@ import { displayMediaRequestHandler } from './capture.js';
 import { ElectronChannelTransport } from './channel-transport.js';
 import { electronExtensions } from './extensions.js';
 import { createElectronMainWindow } from './main-window.js';
-import { isPageDocument } from './page-policy.js';
+import { isFilePageOrigin, isPageDocument } from './page-policy.js';
 import { installPermissionHandlers } from './permissions.js';
+import type { Logger } from '../../logging/types.js';
+import { UploadEndpoint } from '../handover/upload-endpoint.js';
 
 export interface ElectronShellOptions {
   /** The application's own files: the built page and the preload bundle live under it. */
   appRoot: string;
+  logger: Logger;
 }
+
 
 /** What the narrow ports of the electron adapter may reach. */
 export interface ElectronInternals {
@@ -58,13 +62,22 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
   const preloadPath = join(options.appRoot, 'dist', 'bridge', 'preload.cjs');
   const pageIndex = join(options.appRoot, 'dist', 'renderer', 'index.html');
   const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex);
+  // Recorded files come by the same loopback hand-over endpoint as on the chromium adapter.
+  const uploads: UploadEndpoint = new UploadEndpoint({
+    authorise: (token) => transport.uploadFor(token),
+    isPageOrigin: isFilePageOrigin,
+    logger: options.logger,
+  });
   const transport = new ElectronChannelTransport({
     ipc: ipcMain,
     contentsFromId: (id) => allContents.fromId(id) ?? undefined,
     isOwnPage: ownPage,
+    handOverUrl: () => uploads.url(),
+    logger: options.logger,
   });
   const platform = process.platform as Platform;
   let mainContents: WebContents | undefined;
+  let ready: Promise<void> | undefined;
   // The crash reporter's parameters of the host process reach only its own reports: each page's
   // renderer is given them too (its preload adds them), so that its crashes carry the ids.
   const crashExtras: Record<string, string> = {};
@@ -83,9 +96,10 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
       platform,
       // The session exists from the ready stage on; its permission handlers come first.
       whenReady: () =>
-        app.whenReady().then(() =>
-          installPermissionHandlers(session.defaultSession, { kindOf: (c) => transport.kindOf(c), isOwnPage: ownPage }),
-        ),
+        (ready ??= app.whenReady().then(async () => {
+          installPermissionHandlers(session.defaultSession, { kindOf: (c) => transport.kindOf(c), isOwnPage: ownPage });
+          await uploads.start();
+        })),
       requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
       on,
       quit: () => app.quit(),
