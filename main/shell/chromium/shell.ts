@@ -141,8 +141,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       handleSIGHUP: false,
     });
     await transport.attach(context);
-    // The window's page records from the camera and microphone without asking; hosted sites do not.
-    await context.grantPermissions(['camera', 'microphone'], { origin: pageOrigin });
+    // The window's page records from the camera and microphone, and notifies, without asking;
+    // hosted sites do not.
+    await context.grantPermissions(['camera', 'microphone', 'notifications'], { origin: pageOrigin });
     context.on('close', () => {
       // The browser went away under us (its last window closed by the user, or a crash).
       if (!ended && !quitting) {
