@@ -5,6 +5,7 @@
  */
 import {
   app,
+  autoUpdater,
   BrowserWindow,
   clipboard,
   crashReporter,
@@ -29,6 +30,8 @@ import { ElectronChannelTransport } from './channel-transport.js';
 import { electronExtensions } from './extensions.js';
 import { createElectronMainWindow } from './main-window.js';
 import { isFilePageOrigin, isPageDocument } from './page-policy.js';
+import { identifyApp } from './app-id.js';
+import { onBeforeQuit } from './quit-events.js';
 import { installPermissionHandlers } from './permissions.js';
 import type { Logger } from '../../logging/types.js';
 import { UploadEndpoint } from '../handover/upload-endpoint.js';
@@ -37,6 +40,8 @@ export interface ElectronShellOptions {
   /** The application's own files: the built page and the preload bundle live under it. */
   appRoot: string;
   logger: Logger;
+  /** The operating system; the running one unless a test names another. */
+  platform?: Platform;
 }
 
 
@@ -46,8 +51,8 @@ export interface ElectronInternals {
   preloadPath: string;
   /** Gives a page its kind for the channel gate; returns its channel id. */
   registerPage(contents: WebContents, kind: PageKind): string;
-  /** The main window's contents, once made. */
-  mainContents(): WebContents | undefined;
+  /** The main window, from its making until it is closed. */
+  mainWindow(): BrowserWindow | undefined;
   /** The file address of a page among the application's page files. */
   pageFileUrl(relativePath: string): string;
 }
@@ -61,7 +66,9 @@ export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[]
 export function createElectronShell(options: ElectronShellOptions): Shell & { internals: ElectronInternals } {
   const preloadPath = join(options.appRoot, 'dist', 'bridge', 'preload.cjs');
   const pageIndex = join(options.appRoot, 'dist', 'renderer', 'index.html');
-  const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex);
+  const platform = options.platform ?? (process.platform as Platform);
+  identifyApp(app, platform);
+  const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex, platform);
   // Recorded files come by the same loopback hand-over endpoint as on the chromium adapter.
   const uploads: UploadEndpoint = new UploadEndpoint({
     authorise: (token) => transport.uploadFor(token),
@@ -75,8 +82,9 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
     handOverUrl: () => uploads.url(),
     logger: options.logger,
   });
-  const platform = process.platform as Platform;
-  let mainContents: WebContents | undefined;
+  // Forgotten once closed, as on the chromium adapter: the closed window's contents are destroyed,
+  // and every shell call on them throws.
+  let mainWindow: BrowserWindow | undefined;
   let ready: Promise<void> | undefined;
   // The crash reporter's parameters of the host process reach only its own reports: each page's
   // renderer is given them too (its preload adds them), so that its crashes carry the ids.
@@ -88,6 +96,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
   const on: CoreShell['app']['on'] = (event, listener) => {
     if (event === 'second-instance')
       app.on('second-instance', (_e, argv) => (listener as AppEvents['second-instance'])(argv));
+    else if (event === 'before-quit') onBeforeQuit(app, autoUpdater, listener as () => void);
     else app.on(event as 'activate', () => (listener as () => void)());
   };
 
@@ -128,8 +137,12 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
           preloadPath,
           pageIndex,
           isOwnPage: ownPage,
+          platform,
           register: (win) => {
-            mainContents = win.webContents;
+            mainWindow = win;
+            win.once('closed', () => {
+              if (mainWindow === win) mainWindow = undefined;
+            });
             return transport.register(win.webContents, 'main');
           },
         }),
@@ -203,7 +216,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
   const internals: ElectronInternals = {
     preloadPath,
     registerPage: (contents, kind) => transport.register(contents, kind),
-    mainContents: () => mainContents,
+    mainWindow: () => mainWindow,
     pageFileUrl: (relativePath) => pathToFileURL(join(dirname(pageIndex), relativePath)).href,
   };
   return { ...core, ...electronExtensions(internals), internals };
