@@ -29,19 +29,26 @@ function pngSize(path) {
 /** The macOS package's icon set is made from the icon; the packager refuses one under this size. */
 const MIN_ICON = 512;
 
-/** Packages the desktop shell's host bundle imports as it loads (its static imports). */
-export async function hostImports(dir = root) {
+/** One of the host's modules bundled as the build bundles the host, in memory. */
+async function hostBundle(entry, options = {}) {
   const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [join(dir, 'main/shell/electron/main.ts')],
+  return build({
+    entryPoints: [entry],
     bundle: true,
     platform: 'node',
     format: 'esm',
     packages: 'external',
     write: false,
+    logLevel: 'silent',
+    ...options,
+  });
+}
+
+/** Packages the desktop shell's host bundle imports as it loads (its static imports). */
+export async function hostImports(dir = root) {
+  const result = await hostBundle(join(dir, 'main/shell/electron/main.ts'), {
     metafile: true,
     outfile: join(dir, 'dist/host/electron-main.mjs'),
-    logLevel: 'silent',
   });
   const imports = Object.values(result.metafile.outputs).flatMap((o) => o.imports);
   const packages = imports
@@ -63,16 +70,7 @@ function yamlProblem(error, dir = root) {
 
 /** The application id the desktop shell's host gives itself (main/shell/electron/app-id.ts). */
 async function shellAppId(dir = root) {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [join(dir, 'main/shell/electron/app-id.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    packages: 'external',
-    write: false,
-    logLevel: 'silent',
-  });
+  const result = await hostBundle(join(dir, 'main/shell/electron/app-id.ts'));
   const module = await import(`data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`);
   return module.APP_ID;
 }

@@ -244,23 +244,3 @@ export const desktopCapturer = { getSources: async () => [] };
 export const powerMonitor = new EventEmitter();
 export const safeStorage = { isEncryptionAvailable: () => false };
 export class Tray extends EventEmitter {}
-
-export default {
-  app,
-  autoUpdater,
-  BrowserWindow,
-  clipboard,
-  crashReporter,
-  desktopCapturer,
-  ipcMain,
-  Menu,
-  nativeImage,
-  net,
-  powerMonitor,
-  protocol,
-  safeStorage,
-  session,
-  Tray,
-  webContents,
-  WebContentsView,
-};

@@ -5,10 +5,8 @@
  * go by the real loopback endpoint, through the real sender check and channel gate, to the real
  * recording manager. Its cloud is a closed port, so a file stays where the hand-over put it.
  */
-import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdtempSync, openAsBlob, readdirSync, rmSync, statSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, openAsBlob, readdirSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -21,6 +19,7 @@ import { CH } from '../../../common/channel-names.js';
 import type { UploadMetadata } from '../../../common/records/uploads.js';
 import { recordingLogger } from '../../../tests/fakes/channel-transport.js';
 import { fakeKeyHandlers } from '../../../tests/fakes/key-handlers.js';
+import { closedPort, fileDigest } from '../../../tests/handover-fixtures.js';
 import { systemClock } from '../../app/clock.js';
 import { createMainBridge } from '../../bridge/bridge.js';
 import { HostChannels } from '../../ipc/host-channels.js';
@@ -71,15 +70,6 @@ const streamingFetch = (async (url: string, init: RequestInit) => {
     Readable.fromWeb(blob.stream() as WebReadableStream<Uint8Array>).pipe(req);
   });
 }) as typeof fetch;
-
-/** A loopback port nobody listens on. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((ok) => server.close(() => ok()));
-  return port;
-}
 
 beforeAll(async () => {
   top = mkdtempSync(join(tmpdir(), 'velmora-shell-handover-'));
@@ -150,12 +140,6 @@ const meta = (fileName = 'video.webm'): UploadMetadata => ({
   contentType: fileName.endsWith('.jpg') ? 'image/jpeg' : 'video/webm',
   folder: `packs/${RECORD}`,
 });
-
-async function fileDigest(path: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
-}
 
 /** A recording on disk, as the browser keeps a long one: each mebibyte behind a header naming its place. */
 async function writeRecording(path: string): Promise<void> {
