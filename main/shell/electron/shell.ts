@@ -44,7 +44,6 @@ export interface ElectronShellOptions {
   platform?: Platform;
 }
 
-
 /** What the narrow ports of the electron adapter may reach. */
 export interface ElectronInternals {
   /** The preload bundle every host page carries; its kind goes in `webPreferences.additionalArguments`. */

@@ -36,7 +36,7 @@ type Off = () => void;
  * their own, kept in memory: the shared session's request hooks would report them to the
  * interceptors as the hosted pages' traffic, which on the chromium adapter they never are.
  */
-export const HOST_REQUESTS_PARTITION = 'velmora-host-requests';
+const HOST_REQUESTS_PARTITION = 'velmora-host-requests';
 
 class ElectronTabDebugger implements TabDebugger {
   constructor(private readonly contents: WebContents) {}
