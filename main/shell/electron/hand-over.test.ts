@@ -15,6 +15,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { serialize } from 'node:v8';
 import type { WebContents } from 'electron';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_ARGS_HEADER, BRIDGE_TOKEN_HEADER, ELECTRON_IPC, type HandOverAddress } from '../../../common/bridge.js';
 import { CH } from '../../../common/channel-names.js';
 import type { UploadMetadata } from '../../../common/records/uploads.js';
 import { recordingLogger } from '../../../tests/fakes/channel-transport.js';
@@ -47,6 +48,8 @@ let shown = PAGE;
 /** Bytes the faked IPC carried, as the shell's serializer writes them. */
 let ipcBytes = 0;
 let bridge: ReturnType<typeof createMainBridge>['hostBridge'];
+/** The window page's hand-over address, as its preload asks for it. */
+let address: () => Promise<HandOverAddress>;
 
 /**
  * The page's fetch as the browser's behaves for a blob body: read as it is sent, at the pace the
@@ -127,6 +130,7 @@ beforeAll(async () => {
     sendSync: () => undefined,
   };
   bridge = createMainBridge('linux', preloadTransport(ipcRenderer as never, streamingFetch)).hostBridge;
+  address = () => ipcRenderer.invoke(ELECTRON_IPC.handOver) as Promise<HandOverAddress>;
 }, 60_000);
 
 afterAll(async () => {
@@ -204,5 +208,35 @@ describe('a hand-over on the desktop shell', () => {
     expect(logger.has("Refused a hand-over without a page's token")).toBe(true);
     await bridge.channels.invoke(CH.saveVideoFile, new Blob(['y'.repeat(4096)]), target, meta());
     expect(statSync(target).size).toBe(4096);
+  });
+
+  // The engine names a page of the application's files "file://", or "null" where it takes files
+  // for opaque; a page of any web site is refused even with the token.
+  it.each<[string, number]>([
+    ['file://', 200],
+    ['null', 200],
+    ['https://app.wms.localhost', 403],
+  ])('takes a hand-over whose origin is %s: %s', async (origin, status) => {
+    const { url, token } = await address();
+    const name = `velmora-origin-${status}-${origin.length}.webm`;
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(url, {
+        method: 'POST',
+        headers: {
+          origin,
+          [BRIDGE_TOKEN_HEADER]: token,
+          [BRIDGE_ARGS_HEADER]: encodeURIComponent(JSON.stringify([join(uploadDir, name), meta()])),
+          'content-length': '4096',
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(Buffer.alloc(4096, 1));
+    });
+    expect(answer).toBe(status);
+    expect(readdirSync(uploadDir).includes(name)).toBe(status === 200);
   });
 });
