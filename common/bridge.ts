@@ -65,6 +65,12 @@ export const BRIDGE_UPLOAD_PATH = '/__bridge/upload';
 export const BRIDGE_TOKEN_HEADER = 'x-bridge-token';
 export const BRIDGE_ARGS_HEADER = 'x-bridge-args';
 
+/** Where and with which token a page posts its hand-overs. */
+export interface HandOverAddress {
+  url: string;
+  token: string;
+}
+
 /** The host's answer to a blocking message, as either adapter carries it back to the page. */
 export interface SyncAnswer {
   ok: boolean;
@@ -82,6 +88,8 @@ export const ELECTRON_IPC = {
   crashExtra: 'velmora:crash-extra',
   /** Page to host, blocking, once at start: the crash-report parameters set so far. */
   crashExtras: 'velmora:crash-extras',
+  /** Main page to host, at its first hand-over: the hand-over endpoint's `HandOverAddress`. */
+  handOver: 'velmora:hand-over',
 } as const;
 /** The switch that tells a preloaded page its kind. */
 export const PAGE_KIND_SWITCH = '--velmora-page-kind=';

@@ -106,3 +106,13 @@ export const CH = {
   selectDefaultPrinter: 'select-default-printer',
   loadPdf: 'load-pdf',
 } as const;
+
+/**
+ * The one channel each narrow page kind (a tab page, the print page) may send on; the bridge of
+ * those pages offers only it. Here rather than with the contract so the bridge bundles carry no
+ * schemas; the contract checks that each is a send channel.
+ */
+export const NARROW_PAGE_CHANNEL = {
+  tab: CH.browserViewActivity,
+  print: CH.pdfLoaded,
+} as const;

@@ -34,7 +34,7 @@ import {
   type ScaleReading,
 } from './records/devices.js';
 import { LogMessageSchema, PiPToggleOptionsSchema, type CaptureSource } from './records/window.js';
-import { CH } from './channel-names.js';
+import { CH, NARROW_PAGE_CHANNEL } from './channel-names.js';
 
 export { CH };
 
@@ -239,8 +239,5 @@ export type HostToPage = typeof HOST_TO_PAGE;
 export type MessageChannel = keyof HostToPage;
 export type PayloadOf<C extends MessageChannel> = NonNullable<HostToPage[C]['payload']>;
 
-/** The one channel each narrow page kind may send on; the bridge of those pages offers only it. */
-export const NARROW_PAGE_CHANNEL: Record<Exclude<PageKind, 'main'>, SendChannel> = {
-  tab: CH.browserViewActivity,
-  print: CH.pdfLoaded,
-};
+// Each narrow page kind's one channel is a send channel its kind may use.
+NARROW_PAGE_CHANNEL satisfies Record<Exclude<PageKind, 'main'>, SendChannel>;

@@ -19,6 +19,18 @@ const host = {
   logLevel: 'warning',
 };
 
+/** The desktop shell's preload: one bundle for every kind of host page. */
+export const preloadBuild = {
+  entryPoints: [join(root, 'main/shell/electron/preload.ts')],
+  outfile: join(dist, 'bridge/preload.cjs'),
+  bundle: true,
+  format: 'cjs',
+  platform: 'node',
+  target: 'chrome120',
+  external: ['electron'],
+  logLevel: 'warning',
+};
+
 export async function buildAll() {
   await Promise.all([
     buildPage(join(dist, 'renderer'), { report: true }),
@@ -55,17 +67,7 @@ export async function buildAll() {
       minify: true,
       logLevel: 'warning',
     }),
-    // The desktop shell's preload: one bundle for every kind of host page.
-    build({
-      entryPoints: [join(root, 'main/shell/electron/preload.ts')],
-      outfile: join(dist, 'bridge/preload.cjs'),
-      bundle: true,
-      format: 'cjs',
-      platform: 'node',
-      target: 'chrome120',
-      external: ['electron'],
-      logLevel: 'warning',
-    }),
+    build(preloadBuild),
   ]);
 }
 

@@ -6,7 +6,7 @@
 // a packaged build leaves out (development dependencies). Exits non-zero with the reasons.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,19 +19,36 @@ function shippedAssets(config, platform) {
   return sets.filter((set) => set.to === 'assets').flatMap((set) => set.filter ?? []);
 }
 
-/** Packages the desktop shell's host bundle imports as it loads (its static imports). */
-export async function hostImports(dir = root) {
+/** The pixel size a PNG's header gives, or undefined for a file that is no PNG. */
+function pngSize(path) {
+  const head = readFileSync(path).subarray(0, 24);
+  if (head.length < 24 || head.toString('latin1', 1, 4) !== 'PNG' || head.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/** The macOS package's icon set is made from the icon; the packager refuses one under this size. */
+const MIN_ICON = 512;
+
+/** One of the host's modules bundled as the build bundles the host, in memory. */
+async function hostBundle(entry, options = {}) {
   const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [join(dir, 'main/shell/electron/main.ts')],
+  return build({
+    entryPoints: [entry],
     bundle: true,
     platform: 'node',
     format: 'esm',
     packages: 'external',
     write: false,
+    logLevel: 'silent',
+    ...options,
+  });
+}
+
+/** Packages the desktop shell's host bundle imports as it loads (its static imports). */
+export async function hostImports(dir = root) {
+  const result = await hostBundle(join(dir, 'main/shell/electron/main.ts'), {
     metafile: true,
     outfile: join(dir, 'dist/host/electron-main.mjs'),
-    logLevel: 'silent',
   });
   const imports = Object.values(result.metafile.outputs).flatMap((o) => o.imports);
   const packages = imports
@@ -40,9 +57,32 @@ export async function hostImports(dir = root) {
   return [...new Set(packages)];
 }
 
+/**
+ * A configuration file that is not even YAML, said as what is wrong and where (the reader's own
+ * error is a stack through the packager's loader); anything else is thrown on as it is.
+ */
+function yamlProblem(error, dir = root) {
+  if (error?.name !== 'YAMLException' || !error.mark) throw error;
+  const file = error.mark.name ? relative(dir, error.mark.name) : 'electron-builder.yml';
+  const snippet = error.mark.snippet ? `\n${error.mark.snippet}` : '';
+  return `${file} is not valid YAML: ${error.reason} at line ${error.mark.line + 1}, column ${error.mark.column + 1}${snippet}`;
+}
+
+/** The application id the desktop shell's host gives itself (main/shell/electron/app-id.ts). */
+async function shellAppId(dir = root) {
+  const result = await hostBundle(join(dir, 'main/shell/electron/app-id.ts'));
+  const module = await import(`data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`);
+  return module.APP_ID;
+}
+
 export async function checkPackaging(dir = root) {
   const problems = [];
-  const config = await getConfig(dir, null, null);
+  let config;
+  try {
+    config = await getConfig(dir, null, null);
+  } catch (error) {
+    return [yamlProblem(error, dir)];
+  }
   try {
     await validateConfiguration(config, { isEnabled: false, add: () => undefined });
   } catch (error) {
@@ -54,6 +94,8 @@ export async function checkPackaging(dir = root) {
   if (!readFileSync(join(dir, 'scripts', 'build.mjs'), 'utf8').includes("'host/electron-main.mjs'"))
     problems.push('the build no longer writes dist/host/electron-main.mjs');
   if (pkg.productName !== config.productName) problems.push('the product name differs from package.json');
+  const appId = await shellAppId();
+  if (config.appId !== appId) problems.push(`appId ${config.appId} differs from the id the desktop shell's host gives itself, ${appId}`);
   // The shell's own module comes with the shell; every other package must be a production one.
   for (const name of await hostImports())
     if (name !== 'electron' && !(name in (pkg.dependencies ?? {})))
@@ -62,6 +104,12 @@ export async function checkPackaging(dir = root) {
     const path = name.startsWith('assets/') ? name : join('assets', name);
     if (!existsSync(join(dir, path))) problems.push(`${path} is named but missing`);
   }
+  const icon = join(dir, config.icon);
+  const size = existsSync(icon) ? pngSize(icon) : undefined;
+  if (existsSync(icon) && (!size || size.width !== size.height || size.width < MIN_ICON))
+    problems.push(
+      `${config.icon} is ${size ? `${size.width} x ${size.height}` : 'no PNG'}: the macOS package needs a square PNG of at least ${MIN_ICON} x ${MIN_ICON}`,
+    );
   for (const needed of ['icon.png', 'iconTemplate@2x.png'])
     if (!shippedAssets(config, 'linux').includes(needed)) problems.push(`${needed} is not shipped on every platform`);
   for (const needed of ['VelmoraKeyListener.exe', 'pdf-print.exe'])

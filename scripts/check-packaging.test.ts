@@ -36,6 +36,17 @@ describe('the packaging check', () => {
     ['a Windows helper program left out', (c) => c.replace('        - pdf-print.exe\n', ''), /pdf-print\.exe is not shipped on Windows/],
     ['a feed outside the channel folders', (c) => c.replace('}/tarnel-ui/v5/${env', '}/releases/${env'), /tarnel-ui\/v5/],
     ['a target missing', (c) => c.replace('    - target: deb\n      arch: [x64]\n', ''), /linux targets/],
+    ['an id other than the one the host gives itself', (c) => c.replace('appId: com.velmora.kestrin', 'appId: com.velmora.station'), /appId com\.velmora\.station differs/],
+    [
+      'an icon too small for the macOS icon set',
+      (c) => c.replace('icon: assets/icon.png', 'icon: assets/iconTemplate@2x.png'),
+      /^assets\/iconTemplate@2x\.png is 44 x 44: the macOS package needs a square PNG of at least 512 x 512$/,
+    ],
+    [
+      'a YAML syntax error, said as what and where',
+      (c) => c.replace('productName: Velmora Kestrin', 'productName: [Velmora Kestrin'),
+      /^electron-builder\.yml is not valid YAML: missed comma between flow collection entries at line 6, column 1\n.*productName: \[Velmora/s,
+    ],
   ])('fails %s', async (_case, edit, reason) => {
     const problems = await checkPackaging(await project(edit));
     expect(problems.join('\n')).toMatch(reason);

@@ -38,7 +38,7 @@ export interface SaveVideoResult {
 
 /**
  * A hand-over's bytes as the host receives them in a stream rather than inside the message (the
- * chromium adapter's upload endpoint): the size the sender announced, and the one write of the
+ * hand-over endpoint both adapters use): the size the sender announced, and the one write of the
  * bytes, as they arrive, to a file the host chose. A failed or cut write leaves no file behind.
  * Only the host makes these: no value a page sends can be one.
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CH } from '../../common/channels.js';
-import { createMainBridge, createNarrowBridge, textCodec, withBlobsRead, type BridgeTransport } from './bridge.js';
+import { createMainBridge, createNarrowBridge, textCodec, type BridgeTransport } from './bridge.js';
 
 function transport(): BridgeTransport & { sent: unknown[][] } {
   const sent: unknown[][] = [];
@@ -77,16 +77,5 @@ describe('bridge listeners', () => {
     expect(textCodec.decodeBase64(Buffer.from('Crème brûlée 📦', 'utf8').toString('base64'))).toBe(
       'Crème brûlée 📦',
     );
-  });
-});
-
-describe('blobs over a transport without them', () => {
-  it('reads each blob argument into its bytes and leaves the rest as they are', async () => {
-    const meta = { fileName: 'video.webm' };
-    const args = await withBlobsRead([new Blob([new Uint8Array([1, 2]), 'x']), '/up/v.webm', meta]);
-    expect(args).toEqual([new Uint8Array([1, 2, 0x78]), '/up/v.webm', meta]);
-    expect(args[2]).toBe(meta);
-    const plain = [new Uint8Array([3]), 'p'];
-    expect(await withBlobsRead(plain)).toBe(plain);
   });
 });

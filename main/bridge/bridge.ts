@@ -67,15 +67,6 @@ export function createMainBridge(platform: string, transport: BridgeTransport): 
   return { hostBridge, hostApi, textCodec, dispatch: (channel, args) => listeners.deliver(channel, args) };
 }
 
-/**
- * A page's `Blob` arguments as the bytes they hold, for a transport that carries bytes but no
- * blobs (the desktop shell's IPC).
- */
-export async function withBlobsRead(args: unknown[]): Promise<unknown[]> {
-  if (!args.some((a) => a instanceof Blob)) return args;
-  return Promise.all(args.map(async (a) => (a instanceof Blob ? new Uint8Array(await a.arrayBuffer()) : a)));
-}
-
 /** The bridge of a page that may speak on one channel only; anything else never leaves the page. */
 export function createNarrowBridge(
   platform: string,

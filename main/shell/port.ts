@@ -159,7 +159,10 @@ export interface MainWindow extends ScriptTarget {
   reload(): void;
   /** Zoom level 0, i.e. 100 %. */
   resetZoom(): void;
-  /** Hides the menu bar and removes the application menu. */
+  /**
+   * Hides the menu bar and removes the application menu; on macOS the menu keeps the edit roles
+   * alone, which the keys for copy, paste, cut, select all and undo need there.
+   */
   removeMenu(): void;
   isDevToolsOpened(): boolean;
   closeDevTools(): void;

@@ -6,12 +6,13 @@
  * waiting on a cloud that never answers leave the page's own requests answering.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { startApp, type App } from './harness.js';
+import { closedPort, fileDigest } from '../handover-fixtures.js';
 import { until } from '../until.js';
 
 const RECORD = '20270101T041200_0b6f3c1e-8d7a-4f7e-9c2b-1d2e3f4a5b6c';
@@ -19,15 +20,6 @@ const MiB = 1024 * 1024;
 const PARTS = 600;
 
 let app: App;
-
-/** A loopback port nobody listens on. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((ok) => server.close(() => ok()));
-  return port;
-}
 
 /** The generated recording: each mebibyte behind a header naming its place, as the page builds it. */
 function expectedDigest(): string {
@@ -39,13 +31,6 @@ function expectedDigest(): string {
   }
   return hash.digest('hex');
 }
-
-async function fileDigest(path: string): Promise<string> {
-  const hash = createHash('sha256');
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
-}
-
 
 const invoke = (channel: string, ...args: unknown[]) =>
   app.mainPage.evaluate(([c, a]) => window.hostBridge!.channels.invoke(c as string, ...(a as unknown[])), [channel, args] as const);

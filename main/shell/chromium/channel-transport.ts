@@ -6,15 +6,14 @@
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
-import { CH } from '../../../common/channel-names.js';
-import type { IncomingFile } from '../../../common/records/uploads.js';
 import type { ChannelTransport, MessageKind, PageSender } from '../../ipc/host-channels.js';
 import { systemClock } from '../../app/clock.js';
 import { CountedLog } from '../../logging/counted-log.js';
 import { cutLogText } from '../../logging/log-value.js';
 import type { Logger } from '../../logging/types.js';
 import type { PageRegistry } from './pages.js';
-import type { HandOver } from './upload-endpoint.js';
+import { countTokenRefusal, handOverAs } from '../handover/hand-over.js';
+import type { HandOver } from '../handover/upload-endpoint.js';
 import { WINDOW_EVENT } from './window-event.js';
 
 type PageMessageHandler = (
@@ -113,23 +112,10 @@ export class ChromiumChannelTransport implements ChannelTransport {
    */
   uploadFor(token: unknown): HandOver | undefined {
     const entry = this.pages.withToken(token);
-    if (!entry) {
-      this.refusals.count(
-        'upload token',
-        (n, s) => `Refused ${n} more hand-overs without a page's token in the last ${s} s`,
-        () => 'Refused a hand-over without a page\'s token',
-      );
-      return undefined;
-    }
-    return async (args: unknown[], file: IncomingFile): Promise<SyncAnswer> => {
-      try {
-        const sender: PageSender = { kind: entry.kind, pageId: entry.id, topFrame: true };
-        const value = await this.deliver(sender, CH.saveVideoFile, 'invoke', [file, ...args]);
-        return { ok: true, value };
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
-    };
+    if (!entry) return countTokenRefusal(this.refusals);
+    return handOverAs({ kind: entry.kind, pageId: entry.id, topFrame: true }, (sender, channel, kind, args) =>
+      this.deliver(sender, channel, kind, args),
+    );
   }
 
   private async fromBinding(

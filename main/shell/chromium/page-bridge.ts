@@ -5,17 +5,12 @@
  * loopback requests to the host carrying this page's secret token. Only a page's top frame gets a
  * bridge.
  */
-import {
-  BRIDGE_ARGS_HEADER,
-  BRIDGE_BINDING,
-  BRIDGE_DISPATCH_KEY,
-  BRIDGE_TOKEN_HEADER,
-  type SyncAnswer,
-} from '../../../common/bridge.js';
+import { BRIDGE_BINDING, BRIDGE_DISPATCH_KEY, type SyncAnswer } from '../../../common/bridge.js';
 import { CH } from '../../../common/channel-names.js';
 import { WINDOW_EVENT } from './window-event.js';
 import type { PageKind } from '../../../common/channels.js';
 import { createMainBridge, createNarrowBridge, type BridgeTransport } from '../../bridge/bridge.js';
+import { handOver, isHandedBytes } from '../../bridge/hand-over.js';
 
 export interface PageBridgeConfig {
   kind: PageKind;
@@ -41,49 +36,13 @@ function binding(): Binding {
 
 type Fetch = typeof fetch;
 
-/**
- * A recorded file goes to the host as a request body: the browser streams a `Blob` from its own
- * store, so neither the page nor the host ever holds the whole file, however long the recording.
- * A hand-over the host turns away before its gate (too large, say) gets the channel's neutral
- * answer, as the gate's own refusals do, and is logged here.
- */
-async function handOver(config: PageBridgeConfig, pageFetch: Fetch, args: unknown[]): Promise<unknown> {
-  const [bytes, ...rest] = args;
-  // The path is the page's own value: only its start goes into the log.
-  const shown = typeof rest[0] === 'string' ? rest[0].slice(0, 256) : typeof rest[0];
-  let response: Response;
-  try {
-    response = await pageFetch(config.uploadUrl!, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/octet-stream',
-        [BRIDGE_TOKEN_HEADER]: config.token ?? '',
-        [BRIDGE_ARGS_HEADER]: encodeURIComponent(JSON.stringify(rest)),
-      },
-      body: bytes as Blob | Uint8Array<ArrayBuffer>,
-    });
-  } catch (error) {
-    console.warn(`The hand-over of "${shown}" failed:`, error);
-    return undefined;
-  }
-  const answer = (await response.json().catch(() => ({}))) as Partial<SyncAnswer>;
-  if (!response.ok) {
-    console.warn(`The host refused the hand-over of "${shown}": ${answer.error ?? response.status}`);
-    return undefined;
-  }
-  if (!answer.ok) throw new Error(answer.error ?? `invoke "${CH.saveVideoFile}" failed`);
-  return answer.value;
-}
-
-const isBytes = (value: unknown): boolean => value instanceof Blob || value instanceof Uint8Array;
-
 function transportFor(config: PageBridgeConfig): BridgeTransport {
   // Taken before the page's own scripts run, so no page code stands between the bridge and the host.
   const pageFetch: Fetch = window.fetch.bind(window);
   return {
     invoke: (channel, args) =>
-      channel === CH.saveVideoFile && config.uploadUrl && isBytes(args[0])
-        ? handOver(config, pageFetch, args)
+      channel === CH.saveVideoFile && config.uploadUrl && isHandedBytes(args[0])
+        ? handOver({ url: config.uploadUrl, token: config.token ?? '' }, pageFetch, args)
         : binding()(channel, 'invoke', args),
     send: (channel, args) => {
       binding()(channel, 'send', args).catch((error: unknown) =>

@@ -7,7 +7,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { BRIDGE_SYNC_PATH } from '../../../common/bridge.js';
-import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
+import { NARROW_PAGE_CHANNEL } from '../../../common/channel-names.js';
+import type { PageKind } from '../../../common/channels.js';
 import type { Platform } from '../port.js';
 import { bridgeScript } from './bridge-source.js';
 

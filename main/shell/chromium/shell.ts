@@ -22,7 +22,7 @@ import { ChromiumMainWindow } from './main-window.js';
 import { PageRegistry } from './pages.js';
 import { PageServer } from './page-server.js';
 import { ShellRecorder } from './recorded.js';
-import { UploadEndpoint } from './upload-endpoint.js';
+import { UploadEndpoint } from '../handover/upload-endpoint.js';
 
 export interface ChromiumShellOptions {
   /** The application's data directory; the browser profile and the lock live inside it. */
@@ -105,7 +105,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let pageOrigin = '';
   const uploads: UploadEndpoint = new UploadEndpoint({
     authorise: (token) => transport.uploadFor(token),
-    pageOrigin: () => pageOrigin,
+    isPageOrigin: (origin) => origin === pageOrigin,
     logger,
   });
   const pages = new PageRegistry(platform, () => pageOrigin, () => uploads.url());
@@ -141,8 +141,9 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       handleSIGHUP: false,
     });
     await transport.attach(context);
-    // The window's page records from the camera and microphone without asking; hosted sites do not.
-    await context.grantPermissions(['camera', 'microphone'], { origin: pageOrigin });
+    // The window's page records from the camera and microphone, and notifies, without asking;
+    // hosted sites do not.
+    await context.grantPermissions(['camera', 'microphone', 'notifications'], { origin: pageOrigin });
     context.on('close', () => {
       // The browser went away under us (its last window closed by the user, or a crash).
       if (!ended && !quitting) {

@@ -21,7 +21,7 @@ import { openUploadQueueStore, UploadQueueManager } from '../../uploads/upload-q
 import { ChromiumChannelTransport } from './channel-transport.js';
 import { PageServer } from './page-server.js';
 import { PageRegistry } from './pages.js';
-import { UploadEndpoint } from './upload-endpoint.js';
+import { UploadEndpoint } from '../handover/upload-endpoint.js';
 import { until } from '../../../tests/until.js';
 
 const RECORD = '20270101T041200_0b6f3c1e-8d7a-4f7e-9c2b-1d2e3f4a5b6c';
@@ -62,7 +62,7 @@ beforeEach(async () => {
     cloudApiBase: cloud.url,
     uploadDir,
   });
-  endpoint = new UploadEndpoint({ authorise: (t) => transport.uploadFor(t), pageOrigin: () => origin, logger, maxBytes: MAX });
+  endpoint = new UploadEndpoint({ authorise: (t) => transport.uploadFor(t), isPageOrigin: (from) => from === origin, logger, maxBytes: MAX });
   server = new PageServer(join(top, 'page'), (body) => transport.fromSyncRequest(body));
   origin = await server.start(0);
   await endpoint.start();

@@ -1,7 +1,7 @@
 /** Builds the electron adapter's narrow ports (main/shell/ports/index.ts). */
 import type { Platform } from '../port.js';
 import type { ShellExtensions } from '../ports/index.js';
-import { app, BrowserWindow } from 'electron';
+import { app } from 'electron';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import { NativeImageCodec } from './image-codec.js';
 import { createElectronLoginItems } from './login-items.js';
@@ -15,10 +15,7 @@ export function electronExtensions(internals: ElectronInternals): ShellExtension
   return {
     secureStorage: new ElectronSecureStorage(),
     tabs: new ElectronTabShell({
-      window: () => {
-        const contents = internals.mainContents();
-        return contents ? (BrowserWindow.fromWebContents(contents) ?? undefined) : undefined;
-      },
+      window: () => internals.mainWindow(),
       preload: internals.preloadPath,
       registerTabPage: (contents) => void internals.registerPage(contents, 'tab'),
       testPageUrl: internals.pageFileUrl('test/index.html'),
@@ -26,7 +23,7 @@ export function electronExtensions(internals: ElectronInternals): ShellExtension
     printing: new ElectronPrinting({
       preloadPath: internals.preloadPath,
       registerPrintPage: (contents) => internals.registerPage(contents, 'print'),
-      listingContents: () => internals.mainContents(),
+      listingContents: () => internals.mainWindow()?.webContents,
     }),
     updater: createElectronUpdater(),
     loginItems: createElectronLoginItems(PRODUCT_NAME, {

@@ -1,7 +1,27 @@
 /** The main window over the desktop shell's BrowserWindow: each call one or two shell calls. */
-import { BrowserWindow, Menu } from 'electron';
+import { BrowserWindow, Menu, type MenuItemConstructorOptions } from 'electron';
 import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
-import type { Bounds, Cancellable, MainWindow, MainWindowOptions, WindowEvents } from '../port.js';
+import type { Bounds, Cancellable, MainWindow, MainWindowOptions, Platform, WindowEvents } from '../port.js';
+
+/**
+ * On macOS the keys for copy, paste, cut, select all and undo belong to the application menu's
+ * edit roles: without the menu they do nothing, in the page and in the hosted sites alike. The
+ * station's menu holds those roles and nothing else.
+ */
+export const MAC_EDIT_MENU: MenuItemConstructorOptions[] = [
+  {
+    label: 'Edit',
+    submenu: [
+      { role: 'undo' },
+      { role: 'redo' },
+      { type: 'separator' },
+      { role: 'cut' },
+      { role: 'copy' },
+      { role: 'paste' },
+      { role: 'selectAll' },
+    ],
+  },
+];
 
 export function createElectronMainWindow(
   options: MainWindowOptions,
@@ -11,6 +31,7 @@ export function createElectronMainWindow(
     register(window: BrowserWindow): string;
     /** Whether an address is the window's own page document. */
     isOwnPage(url: string): boolean;
+    platform: Platform;
   },
 ): MainWindow {
   const win = new BrowserWindow({
@@ -42,6 +63,7 @@ export function createElectronMainWindow(
     if (!deps.isOwnPage(url)) event.preventDefault();
   });
   contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  let onEveryWorkspace = false;
   return {
     pageId,
     show: () => win.show(),
@@ -58,8 +80,18 @@ export function createElectronMainWindow(
     getBounds: () => win.getBounds(),
     setBounds: (bounds: Partial<Bounds>) => win.setBounds(bounds),
     // 'standard' is the shell's own default level; 'screen-saver' also floats over full screens.
-    setAlwaysOnTop: (flag, level = 'standard') =>
-      level === 'standard' ? win.setAlwaysOnTop(flag) : win.setAlwaysOnTop(flag, level),
+    setAlwaysOnTop: (flag, level = 'standard') => {
+      if (level === 'standard') win.setAlwaysOnTop(flag);
+      else win.setAlwaysOnTop(flag, level);
+      // On macOS a full-screen window has a space of its own: a window above it must be on every
+      // space. Changed only when it changes, since each change briefly hides the window and the dock.
+      const everywhere = flag && level === 'screen-saver';
+      if (deps.platform === 'darwin' && everywhere !== onEveryWorkspace) {
+        onEveryWorkspace = everywhere;
+        if (everywhere) win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+        else win.setVisibleOnAllWorkspaces(false);
+      }
+    },
     setResizable: (resizable) => win.setResizable(resizable),
     getContentSize: () => {
       const [width = 0, height = 0] = win.getContentSize();
@@ -87,7 +119,7 @@ export function createElectronMainWindow(
     removeMenu: () => {
       win.setMenuBarVisibility(false);
       win.removeMenu();
-      Menu.setApplicationMenu(null);
+      Menu.setApplicationMenu(deps.platform === 'darwin' ? Menu.buildFromTemplate(MAC_EDIT_MENU) : null);
     },
     isDevToolsOpened: () => contents.isDevToolsOpened(),
     closeDevTools: () => contents.closeDevTools(),

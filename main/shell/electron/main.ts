@@ -15,8 +15,8 @@ import { createElectronShell } from './shell.js';
 // The bundle sits in dist/host/ of the application's files.
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 registerPrintScheme();
-const shell = createElectronShell({ appRoot });
 const logger = new FileLogger({ dir: app.getPath('logs'), console: !app.isPackaged });
+const shell = createElectronShell({ appRoot, logger });
 const settings = resolveSettings({ logger: consoleLogger });
 // Taken up before the host's own ready work, so the window's first load already carries it.
 void app.whenReady().then(() =>

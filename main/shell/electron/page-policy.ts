@@ -4,7 +4,8 @@
  * policy to the page's own entry document and hands everything else through unchanged.
  */
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { resolve, win32 } from 'node:path';
+import type { Platform } from '../port.js';
 
 /** The shell's calls this needs, injected so the decision can be tested without the shell. */
 export interface FileSchemeHooks {
@@ -12,12 +13,27 @@ export interface FileSchemeHooks {
   fetchFile(request: Request): Promise<Response>;
 }
 
-export function isPageDocument(url: string, pageIndex: string): boolean {
+/** Whether a file address is the page's entry document, compared as the platform compares paths. */
+export function isPageDocument(url: string, pageIndex: string, platform = process.platform as Platform): boolean {
   try {
-    return resolve(fileURLToPath(new URL(url))) === resolve(pageIndex);
+    if (platform !== 'win32') return resolve(fileURLToPath(new URL(url))) === resolve(pageIndex);
+    // Windows names files whatever their case, and the engine writes the drive letter in upper
+    // case however the station was started: a lower-case path must still be the page.
+    const path = win32.resolve(fileURLToPath(new URL(url), { windows: true }));
+    return path.toLowerCase() === win32.resolve(pageIndex).toLowerCase();
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether a request's origin is what the window's page names as its own: a page of the
+ * application's files has no web origin, and the engine names it "file://", or "null" where it
+ * treats files as opaque. Other pages may send the same "null", so a token must still tell the
+ * window's page apart.
+ */
+export function isFilePageOrigin(origin: string): boolean {
+  return origin === 'file://' || origin === 'null';
 }
 
 export async function withPagePolicy(response: Response, policy: string): Promise<Response> {

@@ -1,26 +1,22 @@
 /**
  * The bridge as the desktop shell preloads it into each of the host's pages (one bundle for all
- * kinds; the page's kind comes in a switch). The page sees only what the bridge exposes.
+ * kinds; the page's kind comes in a switch). The page sees only what the bridge exposes. It is
+ * evaluated at every navigation of every tab and print window, so it stays small: it carries no
+ * schemas, and payloads are checked in the host, at the channel gate.
  */
 import { contextBridge, crashReporter, ipcRenderer } from 'electron';
-import { ELECTRON_IPC, PAGE_KIND_SWITCH, type SyncAnswer } from '../../../common/bridge.js';
-import { NARROW_PAGE_CHANNEL, type PageKind } from '../../../common/channels.js';
-import { createMainBridge, createNarrowBridge, withBlobsRead, type BridgeTransport } from '../../bridge/bridge.js';
+import { ELECTRON_IPC, PAGE_KIND_SWITCH } from '../../../common/bridge.js';
+import { NARROW_PAGE_CHANNEL } from '../../../common/channel-names.js';
+import type { PageKind } from '../../../common/channels.js';
+import { createMainBridge, createNarrowBridge } from '../../bridge/bridge.js';
 import { installMainWorldBridge, PRELOAD_BRIDGE_KEY } from './main-world-bridge.js';
+import { preloadTransport } from './preload-transport.js';
 
 const kind = (process.argv.find((a) => a.startsWith(PAGE_KIND_SWITCH))?.slice(PAGE_KIND_SWITCH.length) ??
   'tab') as PageKind;
 
-const transport: BridgeTransport = {
-  // IPC carries bytes but no blobs: a hand-over's `Blob` goes as the bytes it holds.
-  invoke: async (channel, args) => ipcRenderer.invoke(ELECTRON_IPC.invoke, channel, await withBlobsRead(args)),
-  send: (channel, args) => ipcRenderer.send(ELECTRON_IPC.send, channel, args),
-  sendSync: (channel, args) => {
-    const answer = ipcRenderer.sendSync(ELECTRON_IPC.sync, channel, args) as SyncAnswer;
-    if (!answer?.ok) throw new Error(answer?.error ?? `sendSync "${channel}" failed`);
-    return answer.value;
-  },
-};
+// The preload's own fetch: no script of the page's world can stand in for it.
+const transport = preloadTransport(ipcRenderer, fetch);
 
 // This renderer's crash reports carry the host's parameters (the station's ids): those set so
 // far, and each one set later.

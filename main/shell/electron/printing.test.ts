@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
+import * as fake from '../../../tests/fakes/electron.js';
 
-const made: { webPreferences?: { additionalArguments?: string[]; preload?: string } }[] = [];
-vi.mock('electron', () => ({
-  BrowserWindow: class {
-    webContents = { getPrintersAsync: async () => [{ name: 'Label', displayName: 'Label', description: '', options: {} }] };
-    constructor(options: (typeof made)[number]) {
-      made.push(options);
-    }
-  },
-  protocol: { handle: vi.fn(), registerSchemesAsPrivileged: vi.fn() },
-}));
+vi.mock('electron', () => import('../../../tests/fakes/electron.js'));
 
 describe('print windows on the desktop shell', () => {
   it('carry the switch that gives their preloaded bridge the print page kind', async () => {
@@ -21,18 +13,18 @@ describe('print windows on the desktop shell', () => {
       listingContents: () => undefined,
     });
     await printing.createPrintPage();
+    const made = fake.BrowserWindow.getAllWindows().at(-1)?.options as { webPreferences?: { additionalArguments?: string[] } };
     // Without it the preload takes the page for a tab page, whose bridge cannot send "pdf-loaded".
-    expect(made[0]?.webPreferences?.additionalArguments).toContain(`${PAGE_KIND_SWITCH}print`);
+    expect(made.webPreferences?.additionalArguments).toContain(`${PAGE_KIND_SWITCH}print`);
   });
 
   it('list the printers with their system states, but a print job reads only the names', async () => {
     const { ElectronPrinting } = await import('./printing.js');
-    const { BrowserWindow } = (await import('electron')) as unknown as { BrowserWindow: new () => { webContents: never } };
     const printerStates = vi.fn(async () => new Map());
     const printing = new ElectronPrinting({
       preloadPath: '/app/dist/bridge/preload.cjs',
       registerPrintPage: () => 'print-2',
-      listingContents: () => new BrowserWindow().webContents,
+      listingContents: () => new fake.BrowserWindow().webContents as never,
       printerStates,
       platform: 'linux',
     });

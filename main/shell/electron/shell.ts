@@ -5,6 +5,7 @@
  */
 import {
   app,
+  autoUpdater,
   BrowserWindow,
   clipboard,
   crashReporter,
@@ -28,12 +29,19 @@ import { displayMediaRequestHandler } from './capture.js';
 import { ElectronChannelTransport } from './channel-transport.js';
 import { electronExtensions } from './extensions.js';
 import { createElectronMainWindow } from './main-window.js';
-import { isPageDocument } from './page-policy.js';
+import { isFilePageOrigin, isPageDocument } from './page-policy.js';
+import { identifyApp } from './app-id.js';
+import { onBeforeQuit } from './quit-events.js';
 import { installPermissionHandlers } from './permissions.js';
+import type { Logger } from '../../logging/types.js';
+import { UploadEndpoint } from '../handover/upload-endpoint.js';
 
 export interface ElectronShellOptions {
   /** The application's own files: the built page and the preload bundle live under it. */
   appRoot: string;
+  logger: Logger;
+  /** The operating system; the running one unless a test names another. */
+  platform?: Platform;
 }
 
 /** What the narrow ports of the electron adapter may reach. */
@@ -42,8 +50,8 @@ export interface ElectronInternals {
   preloadPath: string;
   /** Gives a page its kind for the channel gate; returns its channel id. */
   registerPage(contents: WebContents, kind: PageKind): string;
-  /** The main window's contents, once made. */
-  mainContents(): WebContents | undefined;
+  /** The main window, from its making until it is closed. */
+  mainWindow(): BrowserWindow | undefined;
   /** The file address of a page among the application's page files. */
   pageFileUrl(relativePath: string): string;
 }
@@ -57,14 +65,26 @@ export function menuTemplate(entries: MenuEntry[]): MenuItemConstructorOptions[]
 export function createElectronShell(options: ElectronShellOptions): Shell & { internals: ElectronInternals } {
   const preloadPath = join(options.appRoot, 'dist', 'bridge', 'preload.cjs');
   const pageIndex = join(options.appRoot, 'dist', 'renderer', 'index.html');
-  const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex);
+  const platform = options.platform ?? (process.platform as Platform);
+  identifyApp(app, platform);
+  const ownPage = (url: string | undefined) => url !== undefined && isPageDocument(url, pageIndex, platform);
+  // Recorded files come by the same loopback hand-over endpoint as on the chromium adapter.
+  const uploads: UploadEndpoint = new UploadEndpoint({
+    authorise: (token) => transport.uploadFor(token),
+    isPageOrigin: isFilePageOrigin,
+    logger: options.logger,
+  });
   const transport = new ElectronChannelTransport({
     ipc: ipcMain,
     contentsFromId: (id) => allContents.fromId(id) ?? undefined,
     isOwnPage: ownPage,
+    handOverUrl: () => uploads.url(),
+    logger: options.logger,
   });
-  const platform = process.platform as Platform;
-  let mainContents: WebContents | undefined;
+  // Forgotten once closed, as on the chromium adapter: the closed window's contents are destroyed,
+  // and every shell call on them throws.
+  let mainWindow: BrowserWindow | undefined;
+  let ready: Promise<void> | undefined;
   // The crash reporter's parameters of the host process reach only its own reports: each page's
   // renderer is given them too (its preload adds them), so that its crashes carry the ids.
   const crashExtras: Record<string, string> = {};
@@ -75,6 +95,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
   const on: CoreShell['app']['on'] = (event, listener) => {
     if (event === 'second-instance')
       app.on('second-instance', (_e, argv) => (listener as AppEvents['second-instance'])(argv));
+    else if (event === 'before-quit') onBeforeQuit(app, autoUpdater, listener as () => void);
     else app.on(event as 'activate', () => (listener as () => void)());
   };
 
@@ -83,9 +104,10 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
       platform,
       // The session exists from the ready stage on; its permission handlers come first.
       whenReady: () =>
-        app.whenReady().then(() =>
-          installPermissionHandlers(session.defaultSession, { kindOf: (c) => transport.kindOf(c), isOwnPage: ownPage }),
-        ),
+        (ready ??= app.whenReady().then(async () => {
+          installPermissionHandlers(session.defaultSession, { kindOf: (c) => transport.kindOf(c), isOwnPage: ownPage });
+          await uploads.start();
+        })),
       requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
       on,
       quit: () => app.quit(),
@@ -114,8 +136,12 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
           preloadPath,
           pageIndex,
           isOwnPage: ownPage,
+          platform,
           register: (win) => {
-            mainContents = win.webContents;
+            mainWindow = win;
+            win.once('closed', () => {
+              if (mainWindow === win) mainWindow = undefined;
+            });
             return transport.register(win.webContents, 'main');
           },
         }),
@@ -189,7 +215,7 @@ export function createElectronShell(options: ElectronShellOptions): Shell & { in
   const internals: ElectronInternals = {
     preloadPath,
     registerPage: (contents, kind) => transport.register(contents, kind),
-    mainContents: () => mainContents,
+    mainWindow: () => mainWindow,
     pageFileUrl: (relativePath) => pathToFileURL(join(dirname(pageIndex), relativePath)).href,
   };
   return { ...core, ...electronExtensions(internals), internals };

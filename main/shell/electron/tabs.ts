@@ -4,7 +4,7 @@
  * tab-page preload. Thin: each port call is one or two shell calls.
  */
 import { PAGE_KIND_SWITCH } from '../../../common/bridge.js';
-import { net, session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
+import { session as sessions, WebContentsView, type BrowserWindow, type WebContents } from 'electron';
 import type { Bounds } from '../port.js';
 import { loadUntilCommit } from './navigation.js';
 import type {
@@ -30,6 +30,13 @@ export interface ElectronTabShellOptions {
 }
 
 type Off = () => void;
+
+/**
+ * The host's own requests (the look at an answer before a tab loads it) go from a session of
+ * their own, kept in memory: the shared session's request hooks would report them to the
+ * interceptors as the hosted pages' traffic, which on the chromium adapter they never are.
+ */
+const HOST_REQUESTS_PARTITION = 'velmora-host-requests';
 
 class ElectronTabDebugger implements TabDebugger {
   constructor(private readonly contents: WebContents) {}
@@ -61,6 +68,8 @@ class ElectronTabView implements TabView {
   readonly debugger: ElectronTabDebugger;
   private offs: Off[] = [];
   private closed = false;
+  /** The last title the document set; none until it sets one, as on the chromium adapter. */
+  private documentTitle = '';
 
   constructor(
     private readonly options: ElectronTabShellOptions,
@@ -80,6 +89,10 @@ class ElectronTabView implements TabView {
     });
     options.registerTabPage(this.contents);
     this.debugger = new ElectronTabDebugger(this.contents);
+    // The shell's own title is the address until the document sets one.
+    this.contents.on('page-title-updated', (_e, title, explicitSet) => {
+      if (explicitSet && title) this.documentTitle = title;
+    });
     this.contents.on('did-navigate', (_e, url) => {
       try {
         this.origins.add(new URL(url).origin);
@@ -121,7 +134,7 @@ class ElectronTabView implements TabView {
     return this.contents.getURL();
   }
   title(): string {
-    return this.contents.getTitle();
+    return this.documentTitle;
   }
   canGoBack(): boolean {
     return this.contents.navigationHistory.canGoBack();
@@ -245,7 +258,7 @@ export class ElectronTabShell implements TabShell {
   }
 
   async fetch(url: string): Promise<{ contentType: string; body: Uint8Array }> {
-    const response = await net.fetch(url);
+    const response = await sessions.fromPartition(HOST_REQUESTS_PARTITION).fetch(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return { contentType: response.headers.get('content-type') ?? '', body: new Uint8Array(await response.arrayBuffer()) };
   }

@@ -1,7 +1,8 @@
 /**
- * The bridge's hand-over endpoint. A recording of half an hour is over half a gigabyte: the
- * browser driver's binding would carry it as one message, in memory on both sides, and breaks
- * long before that size. Here the page posts the bytes as a request body with its secret token;
+ * The bridge's hand-over endpoint, the one way a page's recorded file reaches the host on either
+ * adapter. A recording of half an hour is over half a gigabyte: the browser driver's binding, or
+ * the desktop shell's IPC, would carry it as one message, copied whole in the page and again in
+ * the host (the shell's IPC breaks above half a gigabyte). Here the page posts the bytes as a request body with its secret token;
  * the host hands the request on as an `IncomingFile`, so the handler chooses where the bytes go and
  * they are written there as they arrive, never held whole.
  *
@@ -45,8 +46,8 @@ export type HandOver = (args: unknown[], file: IncomingFile) => Promise<SyncAnsw
 export interface UploadEndpointOptions {
   /** The hand-over of the page this token belongs to, or undefined for anyone else. */
   authorise(token: unknown): HandOver | undefined;
-  /** The window page's origin: the one origin whose pages may post here. */
-  pageOrigin(): string;
+  /** Whether a request's origin is the window page's: the one origin whose pages may post here. */
+  isPageOrigin(origin: string): boolean;
   logger: Logger;
   maxBytes?: number;
 }
@@ -141,7 +142,7 @@ export class UploadEndpoint {
     // A browser names the page that sends; any other page is refused before its token is read.
     const from = req.headers.origin;
     if (from !== undefined) {
-      if (from !== this.o.pageOrigin()) {
+      if (!this.o.isPageOrigin(from)) {
         this.foreign.count(
           'origin',
           (n, s) => `Refused ${n} more hand-overs from other sites in the last ${s} s`,
