@@ -3,7 +3,7 @@
  * answers, a refused enrolment, the database handle and each registration snapshot. Plain data,
  * so the rules are tested without rendering.
  */
-import { CloudConfigSchema, type CloudConfig } from '../../../common/records/cloud';
+import { CloudConfigSchema, FirebaseSettingsSchema, type CloudConfig } from '../../../common/records/cloud';
 import { FeatureFlagsSchema, type FeatureFlags, type LaunchArgs } from '../../../common/records/flags';
 import type { StationContextValue } from '../../platform/contexts/station';
 import type { DocumentDatabase } from '../../platform/docdb/port';
@@ -41,13 +41,20 @@ const isFlagObject = (given: unknown): given is Record<string, unknown> =>
 
 /** Whether `value` is of another kind than the known flag `key` (an unknown key is never bad). */
 function isBadFlag(key: string, value: unknown): boolean {
-  const shape = FeatureFlagsSchema.shape as Record<string, { safeParse(v: unknown): { success: boolean } } | undefined>;
+  const shape = FeatureFlagsSchema.shape as Record<
+    string,
+    { safeParse(v: unknown): { success: boolean } } | undefined
+  >;
   return !!shape[key] && !shape[key].safeParse(value).success;
 }
 
 /** The keys of a document's flags that `overlayFlags` leaves out, for the log. */
 export function badFlagKeys(given: unknown): string[] {
-  return isFlagObject(given) ? Object.entries(given).filter(([k, v]) => isBadFlag(k, v)).map(([k]) => k) : [];
+  return isFlagObject(given)
+    ? Object.entries(given)
+        .filter(([k, v]) => isBadFlag(k, v))
+        .map(([k]) => k)
+    : [];
 }
 
 /** The flags of a document laid over the current ones, key by key; a bad key is left out. */
@@ -120,3 +127,11 @@ export function decodeConfig(encoded: string, decodeBase64: (text: string) => st
 
 export const hasDatabaseSettings = (config: CloudConfig | undefined): config is CloudConfig =>
   CloudConfigSchema.safeParse(config).success;
+
+/** The document-database texts a configuration lacks (or holds as something other than text). */
+export function missingDatabaseSettings(config: unknown): string[] {
+  const firebase = (config as { firebase?: unknown } | undefined)?.firebase;
+  const settings =
+    typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>) : {};
+  return Object.keys(FirebaseSettingsSchema.shape).filter((key) => typeof settings[key] !== 'string');
+}
