@@ -17,6 +17,11 @@ export interface PeripheralsStatus {
   printer: Record<PrinterRole, PrinterStatusEntry>;
   barcodeScanner: { connected: boolean };
   scale: { connected: boolean; deviceId?: string; lastUpdated?: number };
+  /**
+   * Whether the cameras and printers documents have been read once. Until then an empty camera
+   * or printer means "not known yet", not "none recorded": a screen acting on it must wait.
+   */
+  loaded: { camera: boolean; printer: boolean };
 }
 
 /** A camera as the page lists it (the fields of a media device the station reads). */
@@ -32,7 +37,9 @@ export interface ConnectionContextValue {
   updateCamera: (device: CameraDevice | null | undefined) => Promise<void>;
   updatePrinter: (role: PrinterRole, name: string) => Promise<void>;
   filterValidCameras: <D extends CameraDevice>(devices: readonly D[]) => D[];
-  updateScale: (scale: (Partial<HidDeviceInfo> & Record<string, unknown>) | null | undefined) => Promise<void>;
+  updateScale: (
+    scale: (Partial<HidDeviceInfo> & Record<string, unknown>) | null | undefined,
+  ) => Promise<void>;
 }
 
 const noPrinter = (): PrinterStatusEntry => ({ connected: false, status: '', name: '' });
@@ -43,6 +50,13 @@ export const initialPeripherals = (): PeripheralsStatus => ({
   printer: { label: noPrinter(), document: noPrinter(), barcode: noPrinter() },
   barcodeScanner: { connected: false },
   scale: { connected: false },
+  loaded: { camera: false, printer: false },
+});
+
+/** The status once both documents have been read: what a screen opened on a known station sees. */
+export const loadedPeripherals = (): PeripheralsStatus => ({
+  ...initialPeripherals(),
+  loaded: { camera: true, printer: true },
 });
 
 export const ConnectionContext = createContext<ConnectionContextValue | undefined>(undefined);

@@ -171,7 +171,12 @@ export class CameraTest {
         height: 720,
         frameRate: TEST_FRAME_RATE,
         deviceId: cameraId,
-        uploadMetadata: { companyId, fileName: 'video.webm', contentType: 'video/webm', folder: `packs/${recordId}` },
+        uploadMetadata: {
+          companyId,
+          fileName: 'video.webm',
+          contentType: 'video/webm',
+          folder: `packs/${recordId}`,
+        },
         startTime: startMs,
       });
       if (!ok) log.error(profile.startFailureLog, new Error('The camera recording did not start'));
@@ -188,14 +193,21 @@ export class CameraTest {
       await this.stop();
       return;
     }
-    this.autoStop = clock.setTimeout(() => void this.stop(), TEST_DURATION_MS);
+    // The record's start is the moment the camera was asked for; the 5 seconds count from there
+    // too, so the camera's opening time is not added to the test.
+    const left = Math.max(0, startMs + TEST_DURATION_MS - clock.now());
+    this.autoStop = clock.setTimeout(() => void this.stop(), left);
   }
 
   /** Stops the running test and posts its record ("Stop Recording", the 5-second mark, closing). */
   async stop(): Promise<void> {
     const test = this.test;
     if (!test) {
-      this.deps.log.error('Missing required parameters:', { recordId: undefined, startTime: undefined, uuid: undefined });
+      this.deps.log.error('Missing required parameters:', {
+        recordId: undefined,
+        startTime: undefined,
+        uuid: undefined,
+      });
       return;
     }
     if (!test.started) {

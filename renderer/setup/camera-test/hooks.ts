@@ -62,11 +62,19 @@ export function useCameraTest(
       log: pageLog,
       storage: storage(),
     });
-    // Read once, when the screen opens.
-    t.restore(cameraId);
     return t;
   });
   useEffect(() => () => test.dispose(), [test]);
+
+  // The done mark is read once, for the camera recorded when the screen opened: after a reload
+  // straight into the screen that camera is known only once the cameras document has been read.
+  const cameraKnown = useConnection().peripherals.loaded.camera;
+  const restored = useRef(false);
+  useEffect(() => {
+    if (!cameraKnown || restored.current) return;
+    restored.current = true;
+    test.restore(cameraId);
+  }, [cameraKnown, cameraId, test]);
 
   const state = useSyncExternalStore(
     (l) => test.subscribe(l),
@@ -98,7 +106,11 @@ const isCamera = (id: string) => id !== '' && id !== '--' && id !== 'none';
  * screen opens, when the chosen camera changes and on every change of the system's devices;
  * the picture follows the chosen camera while it is listed.
  */
-export function useCameraPreview(profile: CameraTestProfile, cameraId: string, media: CameraMedia | undefined = browserMedia()) {
+export function useCameraPreview(
+  profile: CameraTestProfile,
+  cameraId: string,
+  media: CameraMedia | undefined = browserMedia(),
+) {
   const { filterValidCameras } = useConnection();
   const [cameras, setCameras] = useState<CameraDevice[]>([]);
   const [stream, setStream] = useState<MediaStream | undefined>();
@@ -140,10 +152,20 @@ export function useCameraPreview(profile: CameraTestProfile, cameraId: string, m
     const list = async () => {
       try {
         const devices = await media.enumerateDevices();
-        pageLog.info('All devices:', devices.map((d) => ({ kind: d.kind, label: d.label, deviceId: d.deviceId })));
+        pageLog.info(
+          'All devices:',
+          devices.map((d) => ({ kind: d.kind, label: d.label, deviceId: d.deviceId })),
+        );
         const valid = filter.current(devices);
-        pageLog.info('Filtered video devices:', valid.map((d) => d.label));
-        const mapped = valid.map((d) => ({ deviceId: d.deviceId, label: d.label || `Camera ${d.deviceId}`, kind: d.kind }));
+        pageLog.info(
+          'Filtered video devices:',
+          valid.map((d) => d.label),
+        );
+        const mapped = valid.map((d) => ({
+          deviceId: d.deviceId,
+          label: d.label || `Camera ${d.deviceId}`,
+          kind: d.kind,
+        }));
         pageLog.info('Final mapped cameras:', mapped);
         if (!live) return;
         setCameras(mapped);
@@ -204,7 +226,8 @@ export function useCameraChoice(profile: CameraTestProfile, cameras: readonly Ca
     (value: string) => {
       const device = isCamera(value) ? (cameras.find((c) => c.deviceId === value) ?? null) : null;
       void updateCamera(device);
-      if (profile.postsRecordingsFlag) void updateFeatureFlags({ kestrinRecordings: { enabled: device !== null } });
+      if (profile.postsRecordingsFlag)
+        void updateFeatureFlags({ kestrinRecordings: { enabled: device !== null } });
     },
     [cameras, profile.postsRecordingsFlag, updateCamera, updateFeatureFlags],
   );

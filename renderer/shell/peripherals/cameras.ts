@@ -8,6 +8,7 @@ import { pageLog } from '../../platform/log';
 import {
   docPath,
   isRecord,
+  markLoaded,
   stamp,
   textOr,
   type MediaDevicesPort,
@@ -37,14 +38,17 @@ export const CAMERA_KEY = 'camera-0';
 /** The cameras document's "camera-0" as the status shows it, stamped with the time it was heard. */
 export function onCamerasSnapshot(snap: DocSnapshot, clock: MirrorClock, update: StatusUpdate): void {
   const entry = snap.data?.[CAMERA_KEY];
-  if (!isRecord(entry)) return;
+  if (!isRecord(entry)) {
+    update(markLoaded('camera'));
+    return;
+  }
   const camera: PeripheralsStatus['camera'] = {
     connected: entry.connected === true,
     deviceId: textOr(entry.deviceId),
     label: textOr(entry.label),
     lastUpdated: clock.now(),
   };
-  update((s) => ({ ...s, camera }));
+  update((s) => ({ ...markLoaded('camera')(s), camera }));
 }
 
 const writeCamera = (

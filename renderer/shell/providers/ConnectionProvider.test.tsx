@@ -384,6 +384,13 @@ describe('printers', () => {
       }),
     );
   });
+
+  it('a station without printers or cameras documents counts both as read: their empty entries are known', async () => {
+    renderProvider();
+    expect(ctx.peripherals.loaded).toEqual({ camera: false, printer: false });
+    await until(() => expect(ctx.peripherals.loaded).toEqual({ camera: true, printer: true }));
+    expect(ctx.peripherals.printer.barcode.name).toBe('');
+  });
 });
 
 describe('camera', () => {
@@ -471,7 +478,7 @@ describe('camera', () => {
   });
 });
 
-it('before the station is known nothing is polled, listened to or written, and the updates do nothing', async () => {
+it('before the station is known nothing is polled, listened to or written; only a printer choice reaches the host', async () => {
   lights = [LIGHT];
   renderProvider({ db: null });
   await settle();
@@ -480,7 +487,10 @@ it('before the station is known nothing is polled, listened to or written, and t
     await ctx.updateScale(SCALE);
     await ctx.updateCamera(null);
   });
-  expect(fakeHost.sends.filter((s) => s.channel !== 'log')).toEqual([]);
+  expect(fakeHost.sends.filter((s) => s.channel !== 'log')).toEqual([
+    { channel: 'set-default-label-printer', args: ['Label'] },
+  ]);
   expect(clock.pending()).toBe(0);
   expect(ctx.peripherals.andon).toEqual({ connected: false });
+  expect(ctx.peripherals.loaded).toEqual({ camera: false, printer: false });
 });

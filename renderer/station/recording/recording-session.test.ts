@@ -258,7 +258,9 @@ describe('the recording session', () => {
     const r = rig();
     await r.session.onOrderId('A-1');
     let dropped!: () => void;
-    r.camera.stopCapture.mockImplementationOnce(() => new Promise<void>((resolve) => (dropped = resolve)));
+    r.camera.stopCapture.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (dropped = () => resolve(undefined))),
+    );
     const cancelling = r.session.cancel();
     await vi.advanceTimersByTimeAsync(0);
     await r.session.onOrderId('B-2');

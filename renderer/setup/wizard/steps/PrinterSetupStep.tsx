@@ -27,7 +27,11 @@ const ROWS: Record<PrinterRole, { id: string; label: string }> = {
   document: { id: 'document-printer-select', label: 'Document Printer' },
   barcode: { id: 'barcode-printer-select', label: 'Barcode Printer' },
 };
-const GUIDE = ['All selected printers connected and detected', 'Check paper settings', 'Verify print quality'];
+const GUIDE = [
+  'All selected printers connected and detected',
+  'Check paper settings',
+  'Verify print quality',
+];
 
 /** Whether the window has the focus: true at first, then as its focus and blur events say. */
 function useWindowFocus() {
@@ -59,13 +63,16 @@ export function PrinterSetupStep({ onNextStateChange }: SetupStepProps) {
     onNextStateChange(disabled);
   }, [disabled, onNextStateChange]);
 
-  // An unrecorded barcode role means the station has no barcode printer.
-  const opened = useRef(false);
+  // An unrecorded barcode role means the station has no barcode printer. Only once the printers
+  // document has been read: before that an empty name says nothing, and "none" written then
+  // would overwrite a recorded barcode printer.
+  const known = peripherals.loaded.printer;
+  const decided = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+    if (!known || decided.current) return;
+    decided.current = true;
     if (!roles.barcode.name) void updatePrinter('barcode', 'none');
-  }, [roles.barcode.name, updatePrinter]);
+  }, [known, roles.barcode.name, updatePrinter]);
 
   useEffect(() => {
     host
@@ -139,7 +146,9 @@ export function PrinterSetupStep({ onNextStateChange }: SetupStepProps) {
             <div className="setup-printer__state" role="status" aria-label={`${ROWS[role].label} state`}>
               <PrinterIcon />
               {line.online !== undefined && (
-                <span className={`setup-printer__dot setup-printer__dot--${line.online ? 'online' : 'offline'}`} />
+                <span
+                  className={`setup-printer__dot setup-printer__dot--${line.online ? 'online' : 'offline'}`}
+                />
               )}
               <span>{line.text}</span>
             </div>
