@@ -63,12 +63,7 @@ describe('CameraTest', () => {
         height: 720,
         frameRate: 15,
         deviceId: 'cam-1',
-        uploadMetadata: {
-          companyId: 'acme',
-          fileName: 'video.webm',
-          contentType: 'video/webm',
-          folder: `packs/${RECORD_ID}`,
-        },
+        uploadMetadata: { companyId: 'acme', fileName: 'video.webm', contentType: 'video/webm', folder: `packs/${RECORD_ID}` },
         startTime: START,
       },
     ]);
@@ -116,30 +111,20 @@ describe('CameraTest', () => {
     const manifest = t.posts[0]!.record.manifest;
     expect('labelQualityCheck' in manifest).toBe(withChecks);
     if (withChecks) {
-      expect(manifest).toMatchObject({
-        containerQualityCheck: '',
-        documentQualityCheck: '',
-        dunnageQualityCheck: '',
-        labelQualityCheck: '',
-      });
+      expect(manifest).toMatchObject({ containerQualityCheck: '', documentQualityCheck: '', dunnageQualityCheck: '', labelQualityCheck: '' });
     }
     expect(t.store.get('kestrin-camera-test-cam-1')).toBe(mark);
   });
 
   it("a camera slow to open still gives a 5-second test, counted from the record's start", async () => {
-    const t = makeTest(
-      SETUP_CAMERA_TEST,
-      () => new Promise((resolve) => setTimeout(() => resolve(true), 1500)),
-    );
+    const t = makeTest(SETUP_CAMERA_TEST, () => new Promise((resolve) => setTimeout(() => resolve(true), 1500)));
     const started = t.test.start('cam-1', ctx);
     await vi.advanceTimersByTimeAsync(1500);
     await started;
     await vi.advanceTimersByTimeAsync(3499);
     expect(t.posts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.posts.map((p) => p.record.manifest.timings)).toEqual([
-      { start: START, stop: START + 5000, total: 5 },
-    ]);
+    expect(t.posts.map((p) => p.record.manifest.timings)).toEqual([{ start: START, stop: START + 5000, total: 5 }]);
   });
 
   it('"Stop Recording" posts at once and the 5-second stop never comes', async () => {

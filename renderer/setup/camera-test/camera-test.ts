@@ -171,12 +171,7 @@ export class CameraTest {
         height: 720,
         frameRate: TEST_FRAME_RATE,
         deviceId: cameraId,
-        uploadMetadata: {
-          companyId,
-          fileName: 'video.webm',
-          contentType: 'video/webm',
-          folder: `packs/${recordId}`,
-        },
+        uploadMetadata: { companyId, fileName: 'video.webm', contentType: 'video/webm', folder: `packs/${recordId}` },
         startTime: startMs,
       });
       if (!ok) log.error(profile.startFailureLog, new Error('The camera recording did not start'));
@@ -203,11 +198,7 @@ export class CameraTest {
   async stop(): Promise<void> {
     const test = this.test;
     if (!test) {
-      this.deps.log.error('Missing required parameters:', {
-        recordId: undefined,
-        startTime: undefined,
-        uuid: undefined,
-      });
+      this.deps.log.error('Missing required parameters:', { recordId: undefined, startTime: undefined, uuid: undefined });
       return;
     }
     if (!test.started) {

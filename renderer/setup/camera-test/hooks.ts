@@ -106,11 +106,7 @@ const isCamera = (id: string) => id !== '' && id !== '--' && id !== 'none';
  * screen opens, when the chosen camera changes and on every change of the system's devices;
  * the picture follows the chosen camera while it is listed.
  */
-export function useCameraPreview(
-  profile: CameraTestProfile,
-  cameraId: string,
-  media: CameraMedia | undefined = browserMedia(),
-) {
+export function useCameraPreview(profile: CameraTestProfile, cameraId: string, media: CameraMedia | undefined = browserMedia()) {
   const { filterValidCameras } = useConnection();
   const [cameras, setCameras] = useState<CameraDevice[]>([]);
   const [stream, setStream] = useState<MediaStream | undefined>();
@@ -152,20 +148,10 @@ export function useCameraPreview(
     const list = async () => {
       try {
         const devices = await media.enumerateDevices();
-        pageLog.info(
-          'All devices:',
-          devices.map((d) => ({ kind: d.kind, label: d.label, deviceId: d.deviceId })),
-        );
+        pageLog.info('All devices:', devices.map((d) => ({ kind: d.kind, label: d.label, deviceId: d.deviceId })));
         const valid = filter.current(devices);
-        pageLog.info(
-          'Filtered video devices:',
-          valid.map((d) => d.label),
-        );
-        const mapped = valid.map((d) => ({
-          deviceId: d.deviceId,
-          label: d.label || `Camera ${d.deviceId}`,
-          kind: d.kind,
-        }));
+        pageLog.info('Filtered video devices:', valid.map((d) => d.label));
+        const mapped = valid.map((d) => ({ deviceId: d.deviceId, label: d.label || `Camera ${d.deviceId}`, kind: d.kind }));
         pageLog.info('Final mapped cameras:', mapped);
         if (!live) return;
         setCameras(mapped);
@@ -226,8 +212,7 @@ export function useCameraChoice(profile: CameraTestProfile, cameras: readonly Ca
     (value: string) => {
       const device = isCamera(value) ? (cameras.find((c) => c.deviceId === value) ?? null) : null;
       void updateCamera(device);
-      if (profile.postsRecordingsFlag)
-        void updateFeatureFlags({ kestrinRecordings: { enabled: device !== null } });
+      if (profile.postsRecordingsFlag) void updateFeatureFlags({ kestrinRecordings: { enabled: device !== null } });
     },
     [cameras, profile.postsRecordingsFlag, updateCamera, updateFeatureFlags],
   );

@@ -1,11 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../../tests/fakes/host-bridge';
-import {
-  initialPeripherals,
-  loadedPeripherals,
-  type PeripheralsStatus,
-} from '../../../platform/contexts/connection';
+import { initialPeripherals, loadedPeripherals, type PeripheralsStatus } from '../../../platform/contexts/connection';
 import type { CameraRecorder } from '../../camera-test/camera-test';
 import { advance, choose, flush, mountWith, selectText, stubCloud, stubMedia } from '../test-harness';
 import { CameraSetupStep } from './CameraSetupStep';
@@ -54,16 +50,9 @@ const withCamera = (deviceId?: string): PeripheralsStatus => ({
 });
 
 function mount(deviceId?: string) {
-  const view = mountWith(
-    <CameraSetupStep
-      onNext={() => undefined}
-      onNextStateChange={(d) => nextStates.push(d)}
-      camera={recorder}
-    />,
-    {
-      peripherals: withCamera(deviceId),
-    },
-  );
+  const view = mountWith(<CameraSetupStep onNext={() => undefined} onNextStateChange={(d) => nextStates.push(d)} camera={recorder} />, {
+    peripherals: withCamera(deviceId),
+  });
   return view;
 }
 
@@ -78,17 +67,13 @@ describe('CameraSetupStep', () => {
 
     choose('onboarding-camera-select', 'Camera cam-2'); // no label: named by its id
     await flush();
-    expect(view.peripherals.writes).toEqual([
-      ['camera', { deviceId: 'cam-2', label: 'Camera cam-2', kind: 'videoinput' }],
-    ]);
+    expect(view.peripherals.writes).toEqual([['camera', { deviceId: 'cam-2', label: 'Camera cam-2', kind: 'videoinput' }]]);
     expect(cloud.flagPosts()).toEqual([{ kestrinRecordings: { enabled: true } }]);
 
     view.peripherals.set(() => withCamera('cam-2'));
     await flush();
     expect(nextStates.at(-1)).toBe(false);
-    expect(media.streams.at(-1)!.constraints).toEqual({
-      video: { deviceId: { exact: 'cam-2' }, width: 1280, height: 720 },
-    });
+    expect(media.streams.at(-1)!.constraints).toEqual({ video: { deviceId: { exact: 'cam-2' }, width: 1280, height: 720 } });
     expect(screen.getByLabelText('Camera preview')).toBeInTheDocument();
 
     choose('onboarding-camera-select', '--');
@@ -101,11 +86,7 @@ describe('CameraSetupStep', () => {
     mount('cam-1');
     await flush();
     expect(selectText('onboarding-camera-select')).toBe('Desk Camera');
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
-      '--',
-      'Desk Camera',
-      'Camera cam-2',
-    ]);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['--', 'Desk Camera', 'Camera cam-2']);
   });
 
   it('a test shows its timer, then " Test Complete" and "Test Again"; the step remembers it', async () => {
@@ -118,12 +99,7 @@ describe('CameraSetupStep', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('00:02');
     await advance(3000);
     expect(cloud.records()).toHaveLength(1);
-    expect(cloud.records()[0]!.body).toMatchObject({
-      companyId: 'acme',
-      record: { orderId: 'cameratest' },
-      publicKey: 'PEM',
-      signature: 'SIG',
-    });
+    expect(cloud.records()[0]!.body).toMatchObject({ companyId: 'acme', record: { orderId: 'cameratest' }, publicKey: 'PEM', signature: 'SIG' });
     expect(screen.getByRole('status').textContent).toBe(' Test Complete');
     expect(localStorage.getItem('kestrin-camera-test-cam-1')).toBe('true');
 
@@ -138,12 +114,9 @@ describe('CameraSetupStep', () => {
 
   it('after a reload straight into the set-up, a tested camera shows as tested once the cameras document is read', async () => {
     localStorage.setItem('kestrin-camera-test-cam-1', 'true');
-    const view = mountWith(
-      <CameraSetupStep onNext={() => undefined} onNextStateChange={() => undefined} camera={recorder} />,
-      {
-        peripherals: initialPeripherals(),
-      },
-    );
+    const view = mountWith(<CameraSetupStep onNext={() => undefined} onNextStateChange={() => undefined} camera={recorder} />, {
+      peripherals: initialPeripherals(),
+    });
     await flush();
     view.peripherals.set(() => withCamera('cam-1'));
     await flush();
@@ -174,7 +147,7 @@ describe('CameraSetupStep', () => {
     expect(screen.getByRole('button', { name: 'Start Recording Test' })).toBeInTheDocument();
   });
 
-  it("a new camera attached is listed on the system's device change", async () => {
+  it('a new camera attached is listed on the system\'s device change', async () => {
     mount('cam-1');
     await flush();
     media.devices = [...CAMS, { deviceId: 'cam-3', label: 'Overhead', kind: 'videoinput' }];

@@ -2,29 +2,16 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterStatus } from '../../../../common/records/printing';
 import { installFakeHost, type FakeHost } from '../../../../tests/fakes/host-bridge';
-import {
-  initialPeripherals,
-  loadedPeripherals,
-  type PeripheralsStatus,
-  type PrinterRole,
-} from '../../../platform/contexts/connection';
+import { initialPeripherals, loadedPeripherals, type PeripheralsStatus, type PrinterRole } from '../../../platform/contexts/connection';
 import { pageSettings } from '../../../platform/settings';
 import { advance, choose, flush, mountWith, selectText } from '../test-harness';
 import { printersNextDisabled, printerStateLine } from './printer-rules';
 import { PrinterSetupStep } from './PrinterSetupStep';
 
-const entry = (name: string) => ({
-  name,
-  connected: name !== '' && name !== '--' && name !== 'none',
-  status: '',
-});
-const roles = (label: string, document: string, barcode: string) => ({
-  label: entry(label),
-  document: entry(document),
-  barcode: entry(barcode),
-});
+const entry = (name: string) => ({ name, connected: name !== '' && name !== '--' && name !== 'none', status: '' });
+const roles = (label: string, document: string, barcode: string) => ({ label: entry(label), document: entry(document), barcode: entry(barcode) });
 
-describe("the printers' pass rule", () => {
+describe('the printers\' pass rule', () => {
   it.each<[string, string, string, boolean]>([
     ['', '', '', true], // a fresh station
     ['--', '--', 'none', true],
@@ -42,33 +29,17 @@ describe("the printers' pass rule", () => {
   });
 
   it('a named printer that is not connected does not pass unless the other role is "None"', () => {
-    expect(
-      printersNextDisabled({ ...roles('Zebra', 'A4', 'none'), document: { name: 'A4', connected: false } }),
-    ).toBe(true);
-    expect(
-      printersNextDisabled({ ...roles('none', 'A4', 'none'), document: { name: 'A4', connected: false } }),
-    ).toBe(false);
+    expect(printersNextDisabled({ ...roles('Zebra', 'A4', 'none'), document: { name: 'A4', connected: false } })).toBe(true);
+    expect(printersNextDisabled({ ...roles('none', 'A4', 'none'), document: { name: 'A4', connected: false } })).toBe(false);
   });
 
   it.each<[string, PrinterStatus | undefined, { online?: boolean; text: string }]>([
     ['no printer', undefined, { text: 'No Printer Selected' }],
     ['no state yet', undefined, { online: false, text: 'Offline' }],
     ['online', { name: 'A4', isOnline: true, status: 'Ready', error: null }, { online: true, text: 'Ready' }],
-    [
-      'printing',
-      { name: 'A4', isOnline: true, status: 'Printing', error: null },
-      { online: true, text: 'Ready' },
-    ],
-    [
-      'paused',
-      { name: 'A4', isOnline: false, status: 'Paused', error: 'Paused' },
-      { online: false, text: 'Paused' },
-    ],
-    [
-      'not found',
-      { name: 'A4', isOnline: false, status: 'NOT_FOUND', error: 'Printer not found' },
-      { online: false, text: 'Printer not found' },
-    ],
+    ['printing', { name: 'A4', isOnline: true, status: 'Printing', error: null }, { online: true, text: 'Ready' }],
+    ['paused', { name: 'A4', isOnline: false, status: 'Paused', error: 'Paused' }, { online: false, text: 'Paused' }],
+    ['not found', { name: 'A4', isOnline: false, status: 'NOT_FOUND', error: 'Printer not found' }, { online: false, text: 'Printer not found' }],
   ])('state line: %s', (name, status, line) => {
     expect(printerStateLine(entry(name === 'no printer' ? 'none' : 'A4'), status)).toEqual(line);
   });
@@ -105,19 +76,14 @@ const withPrinters = (label: string, document: string, barcode: string): Periphe
   printer: roles(label, document, barcode),
 });
 const mount = (p: PeripheralsStatus) =>
-  mountWith(
-    <PrinterSetupStep onNext={() => undefined} onNextStateChange={(d) => void nextStates.push(d)} />,
-    { peripherals: p },
-  );
+  mountWith(<PrinterSetupStep onNext={() => undefined} onNextStateChange={(d) => void nextStates.push(d)} />, { peripherals: p });
 const row = (label: string) => within(screen.getByRole('group', { name: label }));
 
 describe('PrinterSetupStep', () => {
   it('a fresh station shows "--", "--" and "None", records the barcode role as "none" and keeps Next disabled', async () => {
     const view = mount(loadedPeripherals());
     await flush();
-    expect(
-      ['label-printer-select', 'document-printer-select', 'barcode-printer-select'].map(selectText),
-    ).toEqual(['--', '--', 'None']);
+    expect(['label-printer-select', 'document-printer-select', 'barcode-printer-select'].map(selectText)).toEqual(['--', '--', 'None']);
     expect(view.peripherals.writes).toEqual([['printer', 'barcode', 'none']]);
     expect(nextStates.at(-1)).toBe(true);
     expect(row('Label Printer').getByText('No Printer Selected')).toBeInTheDocument();
@@ -146,15 +112,13 @@ describe('PrinterSetupStep', () => {
     ]);
   });
 
-  it("shows each printer's state and asks every 5 s, only while the window has the focus", async () => {
+  it('shows each printer\'s state and asks every 5 s, only while the window has the focus', async () => {
     mount(withPrinters('Zebra', 'A4', 'none'));
     await flush();
     expect(statusQueries).toEqual(['Zebra', 'A4']);
     expect(row('Label Printer').getByRole('status')).toHaveTextContent('Ready');
     expect(row('Document Printer').getByRole('status')).toHaveTextContent('Offline');
-    expect(
-      row('Document Printer').getByRole('status').querySelector('.setup-printer__dot--offline'),
-    ).not.toBeNull();
+    expect(row('Document Printer').getByRole('status').querySelector('.setup-printer__dot--offline')).not.toBeNull();
     expect(nextStates.at(-1)).toBe(false); // an offline printer still counts as decided
 
     fireEvent.blur(window);

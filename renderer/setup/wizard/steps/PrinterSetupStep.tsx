@@ -27,11 +27,7 @@ const ROWS: Record<PrinterRole, { id: string; label: string }> = {
   document: { id: 'document-printer-select', label: 'Document Printer' },
   barcode: { id: 'barcode-printer-select', label: 'Barcode Printer' },
 };
-const GUIDE = [
-  'All selected printers connected and detected',
-  'Check paper settings',
-  'Verify print quality',
-];
+const GUIDE = ['All selected printers connected and detected', 'Check paper settings', 'Verify print quality'];
 
 /** Whether the window has the focus: true at first, then as its focus and blur events say. */
 function useWindowFocus() {
@@ -146,9 +142,7 @@ export function PrinterSetupStep({ onNextStateChange }: SetupStepProps) {
             <div className="setup-printer__state" role="status" aria-label={`${ROWS[role].label} state`}>
               <PrinterIcon />
               {line.online !== undefined && (
-                <span
-                  className={`setup-printer__dot setup-printer__dot--${line.online ? 'online' : 'offline'}`}
-                />
+                <span className={`setup-printer__dot setup-printer__dot--${line.online ? 'online' : 'offline'}`} />
               )}
               <span>{line.text}</span>
             </div>
