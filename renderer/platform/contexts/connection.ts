@@ -37,9 +37,7 @@ export interface ConnectionContextValue {
   updateCamera: (device: CameraDevice | null | undefined) => Promise<void>;
   updatePrinter: (role: PrinterRole, name: string) => Promise<void>;
   filterValidCameras: <D extends CameraDevice>(devices: readonly D[]) => D[];
-  updateScale: (
-    scale: (Partial<HidDeviceInfo> & Record<string, unknown>) | null | undefined,
-  ) => Promise<void>;
+  updateScale: (scale: (Partial<HidDeviceInfo> & Record<string, unknown>) | null | undefined) => Promise<void>;
 }
 
 const noPrinter = (): PrinterStatusEntry => ({ connected: false, status: '', name: '' });

@@ -85,10 +85,7 @@ describe('registration snapshots', () => {
   });
 
   it('names the flags it leaves out, and no unknown one', () => {
-    expect(badFlagKeys({ isPiP: 'yes', enableTaktTime: true, somethingNew: 1, wms: 3 })).toEqual([
-      'isPiP',
-      'wms',
-    ]);
+    expect(badFlagKeys({ isPiP: 'yes', enableTaktTime: true, somethingNew: 1, wms: 3 })).toEqual(['isPiP', 'wms']);
     expect(badFlagKeys(undefined)).toEqual([]);
   });
 });

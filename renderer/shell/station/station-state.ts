@@ -41,20 +41,13 @@ const isFlagObject = (given: unknown): given is Record<string, unknown> =>
 
 /** Whether `value` is of another kind than the known flag `key` (an unknown key is never bad). */
 function isBadFlag(key: string, value: unknown): boolean {
-  const shape = FeatureFlagsSchema.shape as Record<
-    string,
-    { safeParse(v: unknown): { success: boolean } } | undefined
-  >;
+  const shape = FeatureFlagsSchema.shape as Record<string, { safeParse(v: unknown): { success: boolean } } | undefined>;
   return !!shape[key] && !shape[key].safeParse(value).success;
 }
 
 /** The keys of a document's flags that `overlayFlags` leaves out, for the log. */
 export function badFlagKeys(given: unknown): string[] {
-  return isFlagObject(given)
-    ? Object.entries(given)
-        .filter(([k, v]) => isBadFlag(k, v))
-        .map(([k]) => k)
-    : [];
+  return isFlagObject(given) ? Object.entries(given).filter(([k, v]) => isBadFlag(k, v)).map(([k]) => k) : [];
 }
 
 /** The flags of a document laid over the current ones, key by key; a bad key is left out. */

@@ -41,12 +41,7 @@ afterEach(() => {
 
 const config = { firebase: { REACT_APP_FIREBASE_COMPANY_ID: 'acme' } } as CloudConfig;
 function Station({ flags, children }: { flags: FeatureFlags; children: ReactNode }) {
-  const value = stationValue(flags, vision.host, {
-    databaseHandle: db,
-    config,
-    deviceId: 'D1',
-    stationId: 'ST-1',
-  });
+  const value = stationValue(flags, vision.host, { databaseHandle: db, config, deviceId: 'D1', stationId: 'ST-1' });
   return <StationContext.Provider value={value}>{children}</StationContext.Provider>;
 }
 

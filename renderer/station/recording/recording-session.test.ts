@@ -5,7 +5,12 @@ import type { CaptureOptions } from '../../platform/capture';
 import { buildPackRecord, makeRecordId } from '../../platform/pack-record';
 import { OrderDetectionHandler } from './order-detection-handler';
 import { PendingRecords } from './pending-records';
-import { IDLE_STATE, RecordingSession, type RecordingState, type SessionDeps } from './recording-session';
+import {
+  IDLE_STATE,
+  RecordingSession,
+  type RecordingState,
+  type SessionDeps,
+} from './recording-session';
 
 const log = () => {
   const lines: string[] = [];

@@ -214,9 +214,7 @@ describe('the recording', () => {
     const recordsPosted = () =>
       fetch.mock.calls
         .filter(([url]) => /\/records\//.test(String(url)))
-        .map(
-          ([, init]) => (JSON.parse(String(init?.body)) as { record: { orderId: string } }).record.orderId,
-        );
+        .map(([, init]) => (JSON.parse(String(init?.body)) as { record: { orderId: string } }).record.orderId);
     const peripherals = initialPeripherals();
     peripherals.camera = { connected: true, deviceId: 'cam-1' };
     mount(
