@@ -16,7 +16,8 @@ export interface PeripheralsStatus {
   andon: { connected: boolean };
   printer: Record<PrinterRole, PrinterStatusEntry>;
   barcodeScanner: { connected: boolean };
-  scale: { connected: boolean; deviceId?: string; lastUpdated?: number };
+  /** `label`: the recorded scale's name, as its document holds it. */
+  scale: { connected: boolean; deviceId?: string; label?: string; lastUpdated?: number };
   /**
    * Whether the cameras and printers documents have been read once. Until then an empty camera
    * or printer means "not known yet", not "none recorded": a screen acting on it must wait.

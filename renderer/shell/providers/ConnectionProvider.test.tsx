@@ -324,7 +324,16 @@ describe('scale', () => {
 
   it.each([
     ['without vendorId', { productId: 7, connected: true }, { connected: true, deviceId: '--' }],
-    ['with both ids', { vendorId: 1, productId: 7, connected: false }, { connected: false, deviceId: '1:7' }],
+    [
+      'with both ids',
+      { vendorId: 1, productId: 7, connected: false },
+      { connected: false, deviceId: '1:7', label: 'Unknown scale' },
+    ],
+    [
+      'with its names',
+      { vendorId: 1, productId: 7, manufacturer: 'Acme', product: 'Shipping Scale', connected: false },
+      { connected: false, deviceId: '1:7', label: 'Acme Shipping Scale' },
+    ],
     [
       'with ids as texts',
       { vendorId: '1', productId: '7', connected: true },
