@@ -412,6 +412,8 @@ describe('camera', () => {
   it.each([
     ['listed', [cam('Logitech BRIO')], true],
     ['not listed', [cam('Other Cam')], false],
+    // The recorder opens it by this id, so it is the camera recording, whatever its label says.
+    ['listed by its id under another label', [cam('fake_device_0', 'old-id')], true],
     ['listed only as a microphone', [{ ...cam('Logitech BRIO'), kind: 'audioinput' }], false],
   ])(
     'the check at start writes the recorded camera as connected when it is %s',
