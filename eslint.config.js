@@ -10,6 +10,12 @@ const shellOnly = {
   ],
 };
 
+// The page's rule: the shell's paths, the host's code, and any of the page's own layers it must not reach.
+const pageRule = (...layers) => ({
+  ...shellOnly,
+  patterns: [{ group: ['**/main/**'], message: 'The page talks to the host through the bridge only.' }, ...layers],
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'out/**', 'release/**', 'node_modules/**', 'coverage/**', '.data/**'] },
   js.configs.recommended,
@@ -39,10 +45,29 @@ export default tseslint.config(
   },
   {
     files: ['renderer/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', pageRule()] },
+  },
+  {
+    // The page's layers: features build on the platform and the kit; the shell composes them.
+    files: ['renderer/{station,setup,instructions,vision}/**/*.{ts,tsx}'],
+    ignores: ['renderer/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...shellOnly, patterns: [{ group: ['**/main/**'], message: 'The page talks to the host through the bridge only.' }] },
+        pageRule({ group: ['**/shell/**'], message: 'Features never import the shell; what both use goes to renderer/platform.' }),
+      ],
+    },
+  },
+  {
+    files: ['renderer/platform/**/*.{ts,tsx}'],
+    ignores: ['renderer/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        pageRule({
+          group: ['**/kit/**', '**/shell/**', '**/station/**', '**/setup/**', '**/instructions/**', '**/vision/**', '!**/common/**'],
+          message: 'The platform sits under the kit, the features and the shell, and imports none of them.',
+        }),
       ],
     },
   },

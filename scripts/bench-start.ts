@@ -7,7 +7,7 @@
  * one's time goes, stage by stage (medians of the times at which each stage ended).
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,21 +58,50 @@ function run(args: string[], env: NodeJS.ProcessEnv, stages: Stage[]): Promise<n
   });
 }
 
-async function hostOnce(): Promise<number[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+/**
+ * Each run gets a folder of its own, removed after it: the host's data (and so its browser
+ * profile) and the child's temporary folder, where the browser driver puts its artifacts and the
+ * floor its profile. A run is ended by a signal, so neither cleans up after itself.
+ */
+async function inRunFolder<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
-    return await run(
-      [join(root, 'dist', 'host', 'chromium.mjs')],
-      { KESTRIN_HEADLESS: '1', KESTRIN_DATA_DIR: dataDir, KESTRIN_PAGE_PORT: '0' },
-      HOST_STAGES,
-    );
+    return await work(dir);
   } finally {
-    await removeWhenFree(dataDir);
+    await removeWhenFree(dir);
   }
 }
 
-/** The browser's last processes may still be writing the profile as the host ends. */
+function hostOnce(): Promise<number[]> {
+  return inRunFolder((dir) =>
+    run(
+      [join(root, 'dist', 'host', 'chromium.mjs')],
+      { KESTRIN_HEADLESS: '1', KESTRIN_DATA_DIR: dir, KESTRIN_PAGE_PORT: '0', TMPDIR: dir },
+      HOST_STAGES,
+    ),
+  );
+}
+
+/** Whether any process still names `dir` on its command line (the browser, by its profile). */
+function inUse(dir: string): boolean {
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(dir)) return true;
+    } catch {
+      // the process ended while the list was read
+    }
+  }
+  return false;
+}
+
+/**
+ * The browser's last processes outlive the host by a moment and write the profile as they end:
+ * a folder removed before they are gone comes back. Waits for them (up to 10 s), then removes it.
+ */
 async function removeWhenFree(dir: string): Promise<void> {
+  for (let wait = 0; wait < 100 && process.platform === 'linux' && inUse(dir); wait++) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
   for (let attempt = 0; ; attempt++) {
     try {
       rmSync(dir, { recursive: true, force: true });
@@ -89,10 +118,16 @@ async function removeWhenFree(dir: string): Promise<void> {
 
 function floorOnce(): Promise<number[]> {
   const settings = resolveSettings({ logger: recordingLogger() });
-  return run(
-    [join(root, 'scripts', 'bench-start-floor.mjs')],
-    { FLOOR_CHROMIUM: findChromium(settings.chromiumPath), FLOOR_ARGS: JSON.stringify(browserLaunchArgs({ headless: true })) },
-    FLOOR_STAGES,
+  return inRunFolder((dir) =>
+    run(
+      [join(root, 'scripts', 'bench-start-floor.mjs')],
+      {
+        FLOOR_CHROMIUM: findChromium(settings.chromiumPath),
+        FLOOR_ARGS: JSON.stringify(browserLaunchArgs({ headless: true })),
+        TMPDIR: dir,
+      },
+      FLOOR_STAGES,
+    ),
   );
 }
 

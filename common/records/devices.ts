@@ -15,6 +15,12 @@ export const HidDeviceInfoSchema = z.looseObject({
 });
 export type HidDeviceInfo = z.infer<typeof HidDeviceInfoSchema>;
 
+/** A scale's name as the station shows it: its maker's and product names. */
+export function scaleLabel(scale: Pick<HidDeviceInfo, 'manufacturer' | 'product'>): string {
+  const names = [scale.manufacturer, scale.product].filter((n): n is string => Boolean(n));
+  return names.length > 0 ? names.join(' ') : 'Unknown scale';
+}
+
 /**
  * A scale choice as the window hands it over: a listed scale's record, possibly without its ids
  * (the station's scale document may lack them), which chooses no scale.

@@ -48,6 +48,15 @@ export abstract class IncomingFile {
 }
 
 /**
+ * A hand-over whose sender went away mid-way. Whoever receives the bytes counts these as they
+ * come (a page that reloads or closes may cut many at once), so they are not logged again one
+ * line each as failed saves.
+ */
+export class HandOverCut extends Error {
+  override readonly name = 'HandOverCut';
+}
+
+/**
  * The bytes of a "save-video-file" hand-over: in the message, as a page's `Blob` (which the bridge
  * streams without reading it into the page's memory), or already streaming to the host.
  */

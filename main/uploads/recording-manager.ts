@@ -10,7 +10,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { CH } from '../../common/channels.js';
-import { IncomingFile, type HandedBytes, type SaveVideoResult, type UploadMetadata } from '../../common/records/uploads.js';
+import { HandOverCut, IncomingFile, type HandedBytes, type SaveVideoResult, type UploadMetadata } from '../../common/records/uploads.js';
 import type { Clock } from '../app/clock.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
 import { HostCloudClient } from '../cloud/host-cloud-client.js';
@@ -97,7 +97,7 @@ export class RecordingManager {
       await unlink(target);
       return { status: 'success', uploadedPath: path };
     } catch (error) {
-      logger.error('Error saving video file:', messageOf(error));
+      if (!(error instanceof HandOverCut)) logger.error('Error saving video file:', messageOf(error));
       return undefined;
     }
   }

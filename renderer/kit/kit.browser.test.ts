@@ -58,11 +58,19 @@ async function settled(page: Page, selector = 'body'): Promise<void> {
   );
 }
 
-/** Turns the wheel and resolves once the page has had the event and stopped scrolling. */
+/**
+ * Turns the wheel and resolves once the page has had the event and stopped scrolling. The
+ * listener is in place before the wheel turns: one still on its way to a busy page would miss
+ * the event and wait for ever.
+ */
 async function wheel(page: Page, deltaY: number): Promise<void> {
-  const heard = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('wheel', () => resolve(), { once: true, capture: true })));
+  // Held in an object: a promise given back as it is would be awaited before the wheel turns.
+  const heard = await page.evaluateHandle(() => ({
+    wheeled: new Promise<void>((resolve) => window.addEventListener('wheel', () => resolve(), { once: true, capture: true })),
+  }));
   await page.mouse.wheel(0, deltaY);
-  await heard;
+  await heard.evaluate((h) => h.wheeled);
+  await heard.dispose();
   await settled(page);
 }
 

@@ -9,7 +9,7 @@ import { ConnectionProvider } from './providers/ConnectionProvider';
 import type { LocalDatabase } from '../platform/local-database/local-database';
 import { LocalDatabaseContext } from '../platform/local-database/context';
 import { VideoControlProvider } from '../instructions/video-player/VideoControlProvider';
-import { WebSocketProvider } from './providers/websocket-provider';
+import { WebSocketProvider } from '../platform/vision-socket/provider';
 import { PiPProvider } from './providers/PiPProvider';
 import { RegistrationScreen } from './screens/RegistrationScreen';
 import { PackingInstructionsPage, SetupWizard } from './lazy-features';

@@ -24,7 +24,7 @@ import { WebSocketContext, type WebSocketContextValue } from '../platform/contex
 import { LocalDatabaseContext, createLocalDatabase, type LocalDatabase } from '../platform/local-database';
 import type { DetectedItemRow, SnapshotRow } from '../platform/local-database/schema';
 import { WebSocketService, type VisionSocket } from '../platform/vision-socket';
-import { WebSocketProvider } from '../shell/providers/websocket-provider';
+import { WebSocketProvider } from '../platform/vision-socket/provider';
 
 import { stationValue } from '../../tests/fakes/station-context';
 

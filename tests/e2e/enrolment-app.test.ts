@@ -86,6 +86,20 @@ describe('a fresh station', () => {
     await expect.poll(() => hashOf(app), { timeout: 15_000 }).toBe('#/setup');
     const stored = await app.mainPage.evaluate(() => localStorage.getItem('velmora-kestrin-deviceId'));
     expect(stored).toBe(station.deviceId);
+    // The page handed its three ids to the host itself: the host's log entries name the station.
+    await app.mainPage.evaluate(() =>
+      window.hostBridge!.channels.send('log', { level: 'error', message: 'after enrolment' }),
+    );
+    await expect
+      .poll(
+        () =>
+          cloud.admin
+            .logBatches()
+            .flatMap((b) => b.logs)
+            .find((e) => e.message.includes('after enrolment'))?.metadata,
+        { timeout: 15_000 },
+      )
+      .toMatchObject({ deviceId: station.deviceId, companyId: station.companyId, stationId: station.stationId });
 
     cloud.admin.setFeatureFlags(station.deviceId, { isSetupCompleted: true });
     // With set-up completed the station's main page is the main view.

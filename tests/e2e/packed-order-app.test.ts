@@ -45,6 +45,8 @@ const ship = (order: string) => rig.ship(order);
 it('records the order opened in the WMS and stores its record, video and thumbnails when it ships', async () => {
   await tab.goto(packing('4242'));
   await app.mainPage.getByRole('button', { name: 'Recording' }).waitFor({ timeout: 15_000 });
+  // The camera recording is the one the cameras document names: the side bar does not call it missing.
+  expect(await app.mainPage.getByRole('button', { name: 'Camera missing' }).count()).toBe(0);
   // The packer works: a click in the hosted page, a key in the window, a burst of moves.
   await tab.mouse.click(60, 60);
   await app.mainPage.evaluate(() =>

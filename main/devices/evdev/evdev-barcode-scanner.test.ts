@@ -149,7 +149,9 @@ describe('EvdevBarcodeScanner presence', () => {
     await vi.waitFor(() => expect(f.logger.has('Closed file descriptor.')).toBe(true), WAIT);
     expect(f.connected()).toEqual([false]);
     expect(f.clock.pending()).toBe(0);
-    await write(type(31, ENTER));
+    // The reader's end is closed, or closing: the write either lands in a pipe nobody reads or
+    // finds no reader at all (EPIPE), as a scanner typing into a closed device would.
+    await write(type(31, ENTER)).catch((error: NodeJS.ErrnoException) => expect(error.code).toBe('EPIPE'));
     await new Promise((r) => setTimeout(r, 30));
     expect(f.scans).toEqual(['a\n']);
   });

@@ -193,15 +193,31 @@ describe('the hand-over endpoint', () => {
     expect(cloud.admin.requests({ endpoint: 'uploadResumable' })).toEqual([]);
   });
 
-  it('removes the partial file of a request cut mid-way', async () => {
-    const { req, answer } = open({ token }, 40_000);
+  /** Starts a hand-over to `name`, sends half of it and cuts the request. */
+  async function cutOne(name: string) {
+    const { req, answer } = open({ token, args: [join(uploadDir, name), meta()] }, 40_000);
     answer.catch(() => undefined);
     req.write(bytes(20_000));
-    await until(() => filesIn(uploadDir).includes('video-0.webm'));
+    await until(() => filesIn(uploadDir).includes(name));
     req.destroy();
-    await until(() => logger.has('Error saving video file:'));
-    expect(logger.has('The hand-over was cut after')).toBe(true);
+    await until(() => !filesIn(uploadDir).includes(name));
+  }
+
+  it('removes the partial file of a request cut mid-way', async () => {
+    await cutOne('video-0.webm');
+    await until(() => logger.has('The hand-over was cut after'));
     expect(filesIn(uploadDir)).toEqual([]);
     expect(cloud.admin.requests({ endpoint: 'uploadResumable' })).toEqual([]);
+  });
+
+  it('counts hand-overs cut short instead of writing a line for each', async () => {
+    const names = ['video-0.webm', 'video1-0.webm', 'thumbnail-0.jpg', 'thumbnail_tiny-0.jpg', 'video-1.webm'];
+    for (const name of names) await cutOne(name);
+    await endpoint.stop(); // writes the count of the interval
+    const texts = logger.lines.map((l) => l.text).filter((t) => /cut|saving video/.test(t));
+    expect(texts).toEqual([
+      expect.stringMatching(/^The hand-over was cut after \d+ of 40000 bytes$/),
+      `${names.length - 1} more hand-overs were cut short in the last 60 s`,
+    ]);
   });
 });

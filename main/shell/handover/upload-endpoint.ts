@@ -27,7 +27,7 @@ import {
   BRIDGE_UPLOAD_PATH,
   type SyncAnswer,
 } from '../../../common/bridge.js';
-import { IncomingFile } from '../../../common/records/uploads.js';
+import { HandOverCut, IncomingFile } from '../../../common/records/uploads.js';
 import { systemClock } from '../../app/clock.js';
 import { CountedLog } from '../../logging/counted-log.js';
 import { cutLogText } from '../../logging/log-value.js';
@@ -59,6 +59,7 @@ class RequestFile extends IncomingFile {
   constructor(
     private readonly req: IncomingMessage,
     readonly size: number,
+    private readonly onCut: (received: number, size: number) => void,
   ) {
     super();
   }
@@ -75,15 +76,14 @@ class RequestFile extends IncomingFile {
     });
     try {
       await pipeline(this.req, count, createWriteStream(path));
-      if (received !== this.size || !this.req.complete) {
-        throw new Error(`The hand-over ended after ${received} of ${this.size} bytes`);
-      }
+      if (received !== this.size || !this.req.complete) throw new HandOverCut('ended early');
     } catch (error) {
       // A cut request leaves nothing that could be mistaken for a recording.
       await rm(path, { force: true });
-      throw error instanceof Error && (error as NodeJS.ErrnoException).code === 'ECONNRESET'
-        ? new Error(`The hand-over was cut after ${received} of ${this.size} bytes`)
-        : error;
+      const cut = error instanceof HandOverCut || (error as NodeJS.ErrnoException | undefined)?.code === 'ECONNRESET';
+      if (!cut) throw error;
+      this.onCut(received, this.size);
+      throw new HandOverCut(`The hand-over was cut after ${received} of ${this.size} bytes`);
     }
   }
 }
@@ -92,7 +92,10 @@ export class UploadEndpoint {
   private readonly maxBytes: number;
   private server: Server | undefined;
   private origin = '';
-  /** Other sites may post here as often as they like: one line as they start, then a count. */
+  /**
+   * Other sites may post here as often as they like, and a page that goes away cuts its
+   * hand-overs short, many at once: one line as they start, then a count.
+   */
   private readonly foreign: CountedLog;
 
   constructor(private readonly o: UploadEndpointOptions) {
@@ -175,7 +178,13 @@ export class UploadEndpoint {
     const args = argsOf(req.headers[BRIDGE_ARGS_HEADER]);
     if (!args) return refuse(req, res, 400, 'bad arguments');
 
-    const file = new RequestFile(req, size);
+    const file = new RequestFile(req, size, (received, total) =>
+      this.foreign.count(
+        'cut',
+        (n, s) => `${n} more hand-overs were cut short in the last ${s} s`,
+        () => `The hand-over was cut after ${received} of ${total} bytes`,
+      ),
+    );
     const answer = await handOver(args, file);
     if (!file.taken && !req.complete) closeAfter(req, res);
     res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

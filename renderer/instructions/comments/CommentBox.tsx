@@ -162,7 +162,13 @@ export function CommentBox({
         </div>
       )}
       {query !== undefined && (
-        <MentionList users={matches} activeIndex={active} position={position} onPick={pick} />
+        <MentionList
+          users={matches}
+          anyUsers={options.length > 0}
+          activeIndex={active}
+          position={position}
+          onPick={pick}
+        />
       )}
     </div>
   );

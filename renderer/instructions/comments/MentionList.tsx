@@ -6,13 +6,16 @@ import { cx } from '../../kit/helpers/classNames';
 import type { MentionUser } from './mentions';
 
 export interface MentionListProps {
+  /** The users matching the query. */
   users: MentionUser[];
+  /** Whether the station has any users at all: only without any does the list say so. */
+  anyUsers: boolean;
   activeIndex: number;
   position: { top: number; left: number };
   onPick: (user: MentionUser) => void;
 }
 
-export function MentionList({ users, activeIndex, position, onPick }: MentionListProps) {
+export function MentionList({ users, anyUsers, activeIndex, position, onPick }: MentionListProps) {
   const active = useRef<HTMLLIElement>(null);
   useEffect(() => {
     active.current?.scrollIntoView?.({ block: 'nearest' });
@@ -24,7 +27,7 @@ export function MentionList({ users, activeIndex, position, onPick }: MentionLis
       aria-label="Users"
       style={{ top: position.top, left: position.left }}
     >
-      {users.length === 0 ? (
+      {!anyUsers ? (
         <li className="instr-mention-list__empty">No users found</li>
       ) : (
         users.map((u, i) => (

@@ -13,6 +13,7 @@ import { EmulatorDocumentDatabase } from '../../platform/docdb/emulator-adapter'
 import { CommentBox } from './CommentBox';
 import { CommentList } from './CommentList';
 import { applyMention, matchingUsers, mentionQuery } from './mentions';
+import { MentionList } from './MentionList';
 
 // Users and replies come over a real socket from the emulator, which a loaded machine slows.
 configure({ asyncUtilTimeout: 5000 });
@@ -217,7 +218,7 @@ describe('the comment box', () => {
     expect(screen.queryByRole('listbox', { name: 'Users' })).toBeNull();
   });
 
-  it('mentions a colleague picked with the arrow keys, and says "No users found" when none matches', async () => {
+  it('mentions a colleague picked with the arrow keys; a query no one matches lists no one', async () => {
     const onCommentSubmit = vi.fn();
     render(<CommentBox mode="new" onCommentSubmit={onCommentSubmit} />, { wrapper: station('manager') });
     const box = screen.getByPlaceholderText('Leave a comment...') as HTMLTextAreaElement;
@@ -245,9 +246,23 @@ describe('the comment box', () => {
     ]);
 
     fireEvent.change(box, { target: { value: 'and @nobody' } });
-    expect((await screen.findByRole('listbox', { name: 'Users' })).textContent).toBe('No users found');
+    // There are users, only none of them matches: the list is empty, and does not say there are none.
+    const none = await screen.findByRole('listbox', { name: 'Users' });
+    expect(none.textContent).toBe('');
+    expect(within(none).queryAllByRole('option')).toEqual([]);
     fireEvent.keyDown(box, { key: 'Escape' });
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    ['no users at all', [], false, 'No users found', 0],
+    ['users, none matching', [], true, '', 0],
+    ['a match', [{ label: 'Ada Lane', value: 'u2' }], true, undefined, 1],
+  ])('the user list with %s: says "%s", offers %i', (_n, users, anyUsers, says, offered) => {
+    render(<MentionList users={users} anyUsers={anyUsers} activeIndex={0} position={{ top: 0, left: 0 }} onPick={() => undefined} />);
+    const list = screen.getByRole('listbox', { name: 'Users' });
+    expect(within(list).queryAllByRole('option')).toHaveLength(offered);
+    if (says !== undefined) expect(list.textContent).toBe(says);
   });
 });
 

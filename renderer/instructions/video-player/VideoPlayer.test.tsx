@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { FeatureFlags } from '../../../common/records/flags';
 import { StationContext, type StationContextValue } from '../../platform/contexts/station';
@@ -8,6 +8,7 @@ import { SPEED_KEY } from './playback';
 import { VideoControlProvider } from './VideoControlProvider';
 import { placeMarkers } from './TimelineMarkers';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+import { RichTextEditor } from '../rich-text/RichTextEditor';
 
 // jsdom has no media engine: the element's state is kept here and its events are fired by hand.
 interface FakeMedia {
@@ -262,6 +263,32 @@ describe('VideoPlayer controls', () => {
     expect(media.currentTime).toBe(0);
     expect(fireEvent.keyDown(document, { key: ' ' })).toBe(false); // default prevented
   });
+
+  it('ignores keys typed in the rich-text editor of the same screen', async () => {
+    const view = render(
+      <MemoryRouter>
+        <VideoControlProvider>
+          <VideoPlayer src="http://127.0.0.1/a.mp4" />
+          <RichTextEditor label="Notes" isEditable />
+        </VideoControlProvider>
+      </MemoryRouter>,
+    );
+    const video = view.container.querySelector('video')!;
+    const media = stateOf(video);
+    loadVideo(video, 10);
+    act(() => video.pause());
+    media.currentTime = 5;
+    // The editor's code loads on first use, which a loaded machine slows.
+    const editor = await screen.findByRole('textbox', { name: 'Description' }, { timeout: 10_000 });
+    await waitFor(() => expect(editor.getAttribute('contenteditable')).toBe('true'));
+    editor.focus();
+    expect(document.activeElement).toBe(editor);
+    for (const k of [' ', 'k', 'ArrowRight', 'ArrowLeft', ']', '[']) {
+      // The editor takes the key: the page's default is left alone and the video stays as it was.
+      expect(key(k, editor)).toBe(true);
+    }
+    expect([media.paused, media.currentTime]).toEqual([true, 5]);
+  }, 15_000);
 
   it.each([
     [3, 0, '1/3', true, false],

@@ -1,4 +1,7 @@
+import { compareNatural } from '../../platform/natural-order';
 import { windowLocale } from './locale';
+
+export { compareNatural, splitNaturalChunks } from '../../platform/natural-order';
 
 export type SortDirection = 'asc' | 'desc';
 
@@ -6,42 +9,6 @@ export type SortDirection = 'asc' | 'desc';
 export interface SortableColumn<Row> {
   accessor?: unknown;
   sort?: (a: Row, b: Row) => number;
-}
-
-// Digits and the point belong to one class so that "1.10" stays one run and reads as 1.1.
-const isDigitClass = (ch: string) => (ch >= '0' && ch <= '9') || ch === '.';
-const DECIMAL_RUN = /^(\d+\.?\d*|\.\d+)$/;
-
-export function splitNaturalChunks(text: string): string[] {
-  const runs: string[] = [];
-  let current = '';
-  let currentIsDigit = false;
-  for (const ch of text) {
-    const digit = isDigitClass(ch);
-    if (current !== '' && digit !== currentIsDigit) {
-      runs.push(current);
-      current = '';
-    }
-    current += ch;
-    currentIsDigit = digit;
-  }
-  if (current !== '') runs.push(current);
-  return runs;
-}
-
-/** Natural order: number runs compare by value, other runs by character codes, shorter run lists first. */
-export function compareNatural(a: string, b: string): number {
-  const left = splitNaturalChunks(a);
-  const right = splitNaturalChunks(b);
-  const shared = Math.min(left.length, right.length);
-  for (let i = 0; i < shared; i++) {
-    const x = left[i];
-    const y = right[i];
-    if (x === y) continue;
-    if (DECIMAL_RUN.test(x) && DECIMAL_RUN.test(y)) return Number(x) - Number(y);
-    return x > y ? 1 : -1;
-  }
-  return left.length - right.length;
 }
 
 const isPresent = (v: unknown) => v !== null && v !== undefined;

@@ -10,7 +10,7 @@ import {
   proceduresCollectionPath,
   USERS_COLLECTION,
 } from '../../../common/cloud/docdb-paths';
-import { compareNatural } from '../../kit/helpers/sorting';
+import { compareNatural } from '../natural-order';
 import { companyIdOf, useStation } from '../contexts/station';
 import type { QueryDoc } from '../docdb/port';
 import { pageLog } from '../log';

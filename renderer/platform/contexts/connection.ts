@@ -16,7 +16,13 @@ export interface PeripheralsStatus {
   andon: { connected: boolean };
   printer: Record<PrinterRole, PrinterStatusEntry>;
   barcodeScanner: { connected: boolean };
-  scale: { connected: boolean; deviceId?: string; lastUpdated?: number };
+  /** `label`: the recorded scale's name, as its document holds it. */
+  scale: { connected: boolean; deviceId?: string; label?: string; lastUpdated?: number };
+  /**
+   * Whether the cameras and printers documents have been read once. Until then an empty camera
+   * or printer means "not known yet", not "none recorded": a screen acting on it must wait.
+   */
+  loaded: { camera: boolean; printer: boolean };
 }
 
 /** A camera as the page lists it (the fields of a media device the station reads). */
@@ -43,6 +49,13 @@ export const initialPeripherals = (): PeripheralsStatus => ({
   printer: { label: noPrinter(), document: noPrinter(), barcode: noPrinter() },
   barcodeScanner: { connected: false },
   scale: { connected: false },
+  loaded: { camera: false, printer: false },
+});
+
+/** The status once both documents have been read: what a screen opened on a known station sees. */
+export const loadedPeripherals = (): PeripheralsStatus => ({
+  ...initialPeripherals(),
+  loaded: { camera: true, printer: true },
 });
 
 export const ConnectionContext = createContext<ConnectionContextValue | undefined>(undefined);

@@ -116,6 +116,17 @@ describe('CameraTest', () => {
     expect(t.store.get('kestrin-camera-test-cam-1')).toBe(mark);
   });
 
+  it("a camera slow to open still gives a 5-second test, counted from the record's start", async () => {
+    const t = makeTest(SETUP_CAMERA_TEST, () => new Promise((resolve) => setTimeout(() => resolve(true), 1500)));
+    const started = t.test.start('cam-1', ctx);
+    await vi.advanceTimersByTimeAsync(1500);
+    await started;
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(t.posts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.posts.map((p) => p.record.manifest.timings)).toEqual([{ start: START, stop: START + 5000, total: 5 }]);
+  });
+
   it('"Stop Recording" posts at once and the 5-second stop never comes', async () => {
     const t = makeTest();
     await t.test.start('cam-1', ctx);

@@ -188,7 +188,10 @@ export class CameraTest {
       await this.stop();
       return;
     }
-    this.autoStop = clock.setTimeout(() => void this.stop(), TEST_DURATION_MS);
+    // The record's start is the moment the camera was asked for; the 5 seconds count from there
+    // too, so the camera's opening time is not added to the test.
+    const left = Math.max(0, startMs + TEST_DURATION_MS - clock.now());
+    this.autoStop = clock.setTimeout(() => void this.stop(), left);
   }
 
   /** Stops the running test and posts its record ("Stop Recording", the 5-second mark, closing). */

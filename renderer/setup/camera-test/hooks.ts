@@ -62,11 +62,19 @@ export function useCameraTest(
       log: pageLog,
       storage: storage(),
     });
-    // Read once, when the screen opens.
-    t.restore(cameraId);
     return t;
   });
   useEffect(() => () => test.dispose(), [test]);
+
+  // The done mark is read once, for the camera recorded when the screen opened: after a reload
+  // straight into the screen that camera is known only once the cameras document has been read.
+  const cameraKnown = useConnection().peripherals.loaded.camera;
+  const restored = useRef(false);
+  useEffect(() => {
+    if (!cameraKnown || restored.current) return;
+    restored.current = true;
+    test.restore(cameraId);
+  }, [cameraKnown, cameraId, test]);
 
   const state = useSyncExternalStore(
     (l) => test.subscribe(l),

@@ -4,7 +4,7 @@ import type { useScale } from './useScale';
 import { WeightDisplay } from './WeightDisplay';
 
 export function ScaleChooser({ id, label, scale }: { id: string; label?: string; scale: ReturnType<typeof useScale> }) {
-  const { weight, scaleOptions, selectedScale, isConnected, handleScaleChange } = scale;
+  const { weight, scaleOptions, selectedScale, recordedLabel, isConnected, handleScaleChange } = scale;
   return (
     <>
       <DeviceSelect
@@ -13,6 +13,7 @@ export function ScaleChooser({ id, label, scale }: { id: string; label?: string;
         disabled={scaleOptions.length <= 1}
         options={scaleOptions}
         value={selectedScale}
+        recordedLabel={recordedLabel}
         onSelectedChange={handleScaleChange}
       />
       <WeightDisplay weight={weight} isConnected={isConnected} selectedScale={selectedScale} />

@@ -157,4 +157,11 @@ describe('ScaleSettingsTab', () => {
     expect(head().textContent).toBe('--');
     expect(screen.getByText('No Scale Connected')).toBeTruthy();
   });
+
+  it('a recorded scale that is not attached is named in the head', async () => {
+    scales = [];
+    mount({ ...initialPeripherals(), scale: { deviceId: '2338:32772', label: 'Acme Shipping Scale', connected: false } });
+    await flush();
+    expect(head().textContent).toBe('Acme Shipping Scale');
+  });
 });

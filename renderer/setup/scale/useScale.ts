@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { CH } from '../../../common/channel-names';
-import type { HidDeviceInfo } from '../../../common/records/devices';
+import { scaleLabel, type HidDeviceInfo } from '../../../common/records/devices';
 import type { SelectOption } from '../../kit/controls/Select';
 import { useConnection } from '../../platform/contexts/connection';
 import { host } from '../../platform/host-bridge';
@@ -24,10 +24,7 @@ export interface ScaleOption extends SelectOption {
 export const scaleValue = (scale: Pick<HidDeviceInfo, 'vendorId' | 'productId'>): string =>
   `${scale.vendorId}:${scale.productId}`;
 
-export function scaleLabel(scale: Pick<HidDeviceInfo, 'manufacturer' | 'product'>): string {
-  const names = [scale.manufacturer, scale.product].filter((n): n is string => Boolean(n));
-  return names.length > 0 ? names.join(' ') : 'Unknown scale';
-}
+export { scaleLabel };
 
 export function useScale() {
   const { peripherals, updateScale } = useConnection();
@@ -92,5 +89,13 @@ export function useScale() {
     [selectedScale, scales, updateScale],
   );
 
-  return { scales, weight, scaleOptions, selectedScale, isConnected, handleScaleChange };
+  return {
+    scales,
+    weight,
+    scaleOptions,
+    selectedScale,
+    recordedLabel: peripherals.scale.label ?? '',
+    isConnected,
+    handleScaleChange,
+  };
 }

@@ -27,6 +27,7 @@ export function CameraSettingsTab() {
         disabled={cameras.length === 0}
         options={options}
         value={recorded}
+        recordedLabel={peripherals.camera.label ?? ''}
         onSelectedChange={choose}
       />
       {cameras.length > 0 && (

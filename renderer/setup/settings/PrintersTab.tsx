@@ -41,8 +41,6 @@ export function PrintersTab() {
   // The recorded names come from the printers document, which the peripherals mirror follows live.
   // A recorded printer the host does not list (yet, or any more) is still shown by its name, so
   // the supervisor sees what the station prints to.
-  const optionsFor = (recorded: string) =>
-    options.some((o) => o.value === recorded) ? options : [...options, { label: recorded, value: recorded }];
   return (
     <div className="setup-settings__rows">
       {ROLES.map(({ role, heading, id }) => (
@@ -51,8 +49,9 @@ export function PrintersTab() {
           <DeviceSelect
             id={id}
             disabled={printers.length === 0}
-            options={optionsFor(peripherals.printer[role].name || '--')}
+            options={options}
             value={peripherals.printer[role].name || '--'}
+            recordedLabel={peripherals.printer[role].name}
             onSelectedChange={(name) => {
               updatePrinter(role, name).catch((error: unknown) => pageLog.error('Error updating printer:', error));
             }}

@@ -352,7 +352,8 @@ describe('Cameras', () => {
     view.report(withCamera('gone'));
     await flush();
     expect(media.getUserMedia).toHaveBeenCalledTimes(1);
-    expect(selectHead('camera-0').textContent).toBe(''); // still its value, with no listed label
+    // Not attached, but still the recorded camera: the head names it.
+    expect(selectHead('camera-0').textContent).toBe('USB Camera');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { pageLog } from '../../platform/log';
 import {
   docPath,
   isRecord,
+  markLoaded,
   stamp,
   textOr,
   type MediaDevicesPort,
@@ -37,14 +38,17 @@ export const CAMERA_KEY = 'camera-0';
 /** The cameras document's "camera-0" as the status shows it, stamped with the time it was heard. */
 export function onCamerasSnapshot(snap: DocSnapshot, clock: MirrorClock, update: StatusUpdate): void {
   const entry = snap.data?.[CAMERA_KEY];
-  if (!isRecord(entry)) return;
+  if (!isRecord(entry)) {
+    update(markLoaded('camera'));
+    return;
+  }
   const camera: PeripheralsStatus['camera'] = {
     connected: entry.connected === true,
     deviceId: textOr(entry.deviceId),
     label: textOr(entry.label),
     lastUpdated: clock.now(),
   };
-  update((s) => ({ ...s, camera }));
+  update((s) => ({ ...markLoaded('camera')(s), camera }));
 }
 
 const writeCamera = (
@@ -59,8 +63,24 @@ const writeCamera = (
   );
 
 /**
+ * The listed camera that is the recorded one: by label, since device ids change between
+ * sessions, else by the very device id. A camera recorded under another label than its device
+ * shows (written by another app, or renamed by its driver) is still the one the recorder opens
+ * by id; counting it missing would flag a camera that is recording as absent.
+ */
+function findRecorded(
+  cameras: readonly CameraDevice[],
+  recorded: { label: string; deviceId: string },
+): CameraDevice | undefined {
+  return (
+    cameras.find((c) => c.label === recorded.label) ??
+    (recorded.deviceId ? cameras.find((c) => c.deviceId === recorded.deviceId) : undefined)
+  );
+}
+
+/**
  * At start the recorded camera may have been unplugged (or plugged) while the page was away:
- * its presence is written again, matched by label since device ids change between sessions.
+ * its presence is written again.
  */
 export async function checkCameraAtStart(
   target: PeripheralsTarget,
@@ -72,10 +92,11 @@ export async function checkCameraAtStart(
     const entry = (await target.db.getDoc(docPath(target, 'cameras'))).data?.[CAMERA_KEY];
     if (!isRecord(entry) || !textOr(entry.label)) return;
     const label = textOr(entry.label);
+    const deviceId = textOr(entry.deviceId);
     await writeCamera(target, clock, {
-      deviceId: textOr(entry.deviceId),
+      deviceId,
       label,
-      connected: cameras.some((c) => c.label === label),
+      connected: findRecorded(cameras, { label, deviceId }) !== undefined,
     });
   } catch (error) {
     pageLog.error('Error checking camera:', error);
@@ -95,7 +116,7 @@ export function watchDeviceChanges(
     const handle = async () => {
       let found: CameraDevice | undefined;
       try {
-        found = filterValidCameras(await media.enumerateDevices()).find((c) => c.label === label);
+        found = findRecorded(filterValidCameras(await media.enumerateDevices()), { label, deviceId });
       } catch (error) {
         pageLog.error('Error finding camera:', error);
       }

@@ -3,7 +3,7 @@ import { CH } from '../../../common/channel-names';
 import type { PeripheralsStatus, PrinterRole, PrinterStatusEntry } from '../../platform/contexts/connection';
 import type { DocSnapshot } from '../../platform/docdb/port';
 import { host } from '../../platform/host-bridge';
-import { docPath, isRecord, textOr, type PeripheralsTarget, type StatusUpdate } from './target';
+import { docPath, isRecord, markLoaded, textOr, type PeripheralsTarget, type StatusUpdate } from './target';
 
 const ROLES = {
   label: { key: 'default-label-printer', channel: CH.setDefaultLabelPrinter },
@@ -22,20 +22,31 @@ function entryOf(data: Record<string, unknown>, role: PrinterRole): PrinterStatu
 
 export function onPrintersSnapshot(snap: DocSnapshot, update: StatusUpdate): void {
   const data = snap.data;
-  if (!data) return;
+  if (!data) {
+    update(markLoaded('printer'));
+    return;
+  }
   const printer: PeripheralsStatus['printer'] = {
     label: entryOf(data, 'label'),
     document: entryOf(data, 'document'),
     barcode: entryOf(data, 'barcode'),
   };
-  update((s) => ({ ...s, printer }));
+  update((s) => ({ ...markLoaded('printer')(s), printer }));
 }
 
-/** The host's print manager hears the choice first, so it prints to it even if the write fails. */
-export function recordPrinter(target: PeripheralsTarget, role: PrinterRole, name: string): Promise<void> {
+/**
+ * The host's print manager hears the choice first and in any case, so it prints to it even if
+ * the write fails or the station's documents are not known yet.
+ */
+export async function recordPrinter(
+  target: PeripheralsTarget | undefined,
+  role: PrinterRole,
+  name: string,
+): Promise<void> {
   const { key, channel } = ROLES[role];
   host.send(channel, name);
-  return target.db.setDoc(
+  if (!target) return;
+  await target.db.setDoc(
     docPath(target, 'printers'),
     { [key]: { name, status: 'online', enabled: !isNoPrinter(name) } },
     { merge: true },

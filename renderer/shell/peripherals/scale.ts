@@ -5,7 +5,7 @@
  * listener has seen the first one.
  */
 import { CH } from '../../../common/channel-names';
-import type { ScaleChoice } from '../../../common/records/devices';
+import { scaleLabel, type ScaleChoice } from '../../../common/records/devices';
 import type { ConnectionContextValue, PeripheralsStatus } from '../../platform/contexts/connection';
 import { isDocTimestamp, type DocSnapshot } from '../../platform/docdb/port';
 import { host } from '../../platform/host-bridge';
@@ -15,6 +15,7 @@ import {
   docPath,
   isRecord,
   stamp,
+  textOr,
   type MirrorClock,
   type PeripheralsTarget,
   type StatusUpdate,
@@ -40,9 +41,13 @@ function millisOf(value: unknown): number {
 
 export function scaleStatusOf(entry: unknown): PeripheralsStatus['scale'] {
   const fields = isRecord(entry) ? entry : {};
+  const deviceId = scaleDeviceId(entry);
   return {
     connected: Boolean(fields.connected),
-    deviceId: scaleDeviceId(entry),
+    deviceId,
+    ...(deviceId !== '--' && {
+      label: scaleLabel({ manufacturer: textOr(fields.manufacturer), product: textOr(fields.product) }),
+    }),
     lastUpdated: millisOf(fields.lastUpdated),
   };
 }

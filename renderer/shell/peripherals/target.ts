@@ -78,3 +78,9 @@ export abstract class DevicePoll {
   /** One look; never rejects. */
   abstract poll(): Promise<void>;
 }
+
+/** Marks one peripherals document as read, leaving the status as it is when it was already. */
+export const markLoaded =
+  (key: keyof PeripheralsStatus['loaded']) =>
+  (s: PeripheralsStatus): PeripheralsStatus =>
+    s.loaded[key] ? s : { ...s, loaded: { ...s.loaded, [key]: true } };

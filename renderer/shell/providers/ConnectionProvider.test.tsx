@@ -324,7 +324,16 @@ describe('scale', () => {
 
   it.each([
     ['without vendorId', { productId: 7, connected: true }, { connected: true, deviceId: '--' }],
-    ['with both ids', { vendorId: 1, productId: 7, connected: false }, { connected: false, deviceId: '1:7' }],
+    [
+      'with both ids',
+      { vendorId: 1, productId: 7, connected: false },
+      { connected: false, deviceId: '1:7', label: 'Unknown scale' },
+    ],
+    [
+      'with its names',
+      { vendorId: 1, productId: 7, manufacturer: 'Acme', product: 'Shipping Scale', connected: false },
+      { connected: false, deviceId: '1:7', label: 'Acme Shipping Scale' },
+    ],
     [
       'with ids as texts',
       { vendorId: '1', productId: '7', connected: true },
@@ -384,6 +393,13 @@ describe('printers', () => {
       }),
     );
   });
+
+  it('a station without printers or cameras documents counts both as read: their empty entries are known', async () => {
+    renderProvider();
+    expect(ctx.peripherals.loaded).toEqual({ camera: false, printer: false });
+    await until(() => expect(ctx.peripherals.loaded).toEqual({ camera: true, printer: true }));
+    expect(ctx.peripherals.printer.barcode.name).toBe('');
+  });
 });
 
 describe('camera', () => {
@@ -396,6 +412,8 @@ describe('camera', () => {
   it.each([
     ['listed', [cam('Logitech BRIO')], true],
     ['not listed', [cam('Other Cam')], false],
+    // The recorder opens it by this id, so it is the camera recording, whatever its label says.
+    ['listed by its id under another label', [cam('fake_device_0', 'old-id')], true],
     ['listed only as a microphone', [{ ...cam('Logitech BRIO'), kind: 'audioinput' }], false],
   ])(
     'the check at start writes the recorded camera as connected when it is %s',
@@ -471,7 +489,7 @@ describe('camera', () => {
   });
 });
 
-it('before the station is known nothing is polled, listened to or written, and the updates do nothing', async () => {
+it('before the station is known nothing is polled, listened to or written; only a printer choice reaches the host', async () => {
   lights = [LIGHT];
   renderProvider({ db: null });
   await settle();
@@ -480,7 +498,10 @@ it('before the station is known nothing is polled, listened to or written, and t
     await ctx.updateScale(SCALE);
     await ctx.updateCamera(null);
   });
-  expect(fakeHost.sends.filter((s) => s.channel !== 'log')).toEqual([]);
+  expect(fakeHost.sends.filter((s) => s.channel !== 'log')).toEqual([
+    { channel: 'set-default-label-printer', args: ['Label'] },
+  ]);
   expect(clock.pending()).toBe(0);
   expect(ctx.peripherals.andon).toEqual({ connected: false });
+  expect(ctx.peripherals.loaded).toEqual({ camera: false, printer: false });
 });

@@ -65,9 +65,7 @@ export function ConnectionProvider({
     [target, clock],
   );
   const updatePrinter = useCallback<ConnectionContextValue['updatePrinter']>(
-    async (role, name) => {
-      if (target) await recordPrinter(target, role, name);
-    },
+    (role, name) => recordPrinter(target, role, name),
     [target],
   );
   const updateScale = useCallback<ConnectionContextValue['updateScale']>(

@@ -16,8 +16,15 @@ import { stationCloud } from '../../platform/station-cloud';
 import { useAnalyticsIdentity } from '../analytics';
 import { startWindowCrashReports } from '../crash-reports';
 import { EnrolmentPoll } from './enrolment';
-import { needsUpgrade, upgradeLegacyRegistration, wipeStation } from './registration';
-import { badFlagKeys, decodeConfig, hasDatabaseSettings, initialStationState, stationReducer } from './station-state';
+import { RegistrationSnapshots, upgradeLegacyRegistration, wipeStation } from './registration';
+import {
+  badFlagKeys,
+  decodeConfig,
+  hasDatabaseSettings,
+  initialStationState,
+  missingDatabaseSettings,
+  stationReducer,
+} from './station-state';
 
 export const STORAGE_KEYS = {
   deviceId: 'velmora-kestrin-deviceId',
@@ -86,7 +93,15 @@ export function StationProvider({ children }: { children?: ReactNode }) {
   // The document database, from the configuration's settings.
   useEffect(() => {
     const config = state.config;
-    if (!hasDatabaseSettings(config)) return;
+    if (!config) return;
+    if (!hasDatabaseSettings(config)) {
+      // The poll has stopped by now: without this line a station that never opens its database says nothing.
+      pageLog.error(
+        'The configuration lacks the document database settings:',
+        missingDatabaseSettings(config).join(', '),
+      );
+      return;
+    }
     let current = true;
     openDocumentDatabase(config.firebase).then(
       (handle) => current && dispatch({ type: 'database', handle }),
@@ -101,54 +116,47 @@ export function StationProvider({ children }: { children?: ReactNode }) {
   const { deviceId, databaseHandle, isLocalInstance } = state;
   useEffect(() => {
     if (!deviceId || !companyId || !databaseHandle) return;
-    let live = true;
-    // Snapshots are handled one after the other: a slow upgrade never lets a later one overtake it.
-    let chain = Promise.resolve();
-    const handle = async (doc: Record<string, unknown>) => {
-      if (!live) return;
-      dispatch({ type: 'registered', document: doc });
-      if (needsUpgrade(doc)) {
-        await upgradeLegacyRegistration(
+    const snapshots = new RegistrationSnapshots({
+      registered: (doc) => dispatch({ type: 'registered', document: doc }),
+      upgrade: (doc) =>
+        upgradeLegacyRegistration(
           doc,
           { deviceId, companyId },
           {
             getMacAddresses,
-            upgradeRegistration: (data) => stationCloud().upgradeRegistration(data),
+            upgradeRegistration: (data, o) => stationCloud().upgradeRegistration(data, o),
             log: pageLog,
           },
-        );
-      }
-      if (!live) return;
-      const badFlags = badFlagKeys(doc.featureFlags);
-      if (badFlags.length) pageLog.warn('Feature flags of the wrong kind left out:', badFlags.join(', '));
-      dispatch({ type: 'registration', document: doc });
-      if (doc.isRegistered === false) {
-        wipeStation({
-          clearFlags: () => dispatch({ type: 'wipe-flags' }),
-          deleteLocalDatabase: () => localDatabase.deleteDatabase(),
-          clearLocalStorage: () => localStorage.clear(),
-          reloadApp: host.available() ? () => host.reloadApp() : undefined,
-          reloadPage: () => location.reload(),
-          clearHostStores: () => host.invoke(CH.clearHostStores),
-          log: pageLog,
-        });
-      }
-    };
+        ),
+      apply: (doc) => {
+        const badFlags = badFlagKeys(doc.featureFlags);
+        if (badFlags.length) pageLog.warn('Feature flags of the wrong kind left out:', badFlags.join(', '));
+        dispatch({ type: 'registration', document: doc });
+        if (doc.isRegistered === false) {
+          wipeStation({
+            clearFlags: () => dispatch({ type: 'wipe-flags' }),
+            deleteLocalDatabase: () => localDatabase.deleteDatabase(),
+            clearLocalStorage: () => localStorage.clear(),
+            reloadApp: host.available() ? () => host.reloadApp() : undefined,
+            reloadPage: () => location.reload(),
+            clearHostStores: () => host.invoke(CH.clearHostStores),
+            log: pageLog,
+          });
+        }
+      },
+    });
     const stop = databaseHandle.onDoc(
       registrationDocPath(companyId, deviceId),
       (snap) => {
         if (!snap.exists || !snap.data) return;
-        const doc = snap.data;
-        chain = chain
-          .then(() => handle(doc))
-          .catch((error: unknown) => {
-            pageLog.error('Error handling the registration document:', error);
-          });
+        snapshots.take(snap.data).catch((error: unknown) => {
+          pageLog.error('Error handling the registration document:', error);
+        });
       },
       (error) => pageLog.error('Error listening to the registration document:', error),
     );
     return () => {
-      live = false;
+      snapshots.stop();
       stop();
     };
   }, [deviceId, companyId, databaseHandle, isLocalInstance, localDatabase]);

@@ -2,22 +2,36 @@
  * What a registration snapshot sets in motion besides the context's state: the security upgrade
  * of a station registered the old way, and the wipe of a station the cloud has deregistered.
  */
-import type { CloudResult } from '../../platform/cloud-api';
+import type { CallOptions, CloudResult } from '../../platform/cloud-api';
 import type { PageLog } from '../../platform/log';
+
+/**
+ * How long one upgrade request may take, signing included. The next snapshot tries again, so a
+ * cloud that never answers costs this much per snapshot instead of holding the station for good.
+ */
+export const UPGRADE_TIMEOUT_MS = 10_000;
 
 export interface UpgradeDeps {
   getMacAddresses(): Promise<string[]>;
-  upgradeRegistration(data: {
-    macAddress: string;
-    deviceId: string;
-    companyId: string;
-  }): Promise<CloudResult<unknown>>;
+  upgradeRegistration(
+    data: {
+      macAddress: string;
+      deviceId: string;
+      companyId: string;
+    },
+    o: CallOptions,
+  ): Promise<CloudResult<unknown>>;
   log: PageLog;
+  /** `UPGRADE_TIMEOUT_MS` unless told. */
+  timeoutMs?: number;
 }
 
-/** A legacy registration that still waits for the key-based one. */
+/**
+ * A legacy registration that still waits for the key-based one. "Set" reads as true here as it
+ * does for `securityUpgraded`: a deregistered station is wiped, not upgraded first.
+ */
 export const needsUpgrade = (doc: Record<string, unknown>): boolean =>
-  doc.isRegistered !== undefined && doc.isRegistered !== null && !!doc.macAddress && !doc.securityUpgraded;
+  doc.isRegistered === true && !!doc.macAddress && !doc.securityUpgraded;
 
 /**
  * Ties the station's key to its legacy registration when one of this machine's MAC addresses is
@@ -53,12 +67,50 @@ async function runUpgrade(
     return false;
   }
   try {
-    const res = await deps.upgradeRegistration({ macAddress, deviceId, companyId });
+    const res = await deps.upgradeRegistration(
+      { macAddress, deviceId, companyId },
+      { timeoutMs: deps.timeoutMs ?? UPGRADE_TIMEOUT_MS },
+    );
     if (!res.ok) throw new Error('Failed to upgrade registration');
     return true;
   } catch (error) {
     deps.log.error('Error upgrading registration:', error);
     return false;
+  }
+}
+
+export interface SnapshotSteps {
+  /** Whether the station is registered: taken at once from every snapshot. */
+  registered(doc: Record<string, unknown>): void;
+  /** The legacy upgrade, for a document that needs it; never throws. */
+  upgrade(doc: Record<string, unknown>): Promise<void>;
+  /** What the document says beyond that: address, flags, the wipe. */
+  apply(doc: Record<string, unknown>): void;
+}
+
+/**
+ * The registration document's snapshots as they arrive. Each one waits only for its own upgrade,
+ * so an upgrade that is slow to answer holds no later snapshot (a new flag or a deregistration
+ * goes through at once); a snapshot whose upgrade ends after a later snapshot arrived applies
+ * nothing, since the later one carries the newer document.
+ */
+export class RegistrationSnapshots {
+  private latest = 0;
+  private stopped = false;
+
+  constructor(private readonly steps: SnapshotSteps) {}
+
+  async take(doc: Record<string, unknown>): Promise<void> {
+    if (this.stopped) return;
+    const mine = ++this.latest;
+    this.steps.registered(doc);
+    if (needsUpgrade(doc)) await this.steps.upgrade(doc);
+    if (this.stopped || mine !== this.latest) return;
+    this.steps.apply(doc);
+  }
+
+  stop(): void {
+    this.stopped = true;
   }
 }
 

@@ -3,6 +3,7 @@ import type { FeatureFlags } from '../../../common/records/flags';
 import {
   initialStationState,
   badFlagKeys,
+  missingDatabaseSettings,
   overlayFlags,
   stationReducer,
   type StationEvent,
@@ -87,4 +88,25 @@ describe('registration snapshots', () => {
     expect(badFlagKeys({ isPiP: 'yes', enableTaktTime: true, somethingNew: 1, wms: 3 })).toEqual(['isPiP', 'wms']);
     expect(badFlagKeys(undefined)).toEqual([]);
   });
+});
+
+describe('document database settings', () => {
+  const full = {
+    REACT_APP_FIREBASE_KEY: 'k',
+    REACT_APP_FIREBASE_DOMAIN: 'd',
+    REACT_APP_FIREBASE_DATABASE: 'db',
+    REACT_APP_FIREBASE_PROJECT_ID: 'p',
+    REACT_APP_FIREBASE_STORAGE_BUCKET: 'b',
+    REACT_APP_FIREBASE_SENDER_ID: 's',
+    REACT_APP_FIREBASE_APP_ID: 'a',
+    REACT_APP_FIREBASE_COMPANY_ID: 'acme',
+  };
+  const { REACT_APP_FIREBASE_APP_ID: _app, ...withoutApp } = full;
+
+  it.each<[string, unknown, string[]]>([
+    ['all there', { firebase: full }, []],
+    ['one absent', { firebase: withoutApp }, ['REACT_APP_FIREBASE_APP_ID']],
+    ['one not text', { firebase: { ...full, REACT_APP_FIREBASE_KEY: 7 } }, ['REACT_APP_FIREBASE_KEY']],
+    ['no settings at all', {}, Object.keys(full)],
+  ])('%s', (_n, config, missing) => expect(missingDatabaseSettings(config)).toEqual(missing));
 });

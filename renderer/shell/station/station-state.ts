@@ -3,7 +3,7 @@
  * answers, a refused enrolment, the database handle and each registration snapshot. Plain data,
  * so the rules are tested without rendering.
  */
-import { CloudConfigSchema, type CloudConfig } from '../../../common/records/cloud';
+import { CloudConfigSchema, FirebaseSettingsSchema, type CloudConfig } from '../../../common/records/cloud';
 import { FeatureFlagsSchema, type FeatureFlags, type LaunchArgs } from '../../../common/records/flags';
 import type { StationContextValue } from '../../platform/contexts/station';
 import type { DocumentDatabase } from '../../platform/docdb/port';
@@ -120,3 +120,11 @@ export function decodeConfig(encoded: string, decodeBase64: (text: string) => st
 
 export const hasDatabaseSettings = (config: CloudConfig | undefined): config is CloudConfig =>
   CloudConfigSchema.safeParse(config).success;
+
+/** The document-database texts a configuration lacks (or holds as something other than text). */
+export function missingDatabaseSettings(config: unknown): string[] {
+  const firebase = (config as { firebase?: unknown } | undefined)?.firebase;
+  const settings =
+    typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>) : {};
+  return Object.keys(FirebaseSettingsSchema.shape).filter((key) => typeof settings[key] !== 'string');
+}

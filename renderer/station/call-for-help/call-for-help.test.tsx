@@ -89,6 +89,25 @@ describe('a call from the panel', () => {
     await vision.waitForRequest((r) => r.path === '/lights/on' && r.query.color === 'green');
   });
 
+  it('a call the database refuses blinks neither light', async () => {
+    const before = vision.requests.length;
+    cloud.admin.injectFault({ endpoint: 'docdb', status: 403, reason: 'permission-denied: no', times: 1 });
+    render(
+      <Station flags={{ enableAndonLights: true }}>
+        <CallReasonModal onClose={() => undefined} />
+      </Station>,
+    );
+    fireEvent.click(screen.getByRole('option', { name: /Damaged Item/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    const logged = () => host.sent('log').map(([line]) => (line as { message: string }).message);
+    await waitFor(() => expect(logged().some((m) => m.startsWith('Error creating call thread:'))).toBe(true));
+    // A light request sent with the refused write would be at the vision computer by now.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(host.sent('andon-blink-busylight')).toEqual([]);
+    expect(vision.requests.slice(before).filter((r) => r.path.startsWith('/lights'))).toEqual([]);
+    cloud.admin.clearFaults();
+  });
+
   it('a "stop" reason asks to wait; closing it completes the call even while pending', async () => {
     render(
       <Station flags={{}}>

@@ -178,6 +178,16 @@ describe('the recording session', () => {
     expect(r.states.at(-1)).toEqual(IDLE_STATE);
   });
 
+  it('the order seen again (the packing screen reloaded) keeps the time-out counting from the start', async () => {
+    const r = rig({ kestrinRecordings: { enabled: true, timeoutInSeconds: 60 } });
+    await r.session.onOrderId('A-1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    await r.session.onOrderId('A-1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.posted.map((p) => [p.orderId, p.manifest.timings.total])).toEqual([['A-1', 60]]);
+    expect(r.camera.stopCapture).toHaveBeenCalledTimes(1);
+  });
+
   it('without a camera nothing records; a value that is no text is refused', async () => {
     const r = rig(undefined, { deviceId: '' });
     await r.session.onOrderId('A-1');
@@ -246,6 +256,26 @@ describe('the recording session', () => {
     expect(r.posted).toEqual([]);
     expect(r.states.at(-1)).toEqual(IDLE_STATE);
     await r.session.onOrderId('A-1');
+    expect(r.camera.startCapture).toHaveBeenCalledTimes(2);
+  });
+
+  it('an order opened while "Stop and Delete" waits for the recorders posts no record of the deleted one', async () => {
+    const r = rig();
+    await r.session.onOrderId('A-1');
+    let dropped!: () => void;
+    r.camera.stopCapture.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (dropped = () => resolve(undefined))),
+    );
+    const cancelling = r.session.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    await r.session.onOrderId('B-2');
+    await r.session.onPacked();
+    dropped();
+    await cancelling;
+    expect(r.posted).toEqual([]);
+    expect(r.camera.stopCapture.mock.calls.map((c) => c[1])).toEqual([true]);
+    // The cancel is over: the next order records again.
+    await r.session.onOrderId('B-2');
     expect(r.camera.startCapture).toHaveBeenCalledTimes(2);
   });
 

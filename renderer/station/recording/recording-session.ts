@@ -92,7 +92,9 @@ export class RecordingSession {
       return;
     }
     try {
-      this.cancelTimer();
+      // The order being recorded seen again (a reload of the packing screen) keeps the timer it
+      // has: the limit counts from the recording's start, so no recording outlives it. Another
+      // order stops this recording, and the stop clears its timer.
       if (this.running && !deps.stopMark.underWay && value !== this.orderId) await this.stop();
       if (!this.running && value !== this.orderId && !deps.stopMark.underWay) await this.begin(value);
     } catch {
@@ -195,18 +197,28 @@ export class RecordingSession {
     }
   }
 
-  /** "Stop and Delete": both recorders drop what they captured; no record is posted. */
+  /**
+   * "Stop and Delete": both recorders drop what they captured; no record is posted. While the
+   * recorders wait to drop, the cancel is a stop under way: an order id arriving meanwhile must
+   * not stop (and post a record of) the recording being deleted.
+   */
   async cancel(): Promise<void> {
     const { deps } = this;
     this.cancelTimer();
-    await this.starting;
-    const at = this.now().getTime();
-    await Promise.all([deps.camera.stopCapture(at, true), deps.screen.stopCapture(at, true)]).catch(
-      (error: unknown) => deps.log.error('Error cancelling the recording:', error),
-    );
-    deps.onState(IDLE_STATE);
-    this.running = false;
-    this.orderId = undefined;
+    const mine = !deps.stopMark.underWay;
+    deps.stopMark.underWay = true;
+    try {
+      await this.starting;
+      const at = this.now().getTime();
+      await Promise.all([deps.camera.stopCapture(at, true), deps.screen.stopCapture(at, true)]).catch(
+        (error: unknown) => deps.log.error('Error cancelling the recording:', error),
+      );
+      deps.onState(IDLE_STATE);
+      this.running = false;
+      this.orderId = undefined;
+    } finally {
+      if (mine) deps.stopMark.underWay = false;
+    }
   }
 
   /** The run ends (camera or company changed, or the view unmounts): a running recording is posted. */

@@ -66,10 +66,14 @@ export function tabsReducer(s: TabsState, e: TabsEvent): TabsState {
   }
 }
 
-/** A new tab for an address, named by the time it was opened. */
-export const newTab = (url: string, now = Date.now()): TabInfo => ({
-  id: String(now),
-  url,
-  pageTitle: url ? titleOfUrl(url) : '',
-  loading: true,
-});
+let lastTabId = 0;
+
+/**
+ * A new tab for an address, named by the time it was opened. Two tabs opened in one millisecond
+ * (a page opening two windows) would share a name and the host would keep only one of them, so a
+ * name already given is bumped past.
+ */
+export function newTab(url: string, now = Date.now()): TabInfo {
+  lastTabId = Math.max(now, lastTabId + 1);
+  return { id: String(lastTabId), url, pageTitle: url ? titleOfUrl(url) : '', loading: true };
+}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../../tests/fakes/host-bridge';
-import { initialPeripherals, type PeripheralsStatus } from '../../../platform/contexts/connection';
+import { initialPeripherals, loadedPeripherals, type PeripheralsStatus } from '../../../platform/contexts/connection';
 import type { CameraRecorder } from '../../camera-test/camera-test';
 import { advance, choose, flush, mountWith, selectText, stubCloud, stubMedia } from '../test-harness';
 import { CameraSetupStep } from './CameraSetupStep';
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 const withCamera = (deviceId?: string): PeripheralsStatus => ({
-  ...initialPeripherals(),
+  ...loadedPeripherals(),
   camera: deviceId ? { connected: true, deviceId } : { connected: false },
 });
 
@@ -110,6 +110,18 @@ describe('CameraSetupStep', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Test Again' }));
     expect(localStorage.getItem('kestrin-camera-test-cam-1')).toBe('false');
     expect(screen.getByRole('button', { name: 'Start Recording Test' })).toBeInTheDocument();
+  });
+
+  it('after a reload straight into the set-up, a tested camera shows as tested once the cameras document is read', async () => {
+    localStorage.setItem('kestrin-camera-test-cam-1', 'true');
+    const view = mountWith(<CameraSetupStep onNext={() => undefined} onNextStateChange={() => undefined} camera={recorder} />, {
+      peripherals: initialPeripherals(),
+    });
+    await flush();
+    view.peripherals.set(() => withCamera('cam-1'));
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe(' Test Complete');
+    expect(screen.getByRole('button', { name: 'Test Again' })).toBeInTheDocument();
   });
 
   it('leaving the step mid-test stops the recorder and posts, and releases the preview', async () => {

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterStatus } from '../../../../common/records/printing';
 import { installFakeHost, type FakeHost } from '../../../../tests/fakes/host-bridge';
-import { initialPeripherals, type PeripheralsStatus, type PrinterRole } from '../../../platform/contexts/connection';
+import { initialPeripherals, loadedPeripherals, type PeripheralsStatus, type PrinterRole } from '../../../platform/contexts/connection';
 import { pageSettings } from '../../../platform/settings';
 import { advance, choose, flush, mountWith, selectText } from '../test-harness';
 import { printersNextDisabled, printerStateLine } from './printer-rules';
@@ -72,7 +72,7 @@ afterEach(() => {
 });
 
 const withPrinters = (label: string, document: string, barcode: string): PeripheralsStatus => ({
-  ...initialPeripherals(),
+  ...loadedPeripherals(),
   printer: roles(label, document, barcode),
 });
 const mount = (p: PeripheralsStatus) =>
@@ -81,13 +81,24 @@ const row = (label: string) => within(screen.getByRole('group', { name: label })
 
 describe('PrinterSetupStep', () => {
   it('a fresh station shows "--", "--" and "None", records the barcode role as "none" and keeps Next disabled', async () => {
-    const view = mount(initialPeripherals());
+    const view = mount(loadedPeripherals());
     await flush();
     expect(['label-printer-select', 'document-printer-select', 'barcode-printer-select'].map(selectText)).toEqual(['--', '--', 'None']);
     expect(view.peripherals.writes).toEqual([['printer', 'barcode', 'none']]);
     expect(nextStates.at(-1)).toBe(true);
     expect(row('Label Printer').getByText('No Printer Selected')).toBeInTheDocument();
     expect(row('Label Printer').getByRole('button', { name: 'Print Test Page' })).toBeDisabled();
+  });
+
+  it('opened before the printers document is read, it writes nothing until the recorded printers arrive', async () => {
+    const view = mount(initialPeripherals());
+    await flush();
+    expect(view.peripherals.writes).toEqual([]);
+    // The document arrives and names a barcode printer: it is kept.
+    view.peripherals.set(() => withPrinters('A4', 'A4', 'Zebra'));
+    await flush();
+    expect(view.peripherals.writes).toEqual([]);
+    expect(selectText('barcode-printer-select')).toBe('Zebra ZD420');
   });
 
   it('lists the printers by display name (else name) and records a choice', async () => {

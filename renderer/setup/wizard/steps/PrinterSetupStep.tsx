@@ -59,13 +59,16 @@ export function PrinterSetupStep({ onNextStateChange }: SetupStepProps) {
     onNextStateChange(disabled);
   }, [disabled, onNextStateChange]);
 
-  // An unrecorded barcode role means the station has no barcode printer.
-  const opened = useRef(false);
+  // An unrecorded barcode role means the station has no barcode printer. Only once the printers
+  // document has been read: before that an empty name says nothing, and "none" written then
+  // would overwrite a recorded barcode printer.
+  const known = peripherals.loaded.printer;
+  const decided = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+    if (!known || decided.current) return;
+    decided.current = true;
     if (!roles.barcode.name) void updatePrinter('barcode', 'none');
-  }, [roles.barcode.name, updatePrinter]);
+  }, [known, roles.barcode.name, updatePrinter]);
 
   useEffect(() => {
     host

@@ -10,7 +10,7 @@ import type { IceCandidate, SessionDescription, WebRtcSignal } from '../../../..
 import { stationValue } from '../../../../tests/fakes/station-context';
 import { StationContext } from '../../../platform/contexts/station';
 import { createLocalDatabase, LocalDatabaseContext } from '../../../platform/local-database';
-import { WebSocketProvider } from '../../../shell/providers/websocket-provider';
+import { WebSocketProvider } from '../../../platform/vision-socket/provider';
 import { LiveVideoStream } from '../index';
 
 const connections: RTCPeerConnection[] = [];

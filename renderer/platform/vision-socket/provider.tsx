@@ -17,21 +17,21 @@ import {
   type PickDemoFrame,
   type WebRtcSignal,
 } from '../../../common/vision';
-import { useStation } from '../../platform/contexts/station';
+import { useStation } from '../contexts/station';
 import {
   WebSocketContext,
   type WebRtcSignalListener,
   type WebSocketContextValue,
   type Weight,
-} from '../../platform/contexts/websocket';
-import { useLocalDatabase, type LocalDatabase } from '../../platform/local-database';
+} from '../contexts/websocket';
+import { useLocalDatabase, type LocalDatabase } from '../local-database';
 import {
   WebSocketService,
   closeSubscriptions,
   openSubscriptions,
   type ConnectionBuild,
   type MessageListener,
-} from '../../platform/vision-socket';
+} from './index';
 
 export interface WebSocketProviderProps {
   children?: ReactNode;

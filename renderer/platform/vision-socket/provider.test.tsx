@@ -23,11 +23,11 @@ import type { FeatureFlags } from '../../../common/records/flags';
 import { SERVICES, TOPICS, candidateSignal, offerSignal, type WebRtcSignal } from '../../../common/vision';
 import { startVisionEmulator, type VisionEmulator } from '../../../emulators/vision/emulator';
 import { ManualClock } from '../../../tests/fakes/manual-clock';
-import { StationContext } from '../../platform/contexts/station';
-import { useWebSocket, type WebSocketContextValue } from '../../platform/contexts/websocket';
-import { LocalDatabaseContext, createLocalDatabase, type LocalDatabase } from '../../platform/local-database';
-import { WebSocketService, type VisionSocket } from '../../platform/vision-socket';
-import { WebSocketProvider } from './websocket-provider';
+import { StationContext } from '../contexts/station';
+import { useWebSocket, type WebSocketContextValue } from '../contexts/websocket';
+import { LocalDatabaseContext, createLocalDatabase, type LocalDatabase } from '../local-database';
+import { WebSocketService, type VisionSocket } from './index';
+import { WebSocketProvider } from './provider';
 
 const wsService = () =>
   new WebSocketService({ createSocket: (url) => new WsSocket(url) as unknown as VisionSocket });
