@@ -1,3 +1,4 @@
+export const LOOPBACK_PEER_SWITCH: string;
 export function cameraSwitches(options?: { devDir?: string }): { switches: string[]; message: string };
 export function portFree(port: number, host?: string): Promise<boolean>;
 export function freePort(host?: string): Promise<number>;

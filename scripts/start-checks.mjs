@@ -7,6 +7,13 @@ import { request } from 'node:http';
 import { createServer } from 'node:net';
 
 /**
+ * Chromium leaves loopback addresses out of its WebRTC candidates unless told. The vision
+ * emulator's live video meets the station on loopback alone (nothing may leave the machine), so
+ * both browsers need it.
+ */
+export const LOOPBACK_PEER_SWITCH = '--allow-loopback-in-peer-connection';
+
+/**
  * The browser switches for the camera: none where a video device exists, else the fake device
  * (a moving test pattern; the page is granted the camera already, so no prompt is needed).
  * @param {{ devDir?: string }} [options]

@@ -13,7 +13,7 @@ import { startCloudEmulatorForApp } from './cloud-emulator.mjs';
 import { ensureKeyring } from './keyring.mjs';
 import { cupsAvailable, startCups } from './cups.mjs';
 import { FRAMEBUFFER_DIR } from './screenshot.mjs';
-import { cameraSwitches, checkStartPorts, startPorts } from './start-checks.mjs';
+import { cameraSwitches, checkStartPorts, LOOPBACK_PEER_SWITCH, startPorts } from './start-checks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stops = [];
@@ -81,11 +81,15 @@ async function checkPorts() {
   return moved;
 }
 
-/** The camera switches for the chromium adapter, with the line that says which camera records. */
-function cameraForChromium() {
+/**
+ * The browser switches of the chromium adapter: a camera (the test pattern where the machine has
+ * none, said so), and live video from the local vision emulator over loopback.
+ */
+function browserSwitchesForChromium() {
   const camera = cameraSwitches();
   console.log(`[start] ${camera.message}`);
-  return camera.switches.length > 0 ? { KESTRIN_BROWSER_ARGS: camera.switches.join(' ') } : {};
+  const own = (process.env.KESTRIN_BROWSER_ARGS ?? '').split(/\s+/).filter(Boolean);
+  return { KESTRIN_BROWSER_ARGS: [...own, ...camera.switches, LOOPBACK_PEER_SWITCH].join(' ') };
 }
 
 async function main() {
@@ -137,7 +141,7 @@ async function main() {
       where = 'There is no display and no Xvfb: the station runs headless, without a window.';
     }
     console.log(`[start] No desktop shell binary is installed: the station runs on the chromium adapter.\n${where}`);
-    Object.assign(env, cameraForChromium());
+    Object.assign(env, browserSwitchesForChromium());
     child = spawn(process.execPath, [join(root, 'dist', 'host', 'chromium.mjs'), ...process.argv.slice(2)], {
       stdio: 'inherit',
       env,
