@@ -125,8 +125,8 @@ export async function seedWarehouse(admin: AdminClient, companyId: string): Prom
 }
 
 /** The flags of a warehouse's station, with the caller's laid over them. */
-export const warehouseStationFlags = (extra: FeatureFlags | undefined): FeatureFlags => ({
-  ...warehouseFlags(),
+export const warehouseStationFlags = (extra: FeatureFlags | undefined, wmsUrl?: string): FeatureFlags => ({
+  ...warehouseFlags(wmsUrl),
   ...extra,
 });
 

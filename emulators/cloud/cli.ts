@@ -19,10 +19,12 @@ import {
 
 export const HELP = `usage: npm run cloud -- <command> [options]
   serve [--host H] [--port P] [--data-dir DIR]    run the emulator (default 127.0.0.1:${CLOUD_EMULATOR_PORT})
-  enrol <PIN> [--bare] [station options]          tie the station showing PIN to a new station, set up as a
+  enrol <PIN> [--bare] [--wms URL] [station options]
+                                                  tie the station showing PIN to a new station, set up as a
                                                   warehouse would have it: recording on, the WMS emulator's
-                                                  Packiyo site, clients, users and packing instructions
-                                                  (--bare: only the default flags, no company documents)
+                                                  Packiyo site (or the Packiyo page at URL), clients, users
+                                                  and packing instructions (--bare: only the default flags,
+                                                  no company documents)
   enrol-key <PEM file> [station options]          tie a public key to a new station
   legacy <MAC> [station options]                  register a station by the old MAC method
   flags [deviceId] <json>                         lay flags over the station's flags
@@ -59,6 +61,7 @@ export const OPTIONS = {
   bare: { type: 'boolean' },
   type: { type: 'string' },
   vision: { type: 'string' },
+  wms: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -115,7 +118,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     switch (command) {
       case 'enrol': {
         const options = station();
-        if (!o.bare) options.featureFlags = warehouseStationFlags(options.featureFlags);
+        if (!o.bare) options.featureFlags = warehouseStationFlags(options.featureFlags, o.wms);
         const s = (await call('POST', '/enrol', { pin: need(0, 'the PIN'), ...options })) as Record<
           string,
           string

@@ -33,11 +33,11 @@ export interface SeedDoc {
 /** The Packiyo site of the WMS emulator that `npm start` runs. */
 export const WAREHOUSE_WMS_URL = `http://app.packiyo.localhost:${WMS_EMULATOR_PORT}/welcome`;
 
-/** The flags of a station set up for packing; set-up itself is left to the wizard. */
-export const warehouseFlags = (): FeatureFlags => ({
+/** The flags of a station set up for packing on a Packiyo site; set-up itself is left to the wizard. */
+export const warehouseFlags = (wmsUrl = WAREHOUSE_WMS_URL): FeatureFlags => ({
   tarnelUIScreen: 'wms',
   kestrinRecordings: { enabled: true },
-  wms: { url: WAREHOUSE_WMS_URL, wmsType: 'packiyo' },
+  wms: { url: wmsUrl, wmsType: 'packiyo' },
 });
 
 const CLIENTS = [
