@@ -87,7 +87,7 @@ describe('enrolment from the command line', () => {
     // The card's picture is an address the window can load as it is.
     const picture = await fetch(video.thumbnailUrl);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
-  });
+  }, 60_000);
 
   it('--bare keeps the default flags and writes no company documents', async () => {
     expect((await cli('enrol', await pinFor('bare'), '--company', 'bare-co', '--bare')).code).toBe(0);

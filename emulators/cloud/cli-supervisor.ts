@@ -15,7 +15,7 @@ import {
 import { isWireTimestamp, wireTimestampMillis, type WireDoc } from '../../common/cloud/docdb-wire.js';
 import type { FeatureFlags } from '../../common/records/flags.js';
 import type { Station } from './registry.js';
-import { warehouseDocs, warehouseFiles, warehouseFlags } from './warehouse.js';
+import { sopPath, warehouseDocs, warehouseFlags, type SeedFile } from './warehouse.js';
 
 export class CliError extends Error {}
 
@@ -110,12 +110,17 @@ async function flagsOf(ctx: SupervisorContext, station: Station): Promise<Featur
 const setFlags = (ctx: SupervisorContext, station: Station, featureFlags: FeatureFlags) =>
   ctx.admin.call('POST', '/flags', { deviceId: station.deviceId, featureFlags });
 
-/** Puts the company's clients, users, procedures and their files in place. */
-export async function seedWarehouse(admin: AdminClient, companyId: string): Promise<string> {
+/** Puts the company's clients, users, procedures and their files (`warehouseFiles`) in place. */
+export async function seedWarehouse(
+  admin: AdminClient,
+  companyId: string,
+  files: SeedFile[],
+): Promise<string> {
   const urls = new Map<string, string>();
-  for (const file of await warehouseFiles(companyId)) {
-    await admin.put(file.path, file.bytes, file.contentType);
-    urls.set(file.path, await admin.downloadUrl(file.path));
+  for (const file of files) {
+    const path = sopPath(companyId, file.name);
+    await admin.put(path, file.bytes, file.contentType);
+    urls.set(path, await admin.downloadUrl(path));
   }
   const docs = warehouseDocs(companyId, (path) => urls.get(path) ?? '');
   for (const doc of docs) await admin.call('PUT', '/doc', { path: doc.path, data: doc.data });

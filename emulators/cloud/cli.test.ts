@@ -82,7 +82,7 @@ describe('cloud CLI', () => {
   });
 
   it('reports bad input and unknown PINs with a reason and a non-zero exit', async () => {
-    expect(await cli('enrol', '000000')).toMatchObject({
+    expect(await cli('enrol', '000000', '--bare')).toMatchObject({
       code: 1,
       text: expect.stringMatching(/404: no station shows the PIN/),
     });

@@ -16,6 +16,7 @@ import {
   warehouseStationFlags,
   type AdminClient,
 } from './cli-supervisor.js';
+import { warehouseFiles } from './warehouse.js';
 
 export const HELP = `usage: npm run cloud -- <command> [options]
   serve [--host H] [--port P] [--data-dir DIR]    run the emulator (default 127.0.0.1:${CLOUD_EMULATOR_PORT})
@@ -117,16 +118,17 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   try {
     switch (command) {
       case 'enrol': {
+        const pin = need(0, 'the PIN');
         const options = station();
         if (!o.bare) options.featureFlags = warehouseStationFlags(options.featureFlags, o.wms);
-        const s = (await call('POST', '/enrol', { pin: need(0, 'the PIN'), ...options })) as Record<
-          string,
-          string
-        >;
+        // Made first: the requests then follow one another without a pause in which the
+        // emulator could drop the kept-alive connection under the CLI's next request.
+        const files = o.bare ? [] : await warehouseFiles();
+        const s = (await call('POST', '/enrol', { pin, ...options })) as Record<string, string>;
         io.out(
           `tied to station ${s.stationId} (device ${s.deviceId}, company ${s.companyId}, warehouse ${s.warehouseId})`,
         );
-        if (!o.bare) io.out(await seedWarehouse(admin, s.companyId));
+        if (!o.bare) io.out(await seedWarehouse(admin, s.companyId, files));
         break;
       }
       case 'enrol-key': {
@@ -221,13 +223,17 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
 
 /** The admin interface of the emulator at `base`, over HTTP. */
 export function adminClient(base: string, fetchFn: typeof fetch): AdminClient {
-  const request = async (path: string, init: RequestInit): Promise<Response> => {
+  const request = async (path: string, init: RequestInit, again = true): Promise<Response> => {
     try {
       return await fetchFn(`${base}${path}`, init);
     } catch (e) {
-      throw new CliError(
-        `cannot reach the cloud emulator at ${base} (${(e as Error).message}); is it running?`,
-      );
+      // fetch says only "fetch failed"; the reason (ECONNREFUSED, ECONNRESET, ...) is its cause.
+      const cause = (e as { cause?: { code?: string; message?: string } }).cause;
+      // A kept-alive connection the emulator closed just as it was reused: a request that may
+      // be sent twice (all but POST) is sent once more on a new one.
+      if (again && cause?.code === 'ECONNRESET' && init.method !== 'POST') return request(path, init, false);
+      const why = [(e as Error).message, cause?.code ?? cause?.message].filter(Boolean).join(': ');
+      throw new CliError(`cannot reach the cloud emulator at ${base} (${why}); is it running?`);
     }
   };
   const answer = async (res: Response): Promise<unknown> => {

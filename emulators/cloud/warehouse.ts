@@ -20,7 +20,8 @@ import type { FeatureFlags } from '../../common/records/flags.js';
 import { WMS_EMULATOR_PORT } from '../../common/settings.js';
 
 export interface SeedFile {
-  path: string;
+  /** The file's name in the company's folder of packing instructions. */
+  name: string;
   bytes: Buffer;
   contentType: string;
 }
@@ -52,7 +53,8 @@ const USERS = [
   ['u-lin', 'Lin', 'Okafor', 'packer'],
 ] as const;
 
-const sopPath = (companyId: string, name: string) => `${companyPath(companyId)}/sops/${name}`;
+/** Where the company's packing instructions keep their files. */
+export const sopPath = (companyId: string, name: string) => `${companyPath(companyId)}/sops/${name}`;
 
 /** A two-page packing manual, with headings and numbered steps a packer could follow. */
 async function manualPdf(title: string, steps: string[]): Promise<Buffer> {
@@ -81,7 +83,23 @@ function videoAndStill(): { video: Buffer; still: Buffer } {
     const source = ['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=15'];
     const ffmpeg = (args: string[]) =>
       execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'pipe' });
-    ffmpeg([...source, '-t', '12', '-c:v', 'libvpx', '-b:v', '400k', '-g', '15', join(dir, 'clip.webm')]);
+    // The fastest of libvpx's settings: enrolment should not wait on the encoder.
+    ffmpeg([
+      ...source,
+      '-t',
+      '12',
+      '-c:v',
+      'libvpx',
+      '-deadline',
+      'realtime',
+      '-cpu-used',
+      '8',
+      '-b:v',
+      '400k',
+      '-g',
+      '15',
+      join(dir, 'clip.webm'),
+    ]);
     ffmpeg([...source, '-frames:v', '1', join(dir, 'still.jpg')]);
     return { video: readFileSync(join(dir, 'clip.webm')), still: readFileSync(join(dir, 'still.jpg')) };
   } catch (error) {
@@ -91,12 +109,12 @@ function videoAndStill(): { video: Buffer; still: Buffer } {
   }
 }
 
-/** The files the company's procedures point at, with their storage paths. */
-export async function warehouseFiles(companyId: string): Promise<SeedFile[]> {
+/** The files the company's procedures point at (made before any request, so none waits on them). */
+export async function warehouseFiles(): Promise<SeedFile[]> {
   const { video, still } = videoAndStill();
   return [
     {
-      path: sopPath(companyId, 'fragile-items.pdf'),
+      name: 'fragile-items.pdf',
       contentType: 'application/pdf',
       bytes: await manualPdf('Packing fragile items', [
         'Wrap each item in two layers of bubble wrap.',
@@ -108,7 +126,7 @@ export async function warehouseFiles(companyId: string): Promise<SeedFile[]> {
       ]),
     },
     {
-      path: sopPath(companyId, 'label-placement.pdf'),
+      name: 'label-placement.pdf',
       contentType: 'application/pdf',
       bytes: await manualPdf('Where the shipping label goes', [
         'Use the largest flat side of the box.',
@@ -117,8 +135,8 @@ export async function warehouseFiles(companyId: string): Promise<SeedFile[]> {
         'Scan the label once it is on the box.',
       ]),
     },
-    { path: sopPath(companyId, 'gift-wrap.webm'), contentType: 'video/webm', bytes: video },
-    { path: sopPath(companyId, 'gift-wrap.jpg'), contentType: 'image/jpeg', bytes: still },
+    { name: 'gift-wrap.webm', contentType: 'video/webm', bytes: video },
+    { name: 'gift-wrap.jpg', contentType: 'image/jpeg', bytes: still },
   ];
 }
 

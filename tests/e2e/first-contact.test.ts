@@ -21,6 +21,7 @@ import { startVisionEmulatorOnSpareAddress, type VisionEmulator } from '../../em
 import { startWmsEmulator, type WmsEmulator } from '../../emulators/wms/server.js';
 import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
 import { cameraSwitches, LOOPBACK_PEER_SWITCH } from '../../scripts/start-checks.mjs';
+import { inkOf } from '../browser/pixels.js';
 import { recordingLogger } from '../fakes/channel-transport.js';
 import { until } from '../until.js';
 import { startApp, type App } from './harness.js';
@@ -141,18 +142,7 @@ describe('a new user, from enrolment to every screen', () => {
     await page().getByText('Packing fragile items').click();
     const canvas = page().locator('dialog canvas').first();
     await canvas.waitFor({ timeout: 15_000 });
-    await expect
-      .poll(
-        () =>
-          canvas.evaluate((c: HTMLCanvasElement) => {
-            const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-            let ink = 0;
-            for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 120) ink++;
-            return ink;
-          }),
-        { timeout: 15_000 },
-      )
-      .toBeGreaterThan(1000);
+    await expect.poll(() => inkOf(canvas), { timeout: 15_000 }).toBeGreaterThan(1000);
     await page().getByRole('button', { name: 'Close' }).first().click();
   }, 60_000);
 

@@ -8,6 +8,7 @@ import { wireTimestampFromMillis } from '../../../common/cloud/docdb-wire';
 import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud';
 import { recordingLogger } from '../../../tests/fakes/channel-transport';
 import { launchHeadlessChromium, type Browser, type Page } from '../../../tests/browser/chromium';
+import { inkOf } from '../../../tests/browser/pixels';
 import { startWorkbench, type WorkbenchServer } from '../workbench/serve';
 
 let workbench: WorkbenchServer;
@@ -115,18 +116,7 @@ describe('the instructions window in a real browser, over the emulator', () => {
     const canvas = page.locator('dialog canvas').first();
     await canvas.waitFor({ timeout: 10_000 });
     // Some of the drawn page is ink, not all of it the paper's white.
-    await expect
-      .poll(
-        () =>
-          canvas.evaluate((c: HTMLCanvasElement) => {
-            const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-            let dark = 0;
-            for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) dark++;
-            return dark;
-          }),
-        { timeout: 10_000 },
-      )
-      .toBeGreaterThan(100);
+    await expect.poll(() => inkOf(canvas), { timeout: 10_000 }).toBeGreaterThan(100);
 
     // One signed-address request for the one video choice, and one view per opening.
     expect(cloud.admin.requests({ endpoint: 'instructionVideos' }).map((r) => r.signature)).toEqual([
