@@ -13,6 +13,7 @@ import { startCloudEmulatorForApp } from './cloud-emulator.mjs';
 import { ensureKeyring } from './keyring.mjs';
 import { cupsAvailable, startCups } from './cups.mjs';
 import { FRAMEBUFFER_DIR } from './screenshot.mjs';
+import { cameraSwitches, checkStartPorts, LOOPBACK_PEER_SWITCH, startPorts } from './start-checks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stops = [];
@@ -66,8 +67,34 @@ async function startPrintSystemForApp(outDir) {
   return cups;
 }
 
+/**
+ * The fixed ports: stops with what to do when another program holds one that cannot move, and
+ * returns the variables that move the others.
+ */
+async function checkPorts() {
+  const { env: moved, notes, problems } = await checkStartPorts(startPorts(process.env));
+  for (const note of notes) console.log(`[start] ${note}`);
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`[start] ${problem}`);
+    process.exit(1);
+  }
+  return moved;
+}
+
+/**
+ * The browser switches of the chromium adapter: a camera (the test pattern where the machine has
+ * none, said so), and live video from the local vision emulator over loopback.
+ */
+function browserSwitchesForChromium() {
+  const camera = cameraSwitches();
+  console.log(`[start] ${camera.message}`);
+  const own = (process.env.KESTRIN_BROWSER_ARGS ?? '').split(/\s+/).filter(Boolean);
+  return { KESTRIN_BROWSER_ARGS: [...own, ...camera.switches, LOOPBACK_PEER_SWITCH].join(' ') };
+}
+
 async function main() {
   ensureSystemTools('start');
+  const movedPorts = await checkPorts();
   await buildAll();
 
   // The OS keyring that seals the device key: the desktop's own, or a private one.
@@ -83,7 +110,7 @@ async function main() {
   process.once('exit', () => wms.kill('SIGTERM'));
   stops.push(async () => void wms.kill('SIGTERM'));
 
-  const env = { ...process.env };
+  const env = { ...process.env, ...movedPorts };
   // Printers: the system's own print system when it runs; otherwise a private one whose PDF
   // queue writes into .data/printed, so that printing can be tried on any machine.
   const printing = await startPrintSystemForApp(join(root, '.data', 'printed'));
@@ -114,6 +141,7 @@ async function main() {
       where = 'There is no display and no Xvfb: the station runs headless, without a window.';
     }
     console.log(`[start] No desktop shell binary is installed: the station runs on the chromium adapter.\n${where}`);
+    Object.assign(env, browserSwitchesForChromium());
     child = spawn(process.execPath, [join(root, 'dist', 'host', 'chromium.mjs'), ...process.argv.slice(2)], {
       stdio: 'inherit',
       env,

@@ -52,6 +52,8 @@ export async function serveAdmin(
         admin.setDocument(text(b.path, 'path'), b.data as Body, { merge: b.merge === true });
         return ok();
       }
+      case 'GET /docs':
+        return ok(admin.documentsUnder(text(q('under'), 'under')));
       case 'DELETE /doc':
         admin.deleteDocument(text(q('path'), 'path'));
         return ok();

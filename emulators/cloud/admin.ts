@@ -100,6 +100,15 @@ export class CloudAdmin {
     this.state.docs.delete(path);
   }
 
+  /** Every document below a path (a collection's, or a station's with its sub-collections), by path. */
+  documentsUnder(path: string): WireDoc[] {
+    const prefix = `${path.replace(/\/+$/, '')}/`;
+    return Object.entries(this.state.docs.dump())
+      .filter(([p]) => p.startsWith(prefix))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([p, data]) => ({ id: p.slice(p.lastIndexOf('/') + 1), path: p, exists: true, data }));
+  }
+
   /** The document stays with `isRegistered` false; the station's key and MAC stop being answered. */
   deregister(deviceId: string): void {
     const station = this.station(deviceId);

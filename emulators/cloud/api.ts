@@ -4,7 +4,12 @@
  * station relies on.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ENDPOINTS, storageObjectPath, type EndpointDef, type EndpointName } from '../../common/cloud/endpoints.js';
+import {
+  ENDPOINTS,
+  storageObjectPath,
+  type EndpointDef,
+  type EndpointName,
+} from '../../common/cloud/endpoints.js';
 import * as B from '../../common/cloud/bodies.js';
 import { pathSegments } from '../../common/cloud/docdb-wire.js';
 import { mergeFlags } from './admin.js';

@@ -71,6 +71,7 @@ describe('cloud CLI', () => {
       'S-1',
       '--flags',
       '{"isSetupCompleted":true}',
+      '--bare',
     );
     expect(res).toMatchObject({ code: 0, text: expect.stringMatching(/tied to station S-1 .*company acme/) });
     expect(await enrolStatus(cloud.url, key)).toBe(200);
@@ -81,7 +82,7 @@ describe('cloud CLI', () => {
   });
 
   it('reports bad input and unknown PINs with a reason and a non-zero exit', async () => {
-    expect(await cli('enrol', '000000')).toMatchObject({
+    expect(await cli('enrol', '000000', '--bare')).toMatchObject({
       code: 1,
       text: expect.stringMatching(/404: no station shows the PIN/),
     });
@@ -99,11 +100,11 @@ describe('cloud CLI', () => {
     });
     const key = makeStationKey();
     const pin = await pinOf(cloud.url, key);
-    expect(await cli('enrol', pin, '--flags', '{"isPiP":"yes"}')).toMatchObject({
+    expect(await cli('enrol', pin, '--flags', '{"isPiP":"yes"}', '--bare')).toMatchObject({
       code: 1,
       text: expect.stringMatching(/flag map/),
     });
-    expect((await cli('enrol', pin)).code).toBe(0); // the refused request did not use the PIN up
+    expect((await cli('enrol', pin, '--bare')).code).toBe(0); // the refused request did not use the PIN up
     expect((await cli('frobnicate')).code).toBe(2);
   });
 

@@ -1,18 +1,34 @@
 /**
  * `npm run cloud -- <command>`: runs the cloud emulator (`serve`) or talks to a running one
  * through its admin interface, to do what the management app and the cloud staff would:
- * `npm run cloud -- enrol 123456` ties the station that shows PIN 123456 to a new station.
+ * `npm run cloud -- enrol 123456` ties the station that shows PIN 123456 to a new station of a
+ * company set up as a warehouse would have it.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { DOWNLOAD_URL_PATH } from '../../common/cloud/docdb-wire.js';
 import { CLOUD_EMULATOR_PORT } from '../../common/settings.js';
+import {
+  CliError,
+  runSupervisorCommand,
+  seedWarehouse,
+  SUPERVISOR_HELP,
+  warehouseStationFlags,
+  type AdminClient,
+} from './cli-supervisor.js';
+import { warehouseFiles } from './warehouse.js';
 
 export const HELP = `usage: npm run cloud -- <command> [options]
   serve [--host H] [--port P] [--data-dir DIR]    run the emulator (default 127.0.0.1:${CLOUD_EMULATOR_PORT})
-  enrol <PIN> [station options]                   tie the station showing PIN to a new station
+  enrol <PIN> [--bare] [--wms URL] [station options]
+                                                  tie the station showing PIN to a new station, set up as a
+                                                  warehouse would have it: recording on, the WMS emulator's
+                                                  Packiyo site (or the Packiyo page at URL), clients, users
+                                                  and packing instructions (--bare: only the default flags,
+                                                  no company documents)
   enrol-key <PEM file> [station options]          tie a public key to a new station
   legacy <MAC> [station options]                  register a station by the old MAC method
-  flags <deviceId> <json>                         lay flags over the station's flags
+  flags [deviceId] <json>                         lay flags over the station's flags
   deregister <deviceId>                           mark the station deregistered
   doc get <path> | doc set <path> <json> [--merge] | doc delete <path>
   fault <endpoint|storage|docdb> <json>           e.g. fault logsBatch '{"status":500,"times":3}'
@@ -20,6 +36,8 @@ export const HELP = `usage: npm run cloud -- <command> [options]
   stations | pins | records | events | logs | log-uploads | status-reports | files
   requests [endpoint]                             requests received, with signature verdicts
   file <path> [out-file]                          a stored file's bytes
+${SUPERVISOR_HELP}
+commands about one station act on --device ID, else on the station enrolled last
 station options: --company ID --station ID --warehouse ID --device ID --remote-ip ADDR --flags JSON
 the admin address: --url URL, or CLOUD_EMULATOR_URL (default http://127.0.0.1:${CLOUD_EMULATOR_PORT})`;
 
@@ -41,10 +59,12 @@ export const OPTIONS = {
   'remote-ip': { type: 'string' },
   flags: { type: 'string' },
   merge: { type: 'boolean' },
+  bare: { type: 'boolean' },
+  type: { type: 'string' },
+  vision: { type: 'string' },
+  wms: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
-
-class CliError extends Error {}
 
 function json(text: string | undefined, what: string): Record<string, unknown> {
   if (text === undefined) throw new CliError(`${what} is missing`);
@@ -86,24 +106,8 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     remoteIP: o['remote-ip'],
     featureFlags: o.flags !== undefined ? json(o.flags, '--flags') : undefined,
   });
-  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    let res: Response;
-    try {
-      res = await io.fetch(`${base}/admin${path}`, {
-        method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (e) {
-      throw new CliError(
-        `cannot reach the cloud emulator at ${base} (${(e as Error).message}); is it running?`,
-      );
-    }
-    const text = await res.text();
-    const value = text ? (JSON.parse(text) as unknown) : undefined;
-    if (!res.ok) throw new CliError(`${res.status}: ${(value as { error?: string })?.error ?? text}`);
-    return value;
-  };
+  const admin = adminClient(base, io.fetch);
+  const call = admin.call;
   const show = (v: unknown) => io.out(JSON.stringify(v, null, 2));
   const need = (i: number, what: string) => {
     if (!args[i]) throw new CliError(`${what} is missing\n${HELP}`);
@@ -114,13 +118,17 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   try {
     switch (command) {
       case 'enrol': {
-        const s = (await call('POST', '/enrol', { pin: need(0, 'the PIN'), ...station() })) as Record<
-          string,
-          string
-        >;
+        const pin = need(0, 'the PIN');
+        const options = station();
+        if (!o.bare) options.featureFlags = warehouseStationFlags(options.featureFlags, o.wms);
+        // Made first: the requests then follow one another without a pause in which the
+        // emulator could drop the kept-alive connection under the CLI's next request.
+        const files = o.bare ? [] : await warehouseFiles();
+        const s = (await call('POST', '/enrol', { pin, ...options })) as Record<string, string>;
         io.out(
           `tied to station ${s.stationId} (device ${s.deviceId}, company ${s.companyId}, warehouse ${s.warehouseId})`,
         );
+        if (!o.bare) io.out(await seedWarehouse(admin, s.companyId, files));
         break;
       }
       case 'enrol-key': {
@@ -131,13 +139,20 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       case 'legacy':
         show(await call('POST', '/legacy', { macAddress: need(0, 'the MAC address'), ...station() }));
         break;
-      case 'flags':
+      case 'flags': {
+        // With one argument the flags are for the station enrolled last (or --device).
+        const deviceId =
+          args.length >= 2
+            ? args[0]
+            : (o.device ?? ((await call('GET', '/stations')) as { deviceId: string }[]).at(-1)?.deviceId);
+        if (!deviceId) throw new CliError('no station is enrolled yet');
         await call('POST', '/flags', {
-          deviceId: need(0, 'the device id'),
-          featureFlags: json(args[1], 'the flags'),
+          deviceId,
+          featureFlags: json(args.length >= 2 ? args[1] : args[0], 'the flags'),
         });
         io.out('flags set');
         break;
+      }
       case 'deregister':
         await call('POST', '/deregister', { deviceId: need(0, 'the device id') });
         io.out('deregistered');
@@ -194,6 +209,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
         break;
       }
       default:
+        if (await runSupervisorCommand(command, { admin, args, options: o, out: io.out, need })) break;
         io.out(`unknown command "${command}"\n${HELP}`);
         return 2;
     }
@@ -203,4 +219,51 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     io.out(e.message);
     return 1;
   }
+}
+
+/** The admin interface of the emulator at `base`, over HTTP. */
+export function adminClient(base: string, fetchFn: typeof fetch): AdminClient {
+  const request = async (path: string, init: RequestInit, again = true): Promise<Response> => {
+    try {
+      return await fetchFn(`${base}${path}`, init);
+    } catch (e) {
+      // fetch says only "fetch failed"; the reason (ECONNREFUSED, ECONNRESET, ...) is its cause.
+      const cause = (e as { cause?: { code?: string; message?: string } }).cause;
+      // A kept-alive connection the emulator closed just as it was reused: a request that may
+      // be sent twice (all but POST) is sent once more on a new one.
+      if (again && cause?.code === 'ECONNRESET' && init.method !== 'POST') return request(path, init, false);
+      const why = [(e as Error).message, cause?.code ?? cause?.message].filter(Boolean).join(': ');
+      throw new CliError(`cannot reach the cloud emulator at ${base} (${why}); is it running?`);
+    }
+  };
+  const answer = async (res: Response): Promise<unknown> => {
+    const text = await res.text();
+    const value = text ? (JSON.parse(text) as unknown) : undefined;
+    if (!res.ok) throw new CliError(`${res.status}: ${(value as { error?: string })?.error ?? text}`);
+    return value;
+  };
+  return {
+    call: async (method, path, body) =>
+      answer(
+        await request(`/admin${path}`, {
+          method,
+          headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      ),
+    put: async (path, bytes, contentType) => {
+      const q = `path=${encodeURIComponent(path)}&contentType=${encodeURIComponent(contentType)}`;
+      await answer(await request(`/admin/file?${q}`, { method: 'PUT', body: new Uint8Array(bytes) }));
+    },
+    downloadUrl: async (path) =>
+      (
+        (await answer(
+          await request(DOWNLOAD_URL_PATH, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ path }),
+          }),
+        )) as { url: string }
+      ).url,
+  };
 }

@@ -11,8 +11,16 @@ export const SCAN_TEST_VALUE = 'velmorascantest';
 
 const POINTS_PER_INCH = 72;
 export const TEST_PAGE_SIZES = {
-  '/pdfs/letter.pdf': { width: 8.5 * POINTS_PER_INCH, height: 11 * POINTS_PER_INCH, title: 'Document Printer Test Page' },
-  '/pdfs/4x6.pdf': { width: 4 * POINTS_PER_INCH, height: 6 * POINTS_PER_INCH, title: 'Label Printer Test Page' },
+  '/pdfs/letter.pdf': {
+    width: 8.5 * POINTS_PER_INCH,
+    height: 11 * POINTS_PER_INCH,
+    title: 'Document Printer Test Page',
+  },
+  '/pdfs/4x6.pdf': {
+    width: 4 * POINTS_PER_INCH,
+    height: 6 * POINTS_PER_INCH,
+    title: 'Label Printer Test Page',
+  },
 } as const;
 
 type TestPagePath = keyof typeof TEST_PAGE_SIZES;
@@ -41,11 +49,22 @@ async function makePage(path: TestPagePath): Promise<Uint8Array> {
   const top = height / 2 + barHeight / 2;
   for (let i = 0; i < modules.length; i++) {
     if (modules[i] !== '1') continue;
-    page.drawRectangle({ x: margin + (10 + i) * module, y: top - barHeight, width: module, height: barHeight, color: rgb(0, 0, 0) });
+    page.drawRectangle({
+      x: margin + (10 + i) * module,
+      y: top - barHeight,
+      width: module,
+      height: barHeight,
+      color: rgb(0, 0, 0),
+    });
   }
   const textSize = width / 30;
   const textWidth = font.widthOfTextAtSize(SCAN_TEST_VALUE, textSize);
-  page.drawText(SCAN_TEST_VALUE, { x: (width - textWidth) / 2, y: top - barHeight - textSize * 1.6, size: textSize, font });
+  page.drawText(SCAN_TEST_VALUE, {
+    x: (width - textWidth) / 2,
+    y: top - barHeight - textSize * 1.6,
+    size: textSize,
+    font,
+  });
   return doc.save();
 }
 

@@ -7,12 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
 import { VISION_PORTS } from '../../common/vision/address.js';
-import {
-  LIGHT_PATHS,
-  VISION_REST,
-  type LightMode,
-  type VisionRestName,
-} from '../../common/vision/rest.js';
+import { LIGHT_PATHS, VISION_REST, type LightMode, type VisionRestName } from '../../common/vision/rest.js';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 

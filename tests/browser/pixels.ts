@@ -2,7 +2,7 @@
  * Screenshots read as pixels, for the real-browser tests of drawn views. The page decodes the PNG
  * (no image library in the tests) and hands back its RGBA bytes; the tests look at them here.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Pixels {
   width: number;
@@ -32,7 +32,8 @@ export async function pixelsOf(page: Page, png: Buffer): Promise<Pixels> {
     context.drawImage(image, 0, 0);
     const { data } = context.getImageData(0, 0, image.width, image.height);
     let binary = '';
-    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    for (let i = 0; i < data.length; i += 0x8000)
+      binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
     return { width: image.width, height: image.height, base64: btoa(binary) };
   }, png.toString('base64'));
   return { width, height, data: new Uint8Array(Buffer.from(base64, 'base64')) };
@@ -44,3 +45,12 @@ export function countPixels({ data }: Pixels, test: (r: number, g: number, b: nu
   for (let i = 0; i < data.length; i += 4) if (test(data[i], data[i + 1], data[i + 2])) count++;
   return count;
 }
+
+/** How many pixels of a canvas are ink (red under 100, not transparent): a drawn page is not all paper. */
+export const inkOf = (canvas: Locator): Promise<number> =>
+  canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) dark++;
+    return dark;
+  });

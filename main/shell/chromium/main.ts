@@ -5,7 +5,8 @@
  *
  * Environment: KESTRIN_HEADLESS=1 runs without a window; KESTRIN_DATA_DIR, KESTRIN_PAGE_DIR,
  * KESTRIN_PAGE_PORT and KESTRIN_CHROMIUM place the data, the built page, the page's loopback
- * port and the browser.
+ * port and the browser; KESTRIN_BROWSER_ARGS adds browser switches, separated by spaces (`npm
+ * start` gives a machine without a camera the browser's test-pattern camera this way).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -89,7 +90,7 @@ export async function runChromiumHost(options: ChromiumHostOptions = {}): Promis
     logger,
     pagePort: options.pagePort ?? (env.KESTRIN_PAGE_PORT ? Number(env.KESTRIN_PAGE_PORT) : DEFAULT_PAGE_PORT),
     argv: options.argv,
-    browserArgs: options.browserArgs,
+    browserArgs: options.browserArgs ?? env.KESTRIN_BROWSER_ARGS?.split(/\s+/).filter(Boolean),
     contentPolicy: pageContentPolicy(settings.analytics.host),
     exitProcess: options.exitProcess,
   });

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentPropsWithoutRef,
@@ -62,9 +63,15 @@ export function PdfViewer({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  const areaWidth = areaSize.width;
+  // The list's vertical scroll bar takes its width from the area (its gutter is always kept, see
+  // the styles): pages drawn at the full width would overflow it sideways by that much.
+  const [gutter, setGutter] = useState(0);
+  useLayoutEffect(() => {
+    if (list.current) setGutter(list.current.offsetWidth - list.current.clientWidth);
+  }, [doc, areaSize]);
+  const areaWidth = Math.max(0, areaSize.width - gutter);
   // Opened again only for a new address or once the area first has a width, not on every resize.
-  const hasWidth = areaWidth > 0;
+  const hasWidth = areaSize.width > 0;
   useEffect(() => {
     if (src === '' || !hasWidth) return;
     let gone = false;

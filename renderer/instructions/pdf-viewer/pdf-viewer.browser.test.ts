@@ -59,6 +59,8 @@ async function openPdf(src: string, extra = '', requests: string[] = []): Promis
 
 const accessibleText = (page: Page, selector: string) =>
   page.$eval(selector, (el) => el.getAttribute('aria-label'));
+const listWidths = (page: Page) =>
+  page.$eval('[data-testid="pdf-page-list"]', (el) => ({ client: el.clientWidth, scroll: el.scrollWidth }));
 const zoomText = (page: Page) =>
   page.$eval('.instructions-pdf__zoom [aria-label]', (el) => `${el.getAttribute('aria-label')}%`);
 
@@ -70,14 +72,18 @@ describe('PDF viewer in a real browser', () => {
     expect(await page.textContent('[data-testid="pdf-page-count"]')).toBe(String(PAGE_SIZES.length));
     expect(await accessibleText(page, '[data-testid="pdf-current-page"]')).toBe('1');
 
-    // The first page drawn at the area's 800 px sets the pitch of every row.
+    // The first page drawn at the list's width (the area's 800 px less its scroll bar) sets the
+    // pitch of every row, and nothing overflows sideways.
     await page.waitForFunction(
       () => document.querySelector<HTMLElement>('.instructions-pdf__row')?.style.height !== '812px',
     );
     const heights = await page.$$eval('.instructions-pdf__row', (rows) =>
       rows.map((r) => (r as HTMLElement).style.height),
     );
-    const pitch = (800 * 842) / 595 + 12;
+    const list = await listWidths(page);
+    expect(list.client).toBeLessThanOrEqual(800);
+    expect(list.scroll).toBe(list.client);
+    const pitch = (list.client * 842) / 595 + 12;
     expect(heights.length).toBe(PAGE_SIZES.length);
     for (const h of heights) expect(parseFloat(h)).toBeCloseTo(pitch, 0);
 
@@ -105,10 +111,13 @@ describe('PDF viewer in a real browser', () => {
     for (let i = 0; i < 12; i++)
       await page.getByRole('button', { name: '-', exact: true }).click({ force: true });
     expect(await zoomText(page)).toBe('10%');
-    // At 10 % a page is laid out ten times the area's width; its canvas stays within 4096² pixels.
+    // At 10 % a page is laid out ten times the list's width; its canvas stays within 4096² pixels.
+    const { client } = await listWidths(page);
     await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLCanvasElement>('[data-page-number="1"] canvas')?.style.width === '8000px',
+      (width) =>
+        document.querySelector<HTMLCanvasElement>('[data-page-number="1"] canvas')?.style.width ===
+        `${width}px`,
+      client * 10,
     );
     const canvas = await page.$eval('[data-page-number="1"] canvas', (c) => [
       (c as HTMLCanvasElement).width,

@@ -8,6 +8,7 @@ import { wireTimestampFromMillis } from '../../../common/cloud/docdb-wire';
 import { startCloudEmulator, type CloudEmulator } from '../../../emulators/cloud';
 import { recordingLogger } from '../../../tests/fakes/channel-transport';
 import { launchHeadlessChromium, type Browser, type Page } from '../../../tests/browser/chromium';
+import { inkOf } from '../../../tests/browser/pixels';
 import { startWorkbench, type WorkbenchServer } from '../workbench/serve';
 
 let workbench: WorkbenchServer;
@@ -72,6 +73,14 @@ beforeAll(async () => {
     2,
   );
   put('other', { title: 'Somebody else', clientId: 'c2' }, 3);
+  cloud.admin.setDocument(`companies/${C}/clients/c3`, { clientID: 'c3', clientName: 'Gamma' });
+  // Two procedures, so that choosing the client lists them rather than opening its only one.
+  put('short', { title: 'Tape', clientId: 'c3' }, 4);
+  put(
+    'long',
+    { title: `Where the label goes on ${'every kind of box, bag and envelope '.repeat(6)}`, clientId: 'c3' },
+    4,
+  );
 });
 afterAll(async () => {
   await browser?.close();
@@ -107,24 +116,53 @@ describe('the instructions window in a real browser, over the emulator', () => {
     const canvas = page.locator('dialog canvas').first();
     await canvas.waitFor({ timeout: 10_000 });
     // Some of the drawn page is ink, not all of it the paper's white.
-    await expect
-      .poll(
-        () =>
-          canvas.evaluate((c: HTMLCanvasElement) => {
-            const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-            let dark = 0;
-            for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) dark++;
-            return dark;
-          }),
-        { timeout: 10_000 },
-      )
-      .toBeGreaterThan(100);
+    await expect.poll(() => inkOf(canvas), { timeout: 10_000 }).toBeGreaterThan(100);
 
     // One signed-address request for the one video choice, and one view per opening.
     expect(cloud.admin.requests({ endpoint: 'instructionVideos' }).map((r) => r.signature)).toEqual([
       'unsigned',
     ]);
     expect(cloud.admin.instructionViews().map((v) => v.procedureId)).toEqual(['clip', 'manual']);
+    await page.close();
+  });
+});
+
+describe("the instructions window's looks in a real layout", () => {
+  it('keeps every client chip one height, ends a long title in an ellipsis and sets the cards apart', async () => {
+    const page = await openWindow();
+    await page.locator('dialog .instr-name-cell__title').first().waitFor();
+    await page.locator('.instr-modal__client-toggle').click();
+    await page.getByRole('button', { name: 'Gamma' }).waitFor();
+    const heights = await page.$$eval('.instr-modal__client', (chips) =>
+      chips.map((c) => c.getBoundingClientRect().height),
+    );
+    // "All Clients" and the clients, the chosen one with its check mark.
+    expect(heights.length).toBeGreaterThanOrEqual(3);
+    expect(await page.locator('.instr-modal__client--selected svg').count()).toBe(1);
+    expect(new Set(heights).size).toBe(1);
+
+    await page.getByRole('button', { name: 'Gamma' }).click();
+    const title = page.locator('dialog .instr-name-cell__title', { hasText: 'Where the label goes' });
+    await title.waitFor();
+    const cut = await title.evaluate((el) => {
+      const cell = el.closest('.kit-table__cell')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return {
+        ellipsis: getComputedStyle(el).textOverflow,
+        overflows: el.scrollWidth > el.clientWidth,
+        inside: r.right <= cell.right,
+      };
+    });
+    expect(cut).toEqual({ ellipsis: 'ellipsis', overflows: true, inside: true });
+
+    await page.getByRole('button', { name: 'Grid' }).click();
+    const card = page.locator('dialog .instr-card-body').first();
+    await card.waitFor();
+    const rim = await card.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { border: style.borderTopWidth, shadow: style.boxShadow !== 'none' };
+    });
+    expect(rim).toEqual({ border: '1px', shadow: true });
     await page.close();
   });
 });

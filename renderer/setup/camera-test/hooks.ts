@@ -109,6 +109,8 @@ const isCamera = (id: string) => id !== '' && id !== '--' && id !== 'none';
 export function useCameraPreview(profile: CameraTestProfile, cameraId: string, media: CameraMedia | undefined = browserMedia()) {
   const { filterValidCameras } = useConnection();
   const [cameras, setCameras] = useState<CameraDevice[]>([]);
+  // Whether the machine's cameras have been looked for, so that an empty list can say "none found".
+  const [searched, setSearched] = useState(false);
   const [stream, setStream] = useState<MediaStream | undefined>();
   const video = useRef<HTMLVideoElement | null>(null);
   const filter = useRef(filterValidCameras);
@@ -155,6 +157,7 @@ export function useCameraPreview(profile: CameraTestProfile, cameraId: string, m
         pageLog.info('Final mapped cameras:', mapped);
         if (!live) return;
         setCameras(mapped);
+        setSearched(true);
         if (isCamera(cameraId) && mapped.some((c) => c.deviceId === cameraId)) void startPreview();
         else stopPreview();
       } catch (error) {
@@ -170,6 +173,8 @@ export function useCameraPreview(profile: CameraTestProfile, cameraId: string, m
           stopStream(await media.getUserMedia({ video: true }));
         } catch (error) {
           pageLog.error('Error getting camera permission:', error);
+          // The browser has no camera to ask for at all.
+          if (live && (error as { name?: unknown } | null)?.name === 'NotFoundError') setSearched(true);
           return;
         }
       }
@@ -198,7 +203,7 @@ export function useCameraPreview(profile: CameraTestProfile, cameraId: string, m
     ],
     [cameras, profile.offersNone],
   );
-  return { cameras, options, video, stream };
+  return { cameras, options, video, stream, searched };
 }
 
 /**

@@ -48,13 +48,15 @@ export function CameraSettingsTab() {
               )}
             </div>
           )}
-          {test.isRecording ? (
-            <Button size="md" variant="danger" label="Stop Recording" onClick={test.stop} />
-          ) : test.isDone ? (
-            <Button size="md" variant="secondary" label="Test Again" onClick={test.again} />
-          ) : (
-            <Button size="md" variant="primary" label={SETTINGS_CAMERA_TEST.startLabel} disabled={!hasCamera} onClick={test.start} />
-          )}
+          <div className="setup-camera-tab__actions">
+            {test.isRecording ? (
+              <Button size="md" variant="danger" label="Stop Recording" onClick={test.stop} />
+            ) : test.isDone ? (
+              <Button size="md" variant="secondary" label="Test Again" onClick={test.again} />
+            ) : (
+              <Button size="md" variant="primary" label={SETTINGS_CAMERA_TEST.startLabel} disabled={!hasCamera} onClick={test.start} />
+            )}
+          </div>
         </>
       )}
     </section>

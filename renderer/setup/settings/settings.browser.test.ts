@@ -83,3 +83,30 @@ describe('settings window in a real layout', () => {
     await page.close();
   });
 });
+
+describe('the camera test in the settings window', () => {
+  const inView = (page: Page, name: string) =>
+    page.evaluate((label) => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(label));
+      const area = document.querySelector('.setup-settings__body')!.getBoundingClientRect();
+      const r = button?.getBoundingClientRect();
+      return !!r && r.top >= area.top && r.bottom <= area.bottom;
+    }, name);
+
+  it('keeps "Recording Test" and, during the test, "Stop Recording" in view, whatever the scroll', async () => {
+    const page = await openOn(3);
+    await page.click('#camera-0');
+    await page.locator('#camera-0 ~ [role=listbox] [role=option]', { hasText: 'fake_device_0' }).click();
+    await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement | null)?.videoHeight);
+    const scrollTo = (top: number) => page.$eval('.setup-settings__body', (el, t) => void (el.scrollTop = t), top);
+    await scrollTo(0);
+    expect(await inView(page, 'Recording Test')).toBe(true);
+    await page.locator('button', { hasText: 'Recording Test' }).click();
+    await page.locator('button', { hasText: 'Stop Recording' }).waitFor();
+    for (const top of [0, 10_000]) {
+      await scrollTo(top);
+      expect(await inView(page, 'Stop Recording')).toBe(true);
+    }
+    await page.close();
+  });
+});

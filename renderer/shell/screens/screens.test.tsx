@@ -104,3 +104,13 @@ it('NoInternetScreen never shows its children', () => {
   expect(screen.queryByText('hidden')).toBeNull();
   expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeInTheDocument();
 });
+
+describe('one brand', () => {
+  it("the splash's logo picture is the mark the enrolment screen and the side bar draw", async () => {
+    const { LogoMarkIcon } = await import('../../kit/icons');
+    const picture = (await import('../../../assets/logo.svg?raw')).default;
+    const { container } = render(<LogoMarkIcon />);
+    const mark = container.querySelector('path')!.getAttribute('d')!;
+    expect(picture).toContain(`d="${mark}"`);
+  });
+});

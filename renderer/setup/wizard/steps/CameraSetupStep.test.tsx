@@ -82,6 +82,22 @@ describe('CameraSetupStep', () => {
     expect(cloud.flagPosts().at(-1)).toEqual({ kestrinRecordings: { enabled: false } });
   });
 
+  it.each([
+    ['lists no video device', () => void (media.devices = [CAMS[2]!])],
+    [
+      'has no camera to ask permission for',
+      () =>
+        media.getUserMedia.mockRejectedValue(Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' })),
+    ],
+  ])('says "No camera found" when the browser %s', async (_case, arrange) => {
+    arrange();
+    mount();
+    await flush();
+    expect(screen.getByText('No camera found')).toBeInTheDocument();
+    expect(screen.queryByText('No camera selected')).toBeNull();
+    expect(nextStates.at(-1)).toBe(true);
+  });
+
   it('offers "--" and the cameras only, the recorded one chosen', async () => {
     mount('cam-1');
     await flush();

@@ -25,7 +25,7 @@ export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: Setu
   const camera = givenCamera ?? stationCamera;
   const { peripherals } = useConnection();
   const chosen = peripherals.camera.deviceId || '--';
-  const { cameras, options, video } = useCameraPreview(SETUP_CAMERA_TEST, chosen);
+  const { cameras, options, video, searched } = useCameraPreview(SETUP_CAMERA_TEST, chosen);
   const test = useCameraTest(SETUP_CAMERA_TEST, chosen, camera);
   const hasCamera = chosen !== '--';
 
@@ -68,7 +68,7 @@ export function CameraSetupStep({ onNextStateChange, camera: givenCamera }: Setu
         ) : (
           <div className="setup-camera__placeholder">
             <NoCameraIcon />
-            <span>No camera selected</span>
+            <span>{searched && cameras.length === 0 ? 'No camera found' : 'No camera selected'}</span>
           </div>
         )}
       </div>
