@@ -32,6 +32,7 @@ describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
     while (existsSync(`/tmp/.X${n}-lock`)) n++;
     xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
     for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 50));
+    process.env.DISPLAY = `:${n}`;
     dir = mkdtempSync(join(tmpdir(), 'tabs-headed-'));
     context = await chromium.launchPersistentContext(dir, {
       executablePath: CHROMIUM,
