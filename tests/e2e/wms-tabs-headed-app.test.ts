@@ -32,6 +32,12 @@ const LOOKS_MS = [700, 2000];
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** KESTRIN_HEADED_SHOTS=<dir>: the screen at each look worth a person's eye, as PNG files there. */
+const SHOTS = process.env.KESTRIN_HEADED_SHOTS;
+const shot = async (rig: Rig, name: string) => {
+  if (SHOTS) await rig.x.savePng(`${SHOTS}/${rig.x.name.slice(1)}-${name}.png`);
+};
+
 interface Rig {
   x: XDisplay;
   app: App;
@@ -153,6 +159,8 @@ async function click(rig: Rig, selector: string, button = 1, where: 'centre' | '
 
 const overlayOpen = (page: Page) => page.locator('[role="dialog"], dialog, .kit-backdrop').count();
 
+const FIRST_TAB = '.station-tabs__slot:first-child [role="tab"]';
+
 /** Every part of the tool bar and the side bar a packer can click, in an order that reaches each. */
 const CLICKS: [string, string, { button?: number; where?: 'right end'; overlay?: boolean }][] = [
   ['the empty tool bar', '.station-toolbar', { where: 'right end' }],
@@ -162,8 +170,8 @@ const CLICKS: [string, string, { button?: number; where?: 'right end'; overlay?:
   ['a right click on the tab', '[role="tab"][aria-selected="true"]', { button: 3 }],
   ['New tab', '[aria-label="New tab"]', {}],
   ['Back in the new tab', '[aria-label="Back"]', {}],
-  ['the first tab', '[role="tab"]:first-child', {}],
-  ["the new tab's close button", '[role="tab"]:last-child button', {}],
+  ['the first tab', FIRST_TAB, {}],
+  ["the new tab's close button", '.station-tabs__slot:last-child [role="tab"] button', {}],
   ['the logo', '.station-sidebar__logo', {}],
   ['the empty side bar', '.station-sidebar__middle', {}],
   ['the station id', '.station-sidebar__id', { overlay: true }],
@@ -185,13 +193,14 @@ async function closeOverlay(rig: Rig): Promise<void> {
 }
 
 function clickTable(rig: () => Rig) {
-  it.each(CLICKS)('the WMS page stays in front after a click on %s', async (_name, selector, o) => {
+  it.each(CLICKS)('the WMS page stays in front after a click on %s', async (name, selector, o) => {
     const r = rig();
     await click(r, selector, o.button, o.where);
     if (!o.overlay) return pageShownAfterClick(r);
     // A window of the view over the page: the page stands aside, its picture in its place.
     await expect.poll(() => overlayOpen(r.app.mainPage), { timeout: 5000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await wmsShares(r)).area, { timeout: 5000 }).toBeLessThan(0.5);
+    await shot(r, `overlay-${name.replace(/\W+/g, '-')}`);
     await closeOverlay(r);
     await expect.poll(() => whereShown(r), { timeout: 5000 }).toEqual(PAGE_SHOWN);
   });
@@ -201,7 +210,7 @@ async function pageReady(rig: Rig): Promise<void> {
   await rig.app.mainPage.locator('[data-testid="tab-area"]').waitFor({ timeout: 30_000 });
   const shown = async () => JSON.stringify(await whereShown(rig).catch(() => undefined)) === JSON.stringify(PAGE_SHOWN);
   await waitFor(shown, 'the WMS page in its area', 30_000).catch(async (error: unknown) => {
-    await rig.x.savePng('/tmp/velmora-headed-failed.png');
+    await shot(rig, 'failed');
     throw new Error(`${String(error)}: ${JSON.stringify(await wmsShares(rig).catch((e: unknown) => String(e)))}`);
   });
 }
@@ -218,7 +227,8 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
   it('keeps the strip and what was typed into the page across the compact view', async () => {
     const page = rig.app.mainPage;
     await click(rig, '[aria-label="New tab"]');
-    await click(rig, '[role="tab"]:first-child');
+    await click(rig, FIRST_TAB);
+    await page.locator(`${FIRST_TAB}[aria-selected="true"]`).waitFor({ timeout: 5000 });
     await pageShownAfterClick(rig);
     const tab = await shownTabPage(rig);
     const input = (await tab.locator('input').boundingBox())!;
@@ -234,9 +244,11 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
     await page.locator('[data-testid="tab-area"]').waitFor({ state: 'detached', timeout: 20_000 });
     await sleep(700);
     expect(await wmsShareOfWindow(rig)).toBeLessThan(NOT_SHOWN);
+    await shot(rig, 'compact');
 
     rig.cloud.admin.setFeatureFlags(rig.deviceId, { isPiP: false });
     await pageReady(rig);
+    await shot(rig, 'back-from-compact');
     await expect.poll(strip, { timeout: 10_000 }).toEqual(before);
     expect(await tab.locator('input').inputValue()).toBe('asdf');
     expect(rig.app.pagesOf('tab')).toHaveLength(2);
@@ -247,7 +259,7 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
     await rig.app.mainPage.locator('.vision-boxdemo').waitFor({ timeout: 20_000 });
     await sleep(700);
     expect(await wmsShareOfWindow(rig)).toBeLessThan(NOT_SHOWN);
-    await rig.x.savePng('/tmp/velmora-headed-demo.png');
+    await shot(rig, 'demo-parcel');
     rig.cloud.admin.setFeatureFlags(rig.deviceId, { tarnelUIScreen: 'wms' });
     await pageReady(rig);
   });
@@ -258,7 +270,7 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
     await page.locator('.setup-wizard').waitFor({ timeout: 20_000 });
     await sleep(700);
     expect(await wmsShareOfWindow(rig)).toBeLessThan(NOT_SHOWN);
-    await rig.x.savePng('/tmp/velmora-headed-wizard.png');
+    await shot(rig, 'set-up');
     // The screen holds the wizard's own pixels: those of a capture of the window's page alone.
     const at = await contentOrigin(page);
     const drawn = jpeg.decode(await page.screenshot({ type: 'jpeg', quality: 95 }), { formatAsRGBA: true });
@@ -294,6 +306,6 @@ describe.skipIf(!HAS_XVFB || !HAS_WINDOW_MANAGER)('the WMS page in the headed wi
     expect(shareOf(await rig.x.grab({ x: 0, y: 0, width: 1600, height: 1000 }), WMS_COLOUR)).toBe(0);
     window.restore();
     await expect.poll(() => whereShown(rig), { timeout: 10_000 }).toEqual(PAGE_SHOWN);
-    await rig.x.savePng('/tmp/velmora-headed-wm.png');
+    await shot(rig, 'restored');
   });
 });

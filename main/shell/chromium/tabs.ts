@@ -180,7 +180,7 @@ export class ChromiumTabView implements TabView {
 
   private async open(context: BrowserContext): Promise<Page> {
     const mainPage = this.internals.headless ? undefined : await this.internals.mainWindow()?.whenPage();
-    const page = mainPage ? await openPageInOwnWindow(context, mainPage) : await context.newPage();
+    const page = mainPage ? await openPageInOwnWindow(context, mainPage, { placedLater: true }) : await context.newPage();
     this.page = page;
     await this.internals.pages.register(page, 'tab');
     await page.exposeBinding(CONTEXT_MENU_BINDING, (source, raw: unknown) => {

@@ -84,7 +84,9 @@ export async function startXDisplay(options: { windowManager?: boolean } = {}): 
   const display = await new Promise<{ client: XClient; screen: { root: number }[] }>((resolve, reject) =>
     x11.createClient({ display: name }, (e, d) => (e ? reject(e) : resolve(d))),
   );
-  const X = display.client;
+  const X = display.client as XClient & { on(e: 'error', l: (e: Error) => void): void };
+  // Refusals reach the request's own callback too; the client's event would go unheard.
+  X.on('error', () => undefined);
   const root = display.screen[0]!.root;
   const call = <T>(fn: (cb: (e: Error | null, v: T) => void) => void) =>
     new Promise<T>((resolve, reject) => fn((e, v) => (e ? reject(e) : resolve(v))));
@@ -100,7 +102,12 @@ export async function startXDisplay(options: { windowManager?: boolean } = {}): 
   }
   const roundTrip = () => call<void>((cb) => X.GetInputFocus(cb));
 
-  const grab = async ({ x, y, width, height }: Rect): Promise<Uint8Array> => {
+  const grab = async (rect: Rect): Promise<Uint8Array> => {
+    // The server refuses a rectangle reaching off the screen (a window being minimised, say).
+    const x = Math.max(0, Math.min(SCREEN.width - 1, rect.x));
+    const y = Math.max(0, Math.min(SCREEN.height - 1, rect.y));
+    const width = Math.max(1, Math.min(SCREEN.width - x, rect.width));
+    const height = Math.max(1, Math.min(SCREEN.height - y, rect.height));
     const image = await call<{ data: Buffer }>((cb) => X.GetImage(2, root, x, y, width, height, 0xffffffff, cb));
     const rgb = new Uint8Array(width * height * 3);
     for (let i = 0, j = 0; j < rgb.length; i += 4, j += 3) {
