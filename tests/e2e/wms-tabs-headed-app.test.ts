@@ -5,12 +5,13 @@
  * one; and no hosted page shows over a screen that has none (the compact view, the demo, the
  * set-up wizard), while the tabs come back as they were.
  */
+import { writeFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudEmulator, type CloudEmulator } from '../../emulators/cloud/server.js';
 import { startWmsEmulator, type WmsEmulator } from '../../emulators/wms/server.js';
-import { startPrivateKeyring, type PrivateKeyring } from '../../scripts/keyring.mjs';
+import { startPrivateKeyring } from '../../scripts/keyring.mjs';
 import { recordingLogger } from '../fakes/channel-transport.js';
 import type { ChromiumTabView } from '../../main/shell/chromium/tabs.js';
 import { startApp, type App } from './harness.js';
@@ -140,7 +141,9 @@ const NOT_SHOWN = 0.001;
 async function pageShownAfterClick(rig: Rig): Promise<void> {
   for (const [i, ms] of LOOKS_MS.entries()) {
     await sleep(ms - (LOOKS_MS[i - 1] ?? 0));
-    expect(await whereShown(rig)).toEqual(PAGE_SHOWN);
+    const seen = await whereShown(rig);
+    if (seen.fillsArea !== PAGE_SHOWN.fillsArea || seen.onBars !== PAGE_SHOWN.onBars) await shot(rig, `failed-at-${ms}`);
+    expect(seen).toEqual(PAGE_SHOWN);
   }
 }
 
@@ -171,7 +174,7 @@ const CLICKS: [string, string, { button?: number; where?: 'right end'; overlay?:
   ['New tab', '[aria-label="New tab"]', {}],
   ['Back in the new tab', '[aria-label="Back"]', {}],
   ['the first tab', FIRST_TAB, {}],
-  ["the new tab's close button", '.station-tabs__slot:last-child [role="tab"] button', {}],
+  ["the new tab's close button", '.station-tabs__slot:last-of-type [role="tab"] button', {}],
   ['the logo', '.station-sidebar__logo', {}],
   ['the empty side bar', '.station-sidebar__middle', {}],
   ['the station id', '.station-sidebar__id', { overlay: true }],
@@ -236,6 +239,12 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
     await rig.x.click(area.x + input.x + 10, area.y + input.y + input.height / 2);
     await rig.x.keys(38, 39, 40, 41); // "asdf"
     await expect.poll(() => tab.locator('input').inputValue(), { timeout: 5000 }).toBe('asdf');
+    // A click on the window's own bar takes the keyboard back from the page.
+    await click(rig, '.station-toolbar', 1, 'right end');
+    await sleep(300);
+    await rig.x.keys(38);
+    await sleep(300);
+    expect(await tab.locator('input').inputValue()).toBe('asdf');
     const strip = () => page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => [t.textContent, t.getAttribute('aria-selected')]));
     const before = await strip();
     expect(before).toHaveLength(2);
@@ -252,6 +261,26 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
     await expect.poll(strip, { timeout: 10_000 }).toEqual(before);
     expect(await tab.locator('input').inputValue()).toBe('asdf');
     expect(rig.app.pagesOf('tab')).toHaveLength(2);
+  });
+
+  it('the window screenshot of the status reports holds the WMS page as the packer sees it', async () => {
+    const page = rig.app.mainPage;
+    const bytes = (await page.evaluate(async () => {
+      const jpeg = (await window.hostBridge!.channels.invoke('capture-screenshot')) as Uint8Array;
+      return Array.from(jpeg);
+    })) as number[];
+    const image = jpeg.decode(new Uint8Array(bytes), { formatAsRGBA: true });
+    if (SHOTS) writeFileSync(`${SHOTS}/status-screenshot.jpg`, new Uint8Array(bytes));
+    const area = (await page.locator('[data-testid="tab-area"]').boundingBox())!;
+    // Pasted 40 px below where the page stands, as the reports have always had it.
+    const inner = { x: Math.round(area.x) + 20, y: Math.round(area.y) + 60, width: 400, height: 300 };
+    const rgb = new Uint8Array(inner.width * inner.height * 3);
+    for (let r = 0; r < inner.height; r++)
+      for (let c = 0; c < inner.width; c++) {
+        const from = ((inner.y + r) * image.width + inner.x + c) * 4;
+        rgb.set(image.data.subarray(from, from + 3), (r * inner.width + c) * 3);
+      }
+    expect(shareOf(rgb, WMS_COLOUR, 8)).toBeGreaterThan(0.9);
   });
 
   it('"demo-parcel" shows the demo and no hosted page', async () => {
@@ -307,5 +336,13 @@ describe.skipIf(!HAS_XVFB || !HAS_WINDOW_MANAGER)('the WMS page in the headed wi
     window.restore();
     await expect.poll(() => whereShown(rig), { timeout: 10_000 }).toEqual(PAGE_SHOWN);
     await shot(rig, 'restored');
+  });
+
+  it('moves and resizes with the window', async () => {
+    const window = rig.app.host.shell.internals.mainWindow()!;
+    window.setBounds({ x: 300, y: 150, width: 1100, height: 760 });
+    await expect.poll(() => contentOrigin(rig.app.mainPage), { timeout: 10_000 }).toMatchObject({ width: 1100 });
+    await expect.poll(() => whereShown(rig), { timeout: 10_000 }).toEqual(PAGE_SHOWN);
+    await shot(rig, 'moved');
   });
 });
