@@ -218,16 +218,23 @@ async function pageReady(rig: Rig): Promise<void> {
   });
 }
 
-describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager', () => {
-  let rig: Rig;
+/** The rig of a describe block, its page shown before the first test, and the click table. */
+function headedRig(windowManager: boolean): () => Rig {
+  let rig: Rig | undefined;
   beforeAll(async () => {
-    rig = await startRig(false);
+    rig = await startRig(windowManager);
     await pageReady(rig);
   }, 120_000);
+  const current = () => rig!;
+  clickTable(current);
+  return current;
+}
 
-  clickTable(() => rig);
+describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager', () => {
+  const current = headedRig(false);
 
   it('keeps the strip and what was typed into the page across the compact view', async () => {
+    const rig = current();
     const page = rig.app.mainPage;
     await click(rig, '[aria-label="New tab"]');
     await click(rig, FIRST_TAB);
@@ -264,6 +271,7 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
   });
 
   it('the window screenshot of the status reports holds the WMS page as the packer sees it', async () => {
+    const rig = current();
     const page = rig.app.mainPage;
     const bytes = (await page.evaluate(async () => {
       const jpeg = (await window.hostBridge!.channels.invoke('capture-screenshot')) as Uint8Array;
@@ -284,6 +292,7 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
   });
 
   it('"demo-parcel" shows the demo and no hosted page', async () => {
+    const rig = current();
     rig.cloud.admin.setFeatureFlags(rig.deviceId, { tarnelUIScreen: 'demo-parcel' });
     await rig.app.mainPage.locator('.vision-boxdemo').waitFor({ timeout: 20_000 });
     await sleep(700);
@@ -294,6 +303,7 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
   });
 
   it('a live re-set-up shows the wizard as the window draws it, with no hosted page over it', async () => {
+    const rig = current();
     const page = rig.app.mainPage;
     rig.cloud.admin.setFeatureFlags(rig.deviceId, { isSetupCompleted: false });
     await page.locator('.setup-wizard').waitFor({ timeout: 20_000 });
@@ -320,15 +330,10 @@ describe.skipIf(!HAS_XVFB)('the WMS page in the headed window, no window manager
 });
 
 describe.skipIf(!HAS_XVFB || !HAS_WINDOW_MANAGER)('the WMS page in the headed window, under a window manager', () => {
-  let rig: Rig;
-  beforeAll(async () => {
-    rig = await startRig(true);
-    await pageReady(rig);
-  }, 120_000);
-
-  clickTable(() => rig);
+  const current = headedRig(true);
 
   it('follows the window out of sight and back when it is minimised and restored', async () => {
+    const rig = current();
     const window = rig.app.host.shell.internals.mainWindow()!;
     window.minimize();
     await sleep(1000);
@@ -339,6 +344,7 @@ describe.skipIf(!HAS_XVFB || !HAS_WINDOW_MANAGER)('the WMS page in the headed wi
   });
 
   it('moves and resizes with the window', async () => {
+    const rig = current();
     const window = rig.app.host.shell.internals.mainWindow()!;
     window.setBounds({ x: 300, y: 150, width: 1100, height: 760 });
     await expect.poll(() => contentOrigin(rig.app.mainPage), { timeout: 10_000 }).toMatchObject({ width: 1100 });

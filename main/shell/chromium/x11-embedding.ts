@@ -40,7 +40,8 @@ interface XDisplay {
 }
 type X11Module = { createClient(options: { display: string }, cb: (e: Error | null, d: XDisplay) => void): { on(e: 'error', l: (e: Error) => void): void } };
 
-const x11 = createRequire(import.meta.url)('x11') as X11Module;
+/** Loaded at the first connection: headless runs never need it, and no start waits for it. */
+const loadX11 = () => createRequire(import.meta.url)('x11') as X11Module;
 
 /** Focus goes back to the parent when the focused window goes away. */
 const REVERT_TO_PARENT = 2;
@@ -65,7 +66,7 @@ export class X11Embedding {
         resolve(value);
       };
       try {
-        const socket = x11.createClient({ display }, (error, d) => {
+        const socket = loadX11().createClient({ display }, (error, d) => {
           if (error || !d) return settle(undefined);
           d.client.on('error', () => undefined);
           // The connection never keeps the host's process alive on its own.
