@@ -110,11 +110,6 @@ export class TabWindows {
       focus: () => tab.bringToFront(),
     };
   }
-
-  async close(): Promise<void> {
-    const embedded = await this.embedded?.catch(() => undefined);
-    embedded?.x11.close();
-  }
 }
 
 /** Where a page's content area starts on the screen, and how much window chrome surrounds it. */

@@ -90,21 +90,30 @@ export class X11Embedding {
    * display follows the document's), then given back.
    */
   async windowOf(page: Page, marker: string): Promise<number> {
-    const previous = await page.evaluate((m) => {
-      const was = document.title;
-      document.title = m;
-      return was;
-    }, marker);
+    // The title the page had, or the one it set of its own while the marker stood.
+    const raise = (m: string) =>
+      page.evaluate((mark) => {
+        if (document.title === mark) return null;
+        const was = document.title;
+        document.title = mark;
+        return was;
+      }, m);
+    let own = (await raise(marker)) ?? '';
     try {
       const until = Date.now() + FIND_TIMEOUT_MS;
       while (Date.now() < until) {
         const found = await this.named(this.root, marker);
         if (found) return found;
         await sleep(25);
+        own = (await raise(marker)) ?? own;
       }
       throw new Error('the browser window was not found on the display');
     } finally {
-      await page.evaluate((t) => (document.title = t), previous).catch(() => undefined);
+      await page
+        .evaluate(([mark, title]) => {
+          if (document.title === mark) document.title = title;
+        }, [marker, own] as const)
+        .catch(() => undefined);
     }
   }
 
