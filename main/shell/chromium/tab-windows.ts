@@ -59,7 +59,7 @@ export class TabWindows {
     const embedded = await (this.embedded ??= this.embedding());
     if (!embedded) return this.overlaid(tab, tabSession);
     const { x11, main, mainPage, tabs } = embedded;
-    const window = await x11.windowOf(tab, `tab-window-${randomUUID()}`);
+    const window = await x11.windowOf(tab, `tab-window-${randomUUID()}`, tab.url());
     await x11.embed(window, main);
     tabs.add(window);
     tab.once('close', () => tabs.delete(window));

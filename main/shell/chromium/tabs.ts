@@ -182,6 +182,10 @@ export class ChromiumTabView implements TabView {
     const mainPage = this.internals.headless ? undefined : await this.internals.mainWindow()?.whenPage();
     const page = mainPage ? await openPageInOwnWindow(context, mainPage, { placedLater: true }) : await context.newPage();
     this.page = page;
+    const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
+    // Into place first: until then the new window stands on the screen by itself.
+    if (mainPage) this.window = await this.windows.adopt(page, cdp);
     await this.internals.pages.register(page, 'tab');
     await page.exposeBinding(CONTEXT_MENU_BINDING, (source, raw: unknown) => {
       if (source.frame !== page.mainFrame()) return;
@@ -193,9 +197,6 @@ export class ChromiumTabView implements TabView {
       // New windows are always refused; the request itself was reported from Page.windowOpen.
       void popup.close().catch(() => undefined);
     });
-    const cdp = await context.newCDPSession(page);
-    this.cdp = cdp;
-    if (mainPage) this.window = await this.windows.adopt(page, cdp);
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
     const { targetInfo } = await cdp.send('Target.getTargetInfo');

@@ -87,9 +87,12 @@ export class X11Embedding {
   /**
    * The X window of a page's browser window. The protocol knows no native window ids, so the
    * page's title is set to a marker for as long as the search takes (the window's title on the
-   * display follows the document's), then given back.
+   * display follows the document's, a tenth of a second or two later), then given back. A window
+   * whose page has no title yet is named after its address at once: a fresh window opened on an
+   * address of its own is found by that (`address`) sooner.
    */
-  async windowOf(page: Page, marker: string): Promise<number> {
+  async windowOf(page: Page, marker: string, address?: string): Promise<number> {
+    const names = new Set([marker, ...(address ? [address] : [])]);
     // The title the page had, or the one it set of its own while the marker stood.
     const raise = (m: string) =>
       page.evaluate((mark) => {
@@ -102,7 +105,7 @@ export class X11Embedding {
     try {
       const until = Date.now() + FIND_TIMEOUT_MS;
       while (Date.now() < until) {
-        const found = await this.named(this.root, marker);
+        const found = await this.named(this.root, names);
         if (found) return found;
         await sleep(25);
         own = (await raise(marker)) ?? own;
@@ -117,17 +120,17 @@ export class X11Embedding {
     }
   }
 
-  private async named(window: number, name: string): Promise<number> {
+  private async named(window: number, names: Set<string>): Promise<number> {
     const { children } = await this.call<{ children: number[] }>((cb) => this.client.QueryTree(window, cb));
     for (const child of children) {
       const prop = await this.call<{ data?: Buffer }>((cb) =>
         this.client.GetProperty(0, child, this.client.atoms.WM_NAME!, 0, 0, 256, cb),
       ).catch(() => ({ data: undefined }));
-      if (prop.data?.toString('utf8') === name) return child;
+      if (prop.data && names.has(prop.data.toString('utf8'))) return child;
     }
     // Under a window manager the browser's windows sit one level down, inside their frames.
     for (const child of children) {
-      const found = await this.named(child, name).catch(() => 0);
+      const found = await this.named(child, names).catch(() => 0);
       if (found) return found;
     }
     return 0;
