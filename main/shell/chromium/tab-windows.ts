@@ -26,12 +26,11 @@ export const MAIN_POINTER_BINDING = '__velmoraWindowPointer';
 export const TAB_POINTER_BINDING = '__velmoraTabPointer';
 
 /**
- * Reports each press of a pointer in the page's top document. A press in a page gives that page
- * the keyboard, as a click in any window of its own would: without a window manager nobody else
- * moves the keyboard between the main window and the windows embedded in it.
+ * Reports each press of a pointer in any document of the page (its frames' too). A press in a
+ * page gives that page the keyboard, as a click in any window of its own would: without a window
+ * manager nobody else moves the keyboard between the main window and the windows embedded in it.
  */
 const pointerScript = (binding: string) => `(() => {
-  if (window.top !== window) return;
   document.addEventListener('pointerdown', () => {
     const fn = window[${JSON.stringify(binding)}];
     if (typeof fn === 'function') void fn();
@@ -59,8 +58,14 @@ export class TabWindows {
     const embedded = await (this.embedded ??= this.embedding());
     if (!embedded) return this.overlaid(tab, tabSession);
     const { x11, main, mainPage, tabs } = embedded;
-    const window = await x11.windowOf(tab, `tab-window-${randomUUID()}`, tab.url());
-    await x11.embed(window, main);
+    let window: number;
+    try {
+      window = await x11.windowOf(tab, `tab-window-${randomUUID()}`, tab.url());
+      await x11.embed(window, main);
+    } catch (error) {
+      this.logger.warn('[shell] tab window not embedded:', error instanceof Error ? error.message : error);
+      return this.overlaid(tab, tabSession);
+    }
     tabs.add(window);
     tab.once('close', () => tabs.delete(window));
     await tab.exposeBinding(TAB_POINTER_BINDING, () => void x11.focus(window).catch(() => undefined));

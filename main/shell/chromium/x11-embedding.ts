@@ -62,20 +62,19 @@ export class X11Embedding {
   static connect(display: string | undefined): Promise<X11Embedding | undefined> {
     if (!display) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      const settle = (value: X11Embedding | undefined) => {
-        resolve(value);
-      };
       try {
         const socket = loadX11().createClient({ display }, (error, d) => {
-          if (error || !d) return settle(undefined);
+          if (error || !d) return resolve(undefined);
+          // Refusals reach each request's own callback; the client's event would go unheard.
           d.client.on('error', () => undefined);
           // The connection never keeps the host's process alive on its own.
           d.client.stream?.unref?.();
-          settle(new X11Embedding(d.client, d.screen[0]!.root));
+          resolve(new X11Embedding(d.client, d.screen[0]!.root));
         });
-        socket.on('error', () => settle(undefined));
+        socket.on('error', () => resolve(undefined));
       } catch {
-        settle(undefined);
+        // No X display at that name (a malformed one, say): the caller lays windows over instead.
+        resolve(undefined);
       }
     });
   }
