@@ -47,10 +47,9 @@ function printersDb(doc: Record<string, unknown> | undefined): DocumentDatabase 
   } as unknown as DocumentDatabase;
 }
 
-function mount(
-  flags: FeatureFlags = { wms: { url: 'https://wms.example/' } },
-  opts: { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus; subView?: 'demo-parcel' } = {},
-) {
+type MountOptions = { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus; subView?: 'demo-parcel' };
+
+function view(flags: FeatureFlags = { wms: { url: 'https://wms.example/' } }, opts: MountOptions = {}) {
   const station = {
     stationId: 'ST-1',
     deviceId: 'D1',
@@ -60,7 +59,7 @@ function mount(
     databaseHandle: printersDb(opts.printers),
   } as unknown as StationContextValue;
   const outlet = { peripherals: opts.peripherals ?? initialPeripherals() } as ShellOutletContext;
-  return render(
+  return (
     <StationContext.Provider value={station}>
       <WebSocketContext.Provider value={socket}>
         <MemoryRouter>
@@ -71,9 +70,11 @@ function mount(
           </Routes>
         </MemoryRouter>
       </WebSocketContext.Provider>
-    </StationContext.Provider>,
+    </StationContext.Provider>
   );
 }
+
+const mount = (flags?: FeatureFlags, opts?: MountOptions) => render(view(flags, opts));
 
 const toggles = () => host.sent('toggle-browserview');
 
@@ -123,6 +124,22 @@ describe('tabs', () => {
     expect(toggles()).toEqual([[false, '17']]);
     view.unmount();
     expect(toggles().at(-1)).toEqual([true, '17']);
+  });
+
+  it('a change to the demo screen parks the page; back, a strip whose tabs the host dropped begins anew', async () => {
+    const shown = mount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByRole('button', { name: 'New tab' }));
+    const active = screen.getAllByRole('tab')[1]!;
+    expect(active.getAttribute('aria-selected')).toBe('true');
+    const newId = (host.sent('create-tab').at(-1)![0] as { id: string }).id;
+    shown.rerender(view(undefined, { subView: 'demo-parcel' }));
+    expect(toggles().at(-1)).toEqual([true, newId]);
+    shown.rerender(view());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['wms.example/']);
+    expect(host.sent('create-tab').map(([tab]) => (tab as { id: string }).id)).toEqual(['initial-tab', newId, 'initial-tab']);
+    expect(toggles().at(-1)).toEqual([false, 'initial-tab']);
   });
 
   it('"demo-parcel" makes no tab and never shows a hosted page over the demo', async () => {

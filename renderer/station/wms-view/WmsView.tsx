@@ -122,7 +122,11 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
             pageLog.info('taking up the host tabs', held.tabs.length);
             dispatch({ type: 'restore', held });
           } else {
-            const first = tabs.tabs[0]!;
+            // A strip that held tabs the host has since closed (a screen without tabs came
+            // between) begins anew as well.
+            const fresh = initialTabs(flagsRef.current.wms?.url, pageSettings().homePage);
+            dispatch({ type: 'reset', state: fresh });
+            const first = fresh.tabs[0]!;
             pageLog.info('creating initial tab', first);
             host.send(CH.createTab, first);
             host.send(CH.browserViewFocus, first.id);

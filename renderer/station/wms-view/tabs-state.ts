@@ -39,7 +39,9 @@ export type TabsEvent =
   | { type: 'title'; id: string; title: string }
   | { type: 'loading'; id: string; loading: boolean }
   /** The tabs the host still holds, for a view that mounts again while they live on. */
-  | { type: 'restore'; held: HeldTabs };
+  | { type: 'restore'; held: HeldTabs }
+  /** A strip begun anew (the host holds no tab). */
+  | { type: 'reset'; state: TabsState };
 
 const patch = (s: TabsState, id: string, change: Partial<TabInfo>): TabsState =>
   s.tabs.some((t) => t.id === id)
@@ -70,6 +72,8 @@ export function tabsReducer(s: TabsState, e: TabsEvent): TabsState {
         tabs: e.held.tabs.map((t) => ({ id: t.tabId, url: t.url, pageTitle: t.title || titleOfUrl(t.url), loading: false })),
         activeId: e.held.activeId,
       };
+    case 'reset':
+      return e.state;
   }
 }
 
