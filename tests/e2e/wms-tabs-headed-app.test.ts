@@ -142,8 +142,10 @@ async function pageShownAfterClick(rig: Rig): Promise<void> {
   for (const [i, ms] of LOOKS_MS.entries()) {
     await sleep(ms - (LOOKS_MS[i - 1] ?? 0));
     const seen = await whereShown(rig);
-    if (seen.fillsArea !== PAGE_SHOWN.fillsArea || seen.onBars !== PAGE_SHOWN.onBars) await shot(rig, `failed-at-${ms}`);
-    expect(seen).toEqual(PAGE_SHOWN);
+    if (seen.fillsArea !== PAGE_SHOWN.fillsArea || seen.onBars !== PAGE_SHOWN.onBars) {
+      await shot(rig, `failed-at-${ms}`);
+      expect(seen, (await rig.x.windows()).join('\n')).toEqual(PAGE_SHOWN);
+    }
   }
 }
 
@@ -165,13 +167,13 @@ const overlayOpen = (page: Page) => page.locator('[role="dialog"], dialog, .kit-
 const FIRST_TAB = '.station-tabs__slot:first-child [role="tab"]';
 
 /** Every part of the tool bar and the side bar a packer can click, in an order that reaches each. */
-const CLICKS: [string, string, { button?: number; where?: 'right end'; overlay?: boolean }][] = [
+const CLICKS: [string, string, { button?: number; where?: 'right end'; overlay?: boolean; loads?: boolean }][] = [
   ['the empty tool bar', '.station-toolbar', { where: 'right end' }],
   ['Back', '[aria-label="Back"]', {}],
-  ['Reload', '[aria-label="Reload"]', {}],
+  ['Reload', '[aria-label="Reload"]', { loads: true }],
   ['the active tab', '[role="tab"][aria-selected="true"]', {}],
   ['a right click on the tab', '[role="tab"][aria-selected="true"]', { button: 3 }],
-  ['New tab', '[aria-label="New tab"]', {}],
+  ['New tab', '[aria-label="New tab"]', { loads: true }],
   ['Back in the new tab', '[aria-label="Back"]', {}],
   ['the first tab', FIRST_TAB, {}],
   ["the new tab's close button", '.station-tabs__slot:last-of-type [role="tab"] button', {}],
@@ -199,6 +201,8 @@ function clickTable(rig: () => Rig) {
   it.each(CLICKS)('the WMS page stays in front after a click on %s', async (name, selector, o) => {
     const r = rig();
     await click(r, selector, o.button, o.where);
+    // A page that loads anew is given the time to draw itself first.
+    if (o.loads) await expect.poll(() => whereShown(r), { timeout: 10_000 }).toEqual(PAGE_SHOWN);
     if (!o.overlay) return pageShownAfterClick(r);
     // A window of the view over the page: the page stands aside, its picture in its place.
     await expect.poll(() => overlayOpen(r.app.mainPage), { timeout: 5000 }).toBeGreaterThan(0);

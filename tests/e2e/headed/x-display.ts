@@ -38,6 +38,8 @@ export interface XDisplay {
   /** Presses and releases keys by their key codes (the server's default map: 38 "a", 9 Escape). */
   keys(...codes: number[]): Promise<void>;
   savePng(path: string): Promise<void>;
+  /** The named windows, where each stands and in which it is (for the message of a failed look). */
+  windows(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,9 @@ interface XClient {
   GetInputFocus(cb: (e: Error | null) => void): void;
   GetProperty(del: number, w: number, p: number, t: number, o: number, l: number, cb: (e: Error | null, p: { data?: Buffer }) => void): void;
   InternAtom(onlyIfExists: boolean, name: string, cb: (e: Error | null, atom: number) => void): void;
+  QueryTree(w: number, cb: (e: Error | null, t: { parent: number; children: number[] }) => void): void;
+  GetGeometry(w: number, cb: (e: Error | null, g: { xPos: number; yPos: number; width: number; height: number }) => void): void;
+  GetWindowAttributes(w: number, cb: (e: Error | null, a: { mapState: number; overrideRedirect: number }) => void): void;
   terminate(): void;
 }
 interface XTest {
@@ -74,13 +79,24 @@ export async function waitFor(check: () => boolean | Promise<boolean>, what: str
 }
 
 export async function startXDisplay(options: { windowManager?: boolean } = {}): Promise<XDisplay> {
-  let n = 150 + (process.pid % 200);
-  while (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) n++;
-  const name = `:${n}`;
   const children: ChildProcess[] = [];
-  const xvfb = spawn('Xvfb', [name, '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
+  // The server picks a free display number itself and names it: tests running side by side, and
+  // other processes' servers, never end up sharing one display.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
   children.push(xvfb);
-  await waitFor(() => existsSync(`/tmp/.X11-unix/X${n}`), 'Xvfb');
+  const name = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb named no display')), 10_000);
+    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (!text.includes('\n')) return;
+      clearTimeout(timer);
+      resolve(`:${text.trim()}`);
+    });
+    xvfb.once('exit', () => reject(new Error('Xvfb ended before it named its display')));
+  });
   const display = await new Promise<{ client: XClient; screen: { root: number }[] }>((resolve, reject) =>
     x11.createClient({ display: name }, (e, d) => (e ? reject(e) : resolve(d))),
   );
@@ -143,6 +159,23 @@ export async function startXDisplay(options: { windowManager?: boolean } = {}): 
     },
     async savePng(path) {
       writeFileSync(path, png(SCREEN.width, SCREEN.height, await grab({ x: 0, y: 0, ...SCREEN })));
+    },
+    async windows() {
+      const out: string[] = [];
+      const walk = async (w: number, depth: number): Promise<void> => {
+        const { children } = await call<{ children: number[] }>((cb) => X.QueryTree(w, cb));
+        for (const child of children) {
+          const name = await call<{ data?: Buffer }>((cb) => X.GetProperty(0, child, 39 /* WM_NAME */, 0, 0, 100, cb));
+          if (name.data?.length) {
+            const g = await call<{ xPos: number; yPos: number; width: number; height: number }>((cb) => X.GetGeometry(child, cb));
+            const a = await call<{ mapState: number }>((cb) => X.GetWindowAttributes(child, cb));
+            out.push(`${' '.repeat(depth)}${name.data.toString()} in ${w} at ${g.xPos},${g.yPos} ${g.width}x${g.height}${a.mapState === 2 ? '' : ' unmapped'}`);
+          }
+          await walk(child, depth + 1);
+        }
+      };
+      await walk(root, 0);
+      return out;
     },
     async close() {
       try {
