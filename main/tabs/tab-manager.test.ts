@@ -104,6 +104,22 @@ describe('showing one tab at a time', () => {
     expect(manager.heldTabs()).toMatchObject({ activeId: 'B', tabs: [{ tabId: 'B' }, { tabId: 'C' }] });
   });
 
+  it('a show asked for while the screenshot of a hide is still being taken is not undone by that hide', async () => {
+    const { create, send, view } = setup();
+    await create('A');
+    const hidden = send(CH.toggleBrowserview, true, 'A');
+    const shown = send(CH.toggleBrowserview, false, 'A');
+    await Promise.all([hidden, shown]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(view(0).isParked()).toBe(false);
+    // Hides of two tabs in a row (the active tab changed behind a window) park both.
+    await create('B');
+    await send(CH.toggleBrowserview, false, 'A');
+    await Promise.all([send(CH.toggleBrowserview, true, 'A'), send(CH.toggleBrowserview, true, 'B')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([view(0).isParked(), view(1).isParked()]).toEqual([true, true]);
+  });
+
   it('a duplicate id makes one tab and one warning; unknown ids read as ""', async () => {
     const { create, shell, logger, manager } = setup();
     await create('initial-tab', 'initial-tab');

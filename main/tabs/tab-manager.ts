@@ -73,6 +73,11 @@ export class TabManager {
   private tabs: Tab[] = [];
   /** The tab shown while the station view is: the latest created, switched to or shown again. */
   private activeId = '';
+  /**
+   * Hide and show requests so far, by tab: a hide whose screenshot a later request for the same
+   * tab overtook parks nothing (the page would be gone with no window over it).
+   */
+  private readonly toggleTurns = new Map<string, number>();
   private flags: FeatureFlags = {};
   readonly interceptor: RequestInterceptor;
   private readonly out: ConsoleSink;
@@ -225,6 +230,8 @@ export class TabManager {
     const tab = this.find(id);
     if (!tab) return;
     const { view } = tab;
+    const turn = (this.toggleTurns.get(id) ?? 0) + 1;
+    this.toggleTurns.set(id, turn);
     if (hide) {
       try {
         const jpeg = await view.captureJpeg(30);
@@ -232,6 +239,7 @@ export class TabManager {
       } catch (error) {
         this.out.error(`Failed to capture tab ${id}:`, error);
       }
+      if (this.toggleTurns.get(id) !== turn) return;
       void this.runScript(view, hideBodyScript);
       view.setBounds(PARKED_BOUNDS);
       return;
