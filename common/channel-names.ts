@@ -34,6 +34,7 @@ export const CH = {
   showTabContextMenu: 'show-tab-context-menu',
   copyToClipboard: 'copy-to-clipboard',
   getTabUrl: 'get-tab-url',
+  listTabs: 'list-tabs',
   tabDragStart: 'tab-drag-start',
   tabDragEnd: 'tab-drag-end',
   unlockMouse: 'unlock-mouse',

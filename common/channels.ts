@@ -14,6 +14,7 @@ import {
   type BrowserViewActivity,
   type OrderDetails,
   type OrderPackedInfo,
+  type HeldTabs,
   type TabSummary,
 } from './records/tabs.js';
 import { HandedBytesSchema, UploadMetadataSchema, type SaveVideoResult } from './records/uploads.js';
@@ -125,6 +126,7 @@ export const PAGE_TO_HOST = {
   [CH.showTabContextMenu]: send(args(list(TabMenuItemSchema))),
   [CH.copyToClipboard]: send(textArg('clipboard')),
   [CH.getTabUrl]: invoke<string>()(id, ''),
+  [CH.listTabs]: invoke<HeldTabs>()(none, { tabs: [], activeId: '' }),
   [CH.tabDragStart]: send(none),
   [CH.tabDragEnd]: send(none),
   [CH.unlockMouse]: send(none),

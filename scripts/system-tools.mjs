@@ -8,6 +8,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 export const SYSTEM_PACKAGES = [
   { name: 'chromium', why: 'the browser engine the chromium shell adapter drives', for: ['start', 'test'] },
   { name: 'xvfb', why: 'a virtual display for a headed window where there is no display', for: ['start', 'test'] },
+  { name: 'openbox', why: 'a stacking window manager the headed window tests run the window under', for: ['test'] },
   { name: 'dbus', why: 'a private session bus for the keyring', for: ['start', 'test'] },
   { name: 'gnome-keyring', why: 'the Secret Service keyring that holds the device key', for: ['start', 'test'] },
   { name: 'libsecret-tools', why: 'unlocking the private keyring in tests', for: ['test'] },

@@ -16,6 +16,12 @@ export interface TabSummary {
   title: string;
 }
 
+/** The tabs the host holds, in the strip's order, and the one it shows when the station view does. */
+export interface HeldTabs {
+  tabs: TabSummary[];
+  activeId: string;
+}
+
 export const ViewDimensionsSchema = z.looseObject({
   width: num('viewPixels').optional(),
   height: num('viewPixels').optional(),

@@ -68,6 +68,7 @@ export function registerHostChannels(rt: HostRuntime, options: HandlerOptions = 
   });
   channels.on(CH.copyToClipboard, (_s, text) => shell.clipboard.writeText(text));
   channels.handle(CH.getTabUrl, (_s, id) => state.components.tabManager?.tabUrl(id) ?? '');
+  channels.handle(CH.listTabs, () => state.components.tabManager?.heldTabs() ?? { tabs: [], activeId: '' });
 
   const unlock = new PointerUnlock(
     ctx.clock,

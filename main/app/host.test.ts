@@ -183,6 +183,7 @@ describe('host start-up', () => {
       CH.showTabContextMenu,
       CH.copyToClipboard,
       CH.getTabUrl,
+      CH.listTabs,
       CH.tabDragStart,
       CH.tabDragEnd,
       CH.unlockMouse,

@@ -6,6 +6,7 @@
  */
 import type { Settings } from '../../common/settings.js';
 import type { FeatureFlags } from '../../common/records/flags.js';
+import type { HeldTabs } from '../../common/records/tabs.js';
 import type { Clock } from './clock.js';
 import type { HostChannels } from '../ipc/host-channels.js';
 import type { KeyHandlers } from '../identity/key-handlers.js';
@@ -64,6 +65,8 @@ export interface TabManagerPart extends Cleanable {
   setFeatureFlags(flags: FeatureFlags): void;
   /** The current URL of a tab, "" when no tab has that id. */
   tabUrl(id: string): string;
+  /** The tabs held and the active one, for a station view that mounts again. */
+  heldTabs(): HeldTabs;
   /** Closes every tab's developer tools and detaches its debugging protocol. */
   closeDevTools(): void;
   /** Every tab view of the window, shown, parked and hidden alike. */

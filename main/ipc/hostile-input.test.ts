@@ -57,6 +57,7 @@ const GENUINE: { [C in PageChannel]: InputArgsOf<C> } = {
   [CH.showTabContextMenu]: [menu],
   [CH.copyToClipboard]: ['https://wms.test/order/1'],
   [CH.getTabUrl]: ['tab-1'],
+  [CH.listTabs]: [],
   [CH.tabDragStart]: [],
   [CH.tabDragEnd]: [],
   [CH.unlockMouse]: [],

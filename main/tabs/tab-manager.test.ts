@@ -81,6 +81,45 @@ describe('showing one tab at a time', () => {
     ]);
   });
 
+  it('a view that parked its tab and shows another again has one tab shown, and reads the tabs held', async () => {
+    const { create, send, view, manager } = setup();
+    await create('A', 'B', 'C');
+    await send(CH.switchTab, 'B');
+    view(1).currentTitle = 'Orders';
+    // The station view goes away (parking its active tab) and a new one shows the host's active tab.
+    await send(CH.toggleBrowserview, true, 'B');
+    expect([0, 1, 2].map((i) => view(i).isParked())).toEqual([true, true, true]);
+    expect(manager.heldTabs()).toEqual({
+      tabs: [
+        { tabId: 'A', url: 'http://wms.test/A', title: '' },
+        { tabId: 'B', url: 'http://wms.test/B', title: 'Orders' },
+        { tabId: 'C', url: 'http://wms.test/C', title: '' },
+      ],
+      activeId: 'B',
+    });
+    await send(CH.toggleBrowserview, false, 'A');
+    expect([0, 1, 2].map((i) => view(i).isParked())).toEqual([false, true, true]);
+    expect(manager.heldTabs().activeId).toBe('A');
+    await send(CH.closeTab, 'A');
+    expect(manager.heldTabs()).toMatchObject({ activeId: 'B', tabs: [{ tabId: 'B' }, { tabId: 'C' }] });
+  });
+
+  it('a show asked for while the screenshot of a hide is still being taken is not undone by that hide', async () => {
+    const { create, send, view } = setup();
+    await create('A');
+    const hidden = send(CH.toggleBrowserview, true, 'A');
+    const shown = send(CH.toggleBrowserview, false, 'A');
+    await Promise.all([hidden, shown]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(view(0).isParked()).toBe(false);
+    // Hides of two tabs in a row (the active tab changed behind a window) park both.
+    await create('B');
+    await send(CH.toggleBrowserview, false, 'A');
+    await Promise.all([send(CH.toggleBrowserview, true, 'A'), send(CH.toggleBrowserview, true, 'B')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([view(0).isParked(), view(1).isParked()]).toEqual([true, true]);
+  });
+
   it('a duplicate id makes one tab and one warning; unknown ids read as ""', async () => {
     const { create, shell, logger, manager } = setup();
     await create('initial-tab', 'initial-tab');

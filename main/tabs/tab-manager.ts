@@ -6,7 +6,7 @@
  */
 import { CH } from '../../common/channels.js';
 import type { FeatureFlags } from '../../common/records/flags.js';
-import type { TabInfo, TabSummary, ViewDimensions } from '../../common/records/tabs.js';
+import type { HeldTabs, TabInfo, TabSummary, ViewDimensions } from '../../common/records/tabs.js';
 import type { Settings } from '../../common/settings.js';
 import type { Clock } from '../app/clock.js';
 import { RequestInterceptor } from '../interceptors/request-interceptor.js';
@@ -71,6 +71,13 @@ const TAB_CHANNELS = [
 
 export class TabManager {
   private tabs: Tab[] = [];
+  /** The tab shown while the station view is: the latest created, switched to or shown again. */
+  private activeId = '';
+  /**
+   * Hide and show requests so far, by tab: a hide whose screenshot a later request for the same
+   * tab overtook parks nothing (the page would be gone with no window over it).
+   */
+  private readonly toggleTurns = new Map<string, number>();
   private flags: FeatureFlags = {};
   readonly interceptor: RequestInterceptor;
   private readonly out: ConsoleSink;
@@ -112,6 +119,15 @@ export class TabManager {
     return this.tabs.map((t) => ({ ...t }));
   }
 
+  /**
+   * The tabs held, with their addresses and titles, and the active one: what a station view that
+   * mounts again shows in its strip (the tabs outlive the view, parked while it is away).
+   */
+  heldTabs(): HeldTabs {
+    const active = this.find(this.activeId) ?? this.tabs.at(-1);
+    return { tabs: this.tabs.map((t) => this.summary(t)), activeId: active?.id ?? '' };
+  }
+
   /** The current address of a tab, "" when no tab has the id. */
   tabUrl(id: string): string {
     return this.find(id)?.view.url() ?? '';
@@ -130,6 +146,7 @@ export class TabManager {
     const view = this.deps.tabs.createTabView();
     this.parkAll();
     this.tabs.push({ id: info.id, view });
+    this.activeId = info.id;
     view.attach();
     this.fit(view);
     void this.setUpTab(view, info.url, info.id);
@@ -140,6 +157,7 @@ export class TabManager {
     this.parkAll();
     const tab = this.find(id);
     if (!tab) return;
+    this.activeId = id;
     this.fit(tab.view);
     this.deps.channels.message(CH.switchTabResponse, this.summary(tab));
     tab.view.focus();
@@ -155,6 +173,7 @@ export class TabManager {
     if (this.tabs.length === 0) return;
     this.parkAll();
     const next = this.tabs[Math.max(index - 1, 0)];
+    this.activeId = next.id;
     this.fit(next.view);
     next.view.focus();
     this.deps.channels.message(CH.switchTab, this.summary(next));
@@ -211,6 +230,8 @@ export class TabManager {
     const tab = this.find(id);
     if (!tab) return;
     const { view } = tab;
+    const turn = (this.toggleTurns.get(id) ?? 0) + 1;
+    this.toggleTurns.set(id, turn);
     if (hide) {
       try {
         const jpeg = await view.captureJpeg(30);
@@ -218,11 +239,15 @@ export class TabManager {
       } catch (error) {
         this.out.error(`Failed to capture tab ${id}:`, error);
       }
+      if (this.toggleTurns.get(id) !== turn) return;
       void this.runScript(view, hideBodyScript);
       view.setBounds(PARKED_BOUNDS);
       return;
     }
     if (this.deps.window()) {
+      // One tab is shown at a time: a view that mounts again shows its active tab this way.
+      for (const other of this.tabs) if (other !== tab) other.view.setBounds(PARKED_BOUNDS);
+      this.activeId = id;
       this.fit(view);
       view.focus();
       void this.runScript(view, showBodyScript + focusSearchScript);
@@ -245,6 +270,7 @@ export class TabManager {
       const tab = this.find(id);
       if (!tab) return;
       for (const other of this.tabs) if (other !== tab) other.view.detach();
+      this.activeId = id;
       tab.view.attach();
       this.fit(tab.view);
       void this.setUpTab(tab.view, url, id);

@@ -47,6 +47,8 @@ export interface AppOptions {
   hidBus?: HidBus;
   /** The built window page; the test run's build when not given (a benchmark builds its own). */
   pageDir?: string;
+  /** A headed window on the display in DISPLAY (a private Xvfb the test started); headless when not set. */
+  headed?: boolean;
   /** Hears each message the host sends to a page, as it is sent (a benchmark times them). */
   onHostMessage?: (channel: string, args: unknown[]) => void;
 }
@@ -77,7 +79,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const host = await runChromiumHost({
     dataDir,
     pageDir: options.pageDir ?? inject('pageDir'),
-    headless: true,
+    headless: !options.headed,
     pagePort: 0,
     argv: options.argv ?? ['velmora-kestrin'],
     settings: { ...DEFAULT_SETTINGS, chromiumPath: '/usr/bin/chromium', ...options.settings },

@@ -4,7 +4,8 @@
  * as a tab page (it gets the narrow tab bridge). Page events come from a DevTools session of the
  * adapter's own per tab; the debugger that host code attaches is a second session, so detaching
  * it never silences the tab's events. In headless mode bounds are recorded (and size the page's
- * viewport); in a headed run each tab has a window of its own laid over the main window.
+ * viewport); in a headed run each tab has a window of its own in front of the main window's tab
+ * area (tab-windows.ts).
  */
 import type { BrowserContext, CDPSession, Frame, Page, Request, Response } from 'playwright-core';
 import { z } from 'zod';
@@ -22,7 +23,7 @@ import type {
 } from '../ports/tabs.js';
 import type { ChromiumInternals } from './shell.js';
 import { openPageInOwnWindow } from './app-window.js';
-import { placeTabWindow } from './tab-windows.js';
+import { TabWindows, type TabWindow } from './tab-windows.js';
 
 type Listeners<E> = { [K in keyof E]?: E[K][] };
 
@@ -155,10 +156,16 @@ export class ChromiumTabView implements TabView {
   private backPossible = false;
   private mainFrameId = '';
   private readonly frameSessions = new WeakSet<Frame>();
+  /** The tab's own window in a headed run. */
+  private window: TabWindow | undefined;
+  /** Placements of the window, one after the other, so the latest always wins. */
+  private placing: Promise<unknown> = Promise.resolve();
+  private loaded = false;
 
   constructor(
     private readonly internals: ChromiumInternals,
     private readonly origins: Set<string>,
+    private readonly windows: TabWindows,
   ) {
     const context = internals.context();
     this.debugger = new ChromiumTabDebugger(context, () => this.ready);
@@ -173,8 +180,12 @@ export class ChromiumTabView implements TabView {
 
   private async open(context: BrowserContext): Promise<Page> {
     const mainPage = this.internals.headless ? undefined : await this.internals.mainWindow()?.whenPage();
-    const page = mainPage ? await openPageInOwnWindow(context, mainPage) : await context.newPage();
+    const page = mainPage ? await openPageInOwnWindow(context, mainPage, { placedLater: true }) : await context.newPage();
     this.page = page;
+    const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
+    // Into place first: until then the new window stands on the screen by itself.
+    if (mainPage) this.window = await this.windows.adopt(page, cdp);
     await this.internals.pages.register(page, 'tab');
     await page.exposeBinding(CONTEXT_MENU_BINDING, (source, raw: unknown) => {
       if (source.frame !== page.mainFrame()) return;
@@ -186,8 +197,6 @@ export class ChromiumTabView implements TabView {
       // New windows are always refused; the request itself was reported from Page.windowOpen.
       void popup.close().catch(() => undefined);
     });
-    const cdp = await context.newCDPSession(page);
-    this.cdp = cdp;
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
@@ -291,11 +300,11 @@ export class ChromiumTabView implements TabView {
   setBounds(bounds: Bounds): void {
     this.bounds = { ...bounds };
     if (!this.internals.headless) {
-      const shown = this.attached ? bounds : { ...ZERO };
-      this.later('placement', async (p) => {
-        await this.ready;
-        await placeTabWindow(this.cdp!, p, await this.internals.mainWindow()?.whenPage(), shown);
-      });
+      const shown = this.attached ? { ...bounds } : undefined;
+      const turn = this.placing.then(() => this.ready).then(() => (this.closed ? undefined : this.window?.place(shown)));
+      this.placing = turn.catch((error: unknown) =>
+        this.internals.logger.warn('[shell] tab placement failed:', error instanceof Error ? error.message : error),
+      );
       return;
     }
     if (bounds.width > 0 && bounds.height > 0) {
@@ -307,7 +316,9 @@ export class ChromiumTabView implements TabView {
   }
   focus(): void {
     this.later('focus', async (p) => {
-      if (!this.internals.headless) await p.bringToFront();
+      // After the placement asked for before it: a parked window takes no keyboard.
+      await this.placing;
+      await this.window?.focus();
       await p.evaluate('window.focus()');
     });
   }
@@ -318,6 +329,12 @@ export class ChromiumTabView implements TabView {
     await Promise.race([this.debugger.settled(), new Promise((r) => (timer = setTimeout(r, DEBUGGER_SETTLE_MAX_MS)))]);
     clearTimeout(timer);
     await page.goto(url, { waitUntil: 'commit' });
+    if (this.loaded) return;
+    this.loaded = true;
+    // The history begins with the first page the packer asked for: the blank document the tab
+    // opened on is not a page to go back to.
+    await this.cdp!.send('Page.resetNavigationHistory').catch(() => undefined);
+    await this.refreshHistory();
   }
   url(): string {
     return this.page?.url() ?? '';
@@ -433,13 +450,15 @@ export class ChromiumTabShell implements TabShell {
   readonly requestHooks: RequestHooks;
   /** Origins the tabs have shown: the sites whose data "clear" removes. */
   private readonly origins = new Set<string>();
+  private readonly windows: TabWindows;
 
   constructor(private readonly internals: ChromiumInternals) {
     this.requestHooks = new ContextRequestHooks(internals);
+    this.windows = new TabWindows(async () => internals.mainWindow()?.whenPage(), internals.logger);
   }
 
   createTabView(): ChromiumTabView {
-    return new ChromiumTabView(this.internals, this.origins);
+    return new ChromiumTabView(this.internals, this.origins, this.windows);
   }
 
   async fetch(url: string): Promise<{ contentType: string; body: Uint8Array }> {

@@ -16,6 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   host = installFakeHost();
   host.handle('get-tab-url', () => 'https://wms.example/orders/7');
+  host.handle('list-tabs', () => ({ tabs: [], activeId: '' }));
 });
 afterEach(() => {
   cleanup();
@@ -46,10 +47,9 @@ function printersDb(doc: Record<string, unknown> | undefined): DocumentDatabase 
   } as unknown as DocumentDatabase;
 }
 
-function mount(
-  flags: FeatureFlags = { wms: { url: 'https://wms.example/' } },
-  opts: { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus } = {},
-) {
+type MountOptions = { printers?: Record<string, unknown>; peripherals?: PeripheralsStatus; subView?: 'demo-parcel' };
+
+function view(flags: FeatureFlags = { wms: { url: 'https://wms.example/' } }, opts: MountOptions = {}) {
   const station = {
     stationId: 'ST-1',
     deviceId: 'D1',
@@ -59,20 +59,22 @@ function mount(
     databaseHandle: printersDb(opts.printers),
   } as unknown as StationContextValue;
   const outlet = { peripherals: opts.peripherals ?? initialPeripherals() } as ShellOutletContext;
-  return render(
+  return (
     <StationContext.Provider value={station}>
       <WebSocketContext.Provider value={socket}>
         <MemoryRouter>
           <Routes>
             <Route element={<Outlet context={outlet} />}>
-              <Route index element={<WmsView slots={slots} />} />
+              <Route index element={<WmsView slots={slots} subView={opts.subView} />} />
             </Route>
           </Routes>
         </MemoryRouter>
       </WebSocketContext.Provider>
-    </StationContext.Provider>,
+    </StationContext.Provider>
   );
 }
+
+const mount = (flags?: FeatureFlags, opts?: MountOptions) => render(view(flags, opts));
 
 const toggles = () => host.sent('toggle-browserview');
 
@@ -102,6 +104,55 @@ describe('tabs', () => {
     expect(screen.getAllByRole('tab').at(-1)!.getAttribute('aria-selected')).toBe('true');
   });
 
+  it('mounted again, takes up the tabs the host kept (titles, addresses, the active one) and parks it when gone', async () => {
+    host.handle('list-tabs', () => ({
+      tabs: [
+        { tabId: 'initial-tab', url: 'https://wms.example/', title: 'Orders' },
+        { tabId: '17', url: 'https://wms.example/pack/3', title: '' },
+      ],
+      activeId: '17',
+    }));
+    const view = mount();
+    expect(toggles()).toEqual([]); // nothing is shown before the strip knows the host's tabs
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => [t.textContent, t.getAttribute('title'), t.getAttribute('aria-selected')])).toEqual([
+      ['Orders', 'https://wms.example/', 'false'],
+      ['wms.example/pack/3', 'https://wms.example/pack/3', 'true'],
+    ]);
+    expect(host.sent('create-tab')).toEqual([]);
+    expect(toggles()).toEqual([[false, '17']]);
+    view.unmount();
+    expect(toggles().at(-1)).toEqual([true, '17']);
+  });
+
+  it('a change to the demo screen parks the page; back, a strip whose tabs the host dropped begins anew', async () => {
+    const shown = mount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByRole('button', { name: 'New tab' }));
+    const active = screen.getAllByRole('tab')[1]!;
+    expect(active.getAttribute('aria-selected')).toBe('true');
+    const newId = (host.sent('create-tab').at(-1)![0] as { id: string }).id;
+    shown.rerender(view(undefined, { subView: 'demo-parcel' }));
+    expect(toggles().at(-1)).toEqual([true, newId]);
+    shown.rerender(view());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['wms.example/']);
+    expect(host.sent('create-tab').map(([tab]) => (tab as { id: string }).id)).toEqual(['initial-tab', newId, 'initial-tab']);
+    expect(toggles().at(-1)).toEqual([false, 'initial-tab']);
+  });
+
+  it('"demo-parcel" makes no tab and never shows a hosted page over the demo', async () => {
+    const BoxSelectionDemo = () => <p>box demo</p>;
+    slots.BoxSelectionDemo = BoxSelectionDemo;
+    mount(undefined, { subView: 'demo-parcel' });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    delete slots.BoxSelectionDemo;
+    expect(screen.getByText('box demo')).toBeInTheDocument();
+    expect(host.sent('create-tab')).toEqual([]);
+    expect(toggles().filter(([hide]) => hide === false)).toEqual([]);
+  });
+
   it('closing the active one of two leaves the other active; a right click offers to copy the link', async () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'New tab' }));
@@ -122,8 +173,9 @@ describe('tabs', () => {
 });
 
 describe('windows over the hosted page', () => {
-  it('hides the page while any window is open and shows the screenshot in its place', () => {
+  it('hides the page while any window is open and shows the screenshot in its place', async () => {
     mount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(toggles()).toEqual([[false, 'initial-tab']]);
     fireEvent.click(screen.getByRole('button', { name: 'Instructions' }));
     act(() => host.message('browser-view-screenshot', 'AAAA', 'initial-tab'));

@@ -2,7 +2,9 @@
  * `WmsView`: the station's main view for a hosted WMS. The host draws the WMS tabs over the
  * view's tab area; the view supplies the tool bar, the tab strip and the side bar around it, owns
  * the order-driven recording, and whenever one of its windows opens over the tab area it has the
- * host hide the page and shows the host's screenshot in its place.
+ * host hide the page and shows the host's screenshot in its place. The tabs outlive the view:
+ * while it is away (set-up, the compact view, a screen without tabs) the host keeps them parked,
+ * and a view that mounts again takes up the host's tabs instead of making a first one.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type HTMLAttributes } from 'react';
 import { CH } from '../../../common/channel-names';
@@ -55,6 +57,10 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
   const [tabs, dispatch] = useReducer(tabsReducer, undefined, () =>
     initialTabs(flags.wms?.url, pageSettings().homePage),
   );
+  // Whether the strip holds the host's tabs yet (made or taken up): until then no tab is shown.
+  const [tabsKnown, setTabsKnown] = useState(false);
+  const activeIdRef = useRef(tabs.activeId);
+  activeIdRef.current = tabs.activeId;
   const [callOpen, setCallOpen] = useState(false);
   const [instructionsOpen, setInstructionsOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -101,16 +107,41 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     return () => handler.removeListeners();
   }, [flags, remoteIP, sendMessage]);
 
-  // The first tab, once per mount.
+  // The first tab, or the tabs the host still holds from an earlier mount. A screen without tabs
+  // makes none.
   useEffect(() => {
-    const first = tabs.tabs[0]!;
+    if (demo) return;
+    let mounted = true;
     const timer = setTimeout(() => {
-      pageLog.info('creating initial tab', first);
-      host.send(CH.createTab, first);
-      host.send(CH.browserViewFocus, first.id);
+      void host
+        .invoke(CH.listTabs)
+        .catch(() => undefined)
+        .then((held) => {
+          if (!mounted) return;
+          if (held && held.tabs.length > 0) {
+            pageLog.info('taking up the host tabs', held.tabs.length);
+            dispatch({ type: 'restore', held });
+          } else {
+            // A strip that held tabs the host has since closed (a screen without tabs came
+            // between) begins anew as well.
+            const fresh = initialTabs(flagsRef.current.wms?.url, pageSettings().homePage);
+            dispatch({ type: 'reset', state: fresh });
+            const first = fresh.tabs[0]!;
+            pageLog.info('creating initial tab', first);
+            host.send(CH.createTab, first);
+            host.send(CH.browserViewFocus, first.id);
+          }
+          setTabsKnown(true);
+        });
     }, FIRST_TAB_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, [demo]);
+
+  // Away from this view no hosted page is shown: the host parks the active tab, keeping it.
+  useEffect(() => () => host.send(CH.toggleBrowserview, true, activeIdRef.current), []);
 
   // The host's reports about its tabs.
   useEffect(() => {
@@ -149,11 +180,12 @@ export function WmsView({ className, subView, slots, ...rest }: WmsViewProps) {
     return () => clearInterval(timer);
   }, [isCameraRecording]);
 
-  // The hosted page stays hidden while any window is open over it.
+  // The hosted page stays hidden while any window is open over it, and on a screen without tabs.
   const overlayOpen = callOpen || instructionsOpen || settingsOpen || cancelOpen;
+  const pageHidden = overlayOpen || demo;
   useEffect(() => {
-    host.send(CH.toggleBrowserview, overlayOpen, tabs.activeId);
-  }, [overlayOpen, tabs.activeId]);
+    if (tabsKnown) host.send(CH.toggleBrowserview, pageHidden, tabs.activeId);
+  }, [pageHidden, tabs.activeId, tabsKnown]);
 
   // The default printers named in the station's printers document.
   const db = station?.databaseHandle;

@@ -3,7 +3,7 @@
  * host report or user action changes them. The host holds the pages; this is the page's picture
  * of them.
  */
-import type { TabInfo } from '../../../common/records/tabs';
+import type { HeldTabs, TabInfo } from '../../../common/records/tabs';
 
 export const INITIAL_TAB_ID = 'initial-tab';
 export const MAX_TABS_FROM_PLUS = 10;
@@ -37,7 +37,11 @@ export type TabsEvent =
   | { type: 'active'; id: string }
   | { type: 'url'; id: string; url: string }
   | { type: 'title'; id: string; title: string }
-  | { type: 'loading'; id: string; loading: boolean };
+  | { type: 'loading'; id: string; loading: boolean }
+  /** The tabs the host still holds, for a view that mounts again while they live on. */
+  | { type: 'restore'; held: HeldTabs }
+  /** A strip begun anew (the host holds no tab). */
+  | { type: 'reset'; state: TabsState };
 
 const patch = (s: TabsState, id: string, change: Partial<TabInfo>): TabsState =>
   s.tabs.some((t) => t.id === id)
@@ -63,6 +67,13 @@ export function tabsReducer(s: TabsState, e: TabsEvent): TabsState {
       return e.title ? patch(s, e.id, { pageTitle: e.title }) : s;
     case 'loading':
       return patch(s, e.id, { loading: e.loading });
+    case 'restore':
+      return {
+        tabs: e.held.tabs.map((t) => ({ id: t.tabId, url: t.url, pageTitle: t.title || titleOfUrl(t.url), loading: false })),
+        activeId: e.held.activeId,
+      };
+    case 'reset':
+      return e.state;
   }
 }
 

@@ -1,10 +1,9 @@
 /**
- * A headed run: the windows are application windows, and a tab's window is laid over the main
- * window's tab area when shown, and minimised when parked. Runs under a private Xvfb (no window
+ * A headed run: the windows are application windows, and a tab's window stands over the main
+ * window's tab area when shown, and out of sight when parked. Runs under a private Xvfb (no window
  * manager, so a window's own chrome is all that lies between its outer and inner size).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -16,22 +15,21 @@ import type { ChromiumInternals } from '../../../main/shell/chromium/shell.js';
 import type { ChromiumMainWindow } from '../../../main/shell/chromium/main-window.js';
 import { ChromiumTabShell, type ChromiumTabView } from '../../../main/shell/chromium/tabs.js';
 import { APP_WINDOW_ARGS, APP_WINDOW_IGNORED_DEFAULT_ARGS } from '../../../main/shell/chromium/app-window.js';
+import { HAS_XVFB, startXDisplay, type XDisplay } from '../headed/x-display.js';
 import { browserArgs, CHROMIUM } from './rig.js';
 
-const hasXvfb = ['/usr/bin/Xvfb'].some(existsSync);
-
-describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
-  let xvfb: ChildProcess;
+describe.skipIf(!HAS_XVFB)('tab windows in a headed run', () => {
+  let x: XDisplay;
+  const savedDisplay = process.env.DISPLAY;
   let context: BrowserContext;
   let main: Page;
   let dir: string;
   let tabs: ChromiumTabShell;
 
   beforeAll(async () => {
-    let n = 150;
-    while (existsSync(`/tmp/.X${n}-lock`)) n++;
-    xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 50));
+    x = await startXDisplay();
+    // The host's own X client reaches the display the browser runs on through DISPLAY.
+    process.env.DISPLAY = x.name;
     dir = mkdtempSync(join(tmpdir(), 'tabs-headed-'));
     context = await chromium.launchPersistentContext(dir, {
       executablePath: CHROMIUM,
@@ -39,7 +37,7 @@ describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
       viewport: null,
       args: [...browserArgs(), ...APP_WINDOW_ARGS],
       ignoreDefaultArgs: APP_WINDOW_IGNORED_DEFAULT_ARGS,
-      env: { ...process.env, DISPLAY: `:${n}` },
+      env: { ...process.env, DISPLAY: x.name },
     });
     main = context.pages()[0] ?? (await context.newPage());
     await main.setContent('<title>main</title><body>window page</body>');
@@ -58,7 +56,8 @@ describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
 
   afterAll(async () => {
     await context?.close();
-    xvfb?.kill('SIGTERM');
+    await x?.close();
+    process.env.DISPLAY = savedDisplay;
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
@@ -101,5 +100,18 @@ describe.skipIf(!hasXvfb)('tab windows in a headed run', () => {
       return bounds.windowState === 'minimized' || (bounds.left ?? 0) + (bounds.width ?? 0) <= 0 || (bounds.top ?? 0) + (bounds.height ?? 0) <= 0;
     };
     await expect.poll(outOfSight, { timeout: 10_000 }).toBe(true);
+  });
+
+  it('keeps in the history only the pages the tab was sent to, never the blank page it opened on', async () => {
+    const view = tabs.createTabView() as ChromiumTabView;
+    const page = await view.whenPage();
+    await view.loadURL('data:text/html,<title>first</title>first');
+    await expect.poll(() => view.canGoBack()).toBe(false);
+    await view.loadURL('data:text/html,<title>second</title>second');
+    await expect.poll(() => view.canGoBack()).toBe(true);
+    view.goBack();
+    await expect.poll(() => page.evaluate(() => document.body.textContent)).toBe('first');
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    view.close();
   });
 });
