@@ -53,8 +53,12 @@ import {
 } from './ebml';
 import type { DurationForm } from './webm-duration';
 
-/** Bytes read from the blob at a time: enough for many block headers, small beside any recording. */
-const WINDOW = 512 * 1024;
+/**
+ * Bytes read from the blob at a time. A jump to the next cluster needs only its first few bytes;
+ * a walk through every block of a cluster of unknown size reads on in large windows.
+ */
+const JUMP_WINDOW = 4 * 1024;
+const WALK_WINDOW = 512 * 1024;
 /** The longest element header: a 4-byte id and an 8-byte size. */
 const HEADER_MAX = 12;
 
@@ -81,19 +85,22 @@ class WindowReader {
     return this.blob.size;
   }
 
-  /** The bytes from `at` (as many of `length` as the blob holds), and where they sit in the answer. */
-  async read(at: number, length: number): Promise<{ bytes: Uint8Array; offset: number }> {
+  /**
+   * The bytes from `at` (as many of `length` as the blob holds), and where they sit in the answer.
+   * When they must be read, `window` bytes are read at least.
+   */
+  async read(at: number, length: number, window = JUMP_WINDOW): Promise<{ bytes: Uint8Array; offset: number }> {
     const end = Math.min(at + length, this.blob.size);
     if (at < this.start || end > this.start + this.bytes.length) {
       this.start = at;
-      this.bytes = new Uint8Array(await this.blob.slice(at, Math.max(end, at + WINDOW)).arrayBuffer());
+      this.bytes = new Uint8Array(await this.blob.slice(at, Math.max(end, at + window)).arrayBuffer());
     }
     return { bytes: this.bytes, offset: at - this.start };
   }
 
   /** The element header at `at`, with positions in the blob. */
-  async element(at: number): Promise<Element> {
-    const { bytes, offset } = await this.read(at, HEADER_MAX);
+  async element(at: number, window = JUMP_WINDOW): Promise<Element> {
+    const { bytes, offset } = await this.read(at, HEADER_MAX, window);
     const e = readHeader(bytes, offset);
     const shift = at - offset;
     return { ...e, start: e.start + shift, dataStart: e.dataStart + shift };
@@ -126,7 +133,7 @@ async function readCluster(reader: WindowReader, cluster: Element, segmentEnd: n
   let first: { time: number; track: number; key: boolean } | undefined;
   let at = cluster.dataStart;
   while (at < limit) {
-    const child = await reader.element(at);
+    const child = await reader.element(at, known ? JUMP_WINDOW : WALK_WINDOW);
     if (!known && SEGMENT_CHILDREN.has(child.id)) break;
     if (child.size.unknown) throw new Error('An element of unknown size inside a cluster');
     const end = child.dataStart + child.size.value;
