@@ -1,6 +1,7 @@
 /**
- * What a camera recording costs the browser: the real host on the chromium adapter (headless,
- * the browser's test camera) on the station view with the Packiyo page in its first tab. The
+ * What a camera recording costs the browser: the real host on the chromium adapter (headed under
+ * a private Xvfb where there is one, as a station draws on its screen, else headless; the
+ * browser's test camera) on the station view with the Packiyo page in its first tab. The
  * browser's processor time and memory are read from /proc over the same span with the station
  * idle, then while an order records; the order is then packed, and the stored video's frame rate
  * is read with ffprobe. Memory is read once more when the order is handed over, to show whether
@@ -16,6 +17,7 @@ import { buildPage } from '../build-page.mjs';
 import type { PrivateKeyring } from '../keyring.mjs';
 import type { Goals } from './goals.js';
 import { descendants, HZ, pssMb, ticksByName, type ProcSample } from './proc.js';
+import { startXvfb, type VirtualDisplay } from './xvfb.js';
 
 export interface RecordingCostOptions {
   /** The span of each measure (s). */
@@ -30,11 +32,15 @@ export interface RecordingCostOptions {
 
 export interface RecordingCost {
   seconds: number;
+  /** Headed on a virtual display, or headless. */
+  mode: string;
   /** Share of one core (%), the browser's processes together, and by process type. */
   idle: { total: number; byType: Record<string, number> };
   recording: { total: number; byType: Record<string, number> };
   /** PSS of the browser's processes (MB): idle, while recording, once the order is handed over. */
   memory: { idle: number; recording: number; after: number };
+  /** The same by process type, idle and while recording. */
+  memoryByType: { idle: Record<string, number>; recording: Record<string, number> };
   /** The stored video: frames, seconds, frames per second. */
   video: { frames: number; duration: number; frameRate: number };
 }
@@ -59,10 +65,16 @@ async function measure(seconds: number) {
   const share = (ticks: number) => (ticks / HZ / seconds) * 100;
   const byType = Object.fromEntries([...byName].map(([name, ticks]) => [name, share(ticks)]));
   const total = share([...byName.values()].reduce((a, b) => a + b, 0));
-  return { total, byType, memory: memoryMb() };
+  return { total, byType, memory: memoryMb(), memoryByType: memoryByType() };
 }
 
 const memoryMb = () => [...browserTree().keys()].reduce((sum, pid) => sum + pssMb(pid), 0);
+
+function memoryByType(): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const p of browserTree().values()) out[p.name] = (out[p.name] ?? 0) + pssMb(p.pid);
+  return out;
+}
 
 function probeVideo(bytes: Buffer) {
   const dir = mkdtempSync(join(tmpdir(), 'recording-cost-'));
@@ -109,9 +121,13 @@ export async function measureRecordingCost(options: RecordingCostOptions = {}): 
   const seconds = options.seconds ?? 30;
   const pageDir = options.pageDir ?? mkdtempSync(join(tmpdir(), 'recording-cost-page-'));
   let rig: PackedOrderRig | undefined;
+  let xvfb: VirtualDisplay | undefined;
+  const display = process.env.DISPLAY;
   try {
     if (!options.pageDir) await buildPage(pageDir);
-    rig = await startPackedOrderRig({ pageDir, keyring: options.keyring });
+    xvfb = await startXvfb();
+    if (xvfb) process.env.DISPLAY = xvfb.display;
+    rig = await startPackedOrderRig({ pageDir, keyring: options.keyring, headless: !xvfb });
     // Start-up work (the first large garbage collection among it) settles first.
     await new Promise((r) => setTimeout(r, 15_000));
     const idle = await measure(seconds);
@@ -123,32 +139,38 @@ export async function measureRecordingCost(options: RecordingCostOptions = {}): 
     const video = probeVideo(bytes);
     const result: RecordingCost = {
       seconds,
+      mode: xvfb ? `headed under Xvfb ${xvfb.display}` : 'headless',
       idle: { total: idle.total, byType: idle.byType },
       recording: { total: recording!.total, byType: recording!.byType },
       memory: { idle: idle.memory, recording: recording!.memory, after },
+      memoryByType: { idle: idle.memoryByType, recording: recording!.memoryByType },
       video,
     };
     report(result, options.goals);
     return result;
   } finally {
     await rig?.close();
+    xvfb?.stop();
+    if (display === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = display;
     if (!options.pageDir) rmSync(pageDir, { recursive: true, force: true });
   }
 }
 
 function report(cost: RecordingCost, goals: Goals | undefined): void {
-  const types = (byType: Record<string, number>) =>
+  const types = (byType: Record<string, number>, digits = 2) =>
     Object.entries(byType)
       .sort((a, b) => b[1] - a[1])
-      .map(([name, share]) => `${name} ${share.toFixed(2)}`)
+      .map(([name, share]) => `${name} ${share.toFixed(digits)}`)
       .join(', ');
-  console.log(`Camera recording at ${CAMERA_FRAME_RATE} frame/s, the browser's test camera, ${cost.seconds} s each, share of one core:`);
+  console.log(`Camera recording at ${CAMERA_FRAME_RATE} frame/s, the browser's test camera, ${cost.mode}, ${cost.seconds} s each, share of one core:`);
   console.log(`  idle station:  ${cost.idle.total.toFixed(2)} % (${types(cost.idle.byType)})`);
   console.log(`  recording:     ${cost.recording.total.toFixed(2)} % (${types(cost.recording.byType)})`);
   console.log(
     `  browser memory (PSS): idle ${cost.memory.idle.toFixed(0)} MB, recording ${cost.memory.recording.toFixed(0)} MB, ` +
       `after the hand-over ${cost.memory.after.toFixed(0)} MB`,
   );
+  console.log(`    idle MB: ${types(cost.memoryByType.idle, 0)}; recording MB: ${types(cost.memoryByType.recording, 0)}`);
   console.log(
     `  stored video: ${cost.video.frames} frames in ${cost.video.duration.toFixed(1)} s = ${cost.video.frameRate.toFixed(2)} frame/s`,
   );

@@ -49,6 +49,8 @@ export interface AppOptions {
   pageDir?: string;
   /** Hears each message the host sends to a page, as it is sent (a benchmark times them). */
   onHostMessage?: (channel: string, args: unknown[]) => void;
+  /** False: a headed browser on the display in DISPLAY (a benchmark that counts drawing). */
+  headless?: boolean;
 }
 
 export interface App {
@@ -77,7 +79,7 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   const host = await runChromiumHost({
     dataDir,
     pageDir: options.pageDir ?? inject('pageDir'),
-    headless: true,
+    headless: options.headless ?? true,
     pagePort: 0,
     argv: options.argv ?? ['velmora-kestrin'],
     settings: { ...DEFAULT_SETTINGS, chromiumPath: '/usr/bin/chromium', ...options.settings },
