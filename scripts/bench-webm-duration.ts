@@ -16,9 +16,7 @@
  * repeated by copy.
  */
 import { execFileSync } from 'node:child_process';
-import { createReadStream, createWriteStream, mkdtempSync, openAsBlob, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createWriteStream, mkdtempSync, openAsBlob, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -28,6 +26,7 @@ import { build } from 'esbuild';
 import { writeWebmDuration } from '../renderer/platform/capture/webm-duration.js';
 import { writeSeekableWebm } from '../renderer/platform/capture/webm-seekable.js';
 import { launchHeadlessChromium } from '../tests/browser/chromium.js';
+import { startRangeServer } from '../tests/browser/range-server.js';
 import { Goals } from './bench/goals.js';
 import type { Strategy } from './bench-webm-duration/page.js';
 
@@ -55,36 +54,6 @@ function recording(part: string, minutes: number, name: string): string {
 
 async function writeBlob(blob: Blob, path: string): Promise<void> {
   await pipeline(Readable.fromWeb(blob.stream() as import('node:stream/web').ReadableStream), createWriteStream(path));
-}
-
-/** Files by name; ranges answered as a file server does, and the bytes sent per file counted. */
-function startServer(files: Record<string, string>) {
-  const sent = new Map<string, number>();
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const name = (req.url ?? '').slice(1) || 'index.html';
-    const path = files[name];
-    if (!path) return void res.writeHead(404).end();
-    const type = name.endsWith('.js') ? 'text/javascript' : name.endsWith('.html') ? 'text/html' : 'video/webm';
-    const size = statSync(path).size;
-    const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
-    const start = range ? Number(range[1]) : 0;
-    const end = range?.[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    res.writeHead(range ? 206 : 200, {
-      'content-type': type,
-      'accept-ranges': 'bytes',
-      'content-length': end - start + 1,
-      ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
-    });
-    const stream = createReadStream(path, { start, end, highWaterMark: 16 * 1024 });
-    stream.on('data', (chunk) => sent.set(name, (sent.get(name) ?? 0) + chunk.length));
-    res.on('close', () => stream.destroy());
-    stream.pipe(res);
-  });
-  return {
-    sent,
-    listen: () => new Promise<string>((r) => server.listen(0, '127.0.0.1', () => r(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`))),
-    close: () => server.close(),
-  };
 }
 
 type Browser = Awaited<ReturnType<typeof launchHeadlessChromium>>;
@@ -138,14 +107,14 @@ try {
     logLevel: 'warning',
   });
   writeFileSync(join(work, 'index.html'), '<!doctype html><body><script type="module" src="bench.js"></script></body>');
-  const server = startServer({
+  const server = await startRangeServer({
     'index.html': join(work, 'index.html'),
     'bench.js': join(work, 'bench.js'),
     'long.webm': long,
     'duration-only.webm': durationOnly,
     'seekable.webm': seekable,
   });
-  const base = await server.listen();
+  const base = server.url;
 
   async function run(strategy: 'load' | Strategy) {
     return withPage(base, async (page, browser) => {
@@ -185,7 +154,7 @@ try {
     console.log(`  ${name.padEnd(19)} ${(bytes / 1e6).toFixed(1).padStart(7)} MB of ${(fileSize / 1e6).toFixed(0)} MB (${share.toFixed(1)} %) in ${seek.ms.toFixed(0)} ms, at ${seek.currentTime.toFixed(1)} of ${seek.duration.toFixed(1)} s; ffprobe duration ${probedDuration(path)} s`);
     if (name === 'seekable.webm') goals.check({ name: 'bytes fetched to seek to 90 %, laid out for seeking', value: share, limit: GOALS.seekShare, unit: '% of the file', digits: 1 });
   }
-  server.close();
+  await server.close();
   goals.report();
 } finally {
   rmSync(work, { recursive: true, force: true });
