@@ -1,10 +1,11 @@
 /**
- * The two ways of giving a long recording its duration, in the page where the station does it:
- * writing the header in place, or re-muxing the whole file (which also writes a seek index).
- * Each ends as the one byte array the page hands to the host.
+ * The page side of the recordings' header benchmark, in the page where the station does it: the
+ * ways of giving a long recording its duration (writing the header in place, laying the file out
+ * for seeking, or re-muxing the whole file), and a `<video>` that seeks into a served recording.
  */
 import { ALL_FORMATS, BlobSource, BufferTarget, Conversion, Input, Output, WebMOutputFormat } from 'mediabunny';
 import { writeWebmDuration } from '../../renderer/platform/capture/webm-duration';
+import { writeSeekableWebm } from '../../renderer/platform/capture/webm-seekable';
 
 async function remux(blob: Blob): Promise<Blob> {
   const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
@@ -15,21 +16,45 @@ async function remux(blob: Blob): Promise<Blob> {
   return new Blob([output.target.buffer!], { type: blob.type });
 }
 
+export type Strategy = 'patch' | 'seekable' | 'remux';
+
 declare global {
   interface Window {
-    bench: (url: string, strategy: 'patch' | 'remux', durationMs: number) => Promise<{ ms: number; bytes: number; head: string }>;
+    bench: (url: string, strategy: Strategy, durationMs: number) => Promise<{ ms: number; bytes: number; head: string }>;
+    seek: (url: string, fraction: number) => Promise<{ duration: number; currentTime: number; ms: number }>;
   }
 }
 
 window.bench = async (url, strategy, durationMs) => {
   const blob = await (await fetch(url)).blob();
   const started = performance.now();
-  const muxed = strategy === 'remux' ? await remux(blob) : blob;
-  const fixed = (await writeWebmDuration(muxed, durationMs)).blob;
-  const bytes = new Uint8Array(await fixed.arrayBuffer());
+  const fixed =
+    strategy === 'seekable'
+      ? (await writeSeekableWebm(blob, durationMs)).blob
+      : (await writeWebmDuration(strategy === 'remux' ? await remux(blob) : blob, durationMs)).blob;
   const ms = performance.now() - started;
+  // The bytes as the host would take them: the same cost for every way, and in the baseline.
+  const bytes = new Uint8Array(await fixed.arrayBuffer());
   // The first kilobytes, so the runner can check the header with ffprobe.
   let head = '';
   for (const b of bytes.subarray(0, 64 * 1024)) head += String.fromCharCode(b);
   return { ms, bytes: bytes.length, head: btoa(head) };
+};
+
+window.seek = async (url, fraction) => {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'metadata';
+  document.body.append(video);
+  const started = performance.now();
+  await new Promise((resolve, reject) => {
+    video.onloadedmetadata = resolve;
+    video.onerror = () => reject(new Error(`the video did not load: ${video.error?.message}`));
+    video.src = url;
+  });
+  await new Promise((resolve) => {
+    video.onseeked = resolve;
+    video.currentTime = video.duration * fraction;
+  });
+  return { duration: video.duration, currentTime: video.currentTime, ms: performance.now() - started };
 };

@@ -29,7 +29,7 @@ export interface PackedOrderRig {
   close(): Promise<void>;
 }
 
-export interface PackedOrderRigOptions extends Pick<AppOptions, 'pageDir' | 'onHostMessage'> {
+export interface PackedOrderRigOptions extends Pick<AppOptions, 'pageDir' | 'onHostMessage' | 'headed'> {
   /** Laid over the station's flags at enrolment. */
   featureFlags?: FeatureFlags;
   /**
@@ -64,6 +64,7 @@ export async function startPackedOrderRig(options: PackedOrderRigOptions = {}): 
       browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       pageDir: options.pageDir,
       onHostMessage: options.onHostMessage,
+      headed: options.headed,
     });
     const packiyo = wms.http('app.packiyo.localhost');
     const station = await enrolWithCamera(app, cloud, `${packiyo}/welcome`, options.featureFlags);

@@ -1,5 +1,5 @@
 /** `RecordingIndicator`: the recording chip, a red "rec" with the elapsed time and a stop button. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cx } from '../helpers/classNames';
 import { StopSquareIcon } from '../icons';
 import './media.css';
@@ -14,6 +14,13 @@ export interface RecordingIndicatorProps {
   enableCounter?: boolean;
   show?: boolean;
 }
+
+/**
+ * The dot swells to 1.2 times its size and back every 1.5 s, in two steps. A smooth CSS animation
+ * would draw the window at the screen's full frame rate for as long as a recording runs, which
+ * cost the station more than the recording itself; two steps draw it twice per cycle.
+ */
+const PULSE_STEP_MS = 750;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,6 +44,15 @@ export function RecordingIndicator({
 }: RecordingIndicatorProps) {
   const [own, setOwn] = useState(0);
   const [expanded, setExpanded] = useState(false);
+  const dot = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const element = dot.current;
+    if (!element) return;
+    // Straight on the element: a state change would render the chip for every step.
+    const timer = setInterval(() => element.classList.toggle('kit-rec__dot--swollen'), PULSE_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
 
   useEffect(() => {
     if (!enableCounter || !timestamp || value !== undefined) return;
@@ -63,7 +79,7 @@ export function RecordingIndicator({
         aria-expanded={expanded}
         onClick={() => setExpanded((e) => !e)}
       >
-        <span className="kit-rec__dot" />
+        <span ref={dot} className="kit-rec__dot" />
         <span className="kit-rec__label">rec</span>
         {enableCounter && <span className="kit-rec__time">{elapsedText(seconds)}</span>}
       </button>

@@ -47,4 +47,18 @@ describe('RecordingIndicator', () => {
     expect(onStop).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Stop Recording' })).toBeNull();
   });
+
+  it('swells the dot in the second half of every 1.5 s and back, and keeps doing so across renders', async () => {
+    vi.useFakeTimers();
+    const { container, rerender } = render(<RecordingIndicator value={1} enableCounter />);
+    const dot = container.querySelector('.kit-rec__dot')!;
+    const seen: boolean[] = [];
+    for (let step = 0; step < 4; step++) {
+      seen.push(dot.classList.contains('kit-rec__dot--swollen'));
+      await act(() => vi.advanceTimersByTimeAsync(750));
+      // A new elapsed value renders the chip; the dot's step must survive it.
+      rerender(<RecordingIndicator value={2 + step} enableCounter />);
+    }
+    expect(seen).toEqual([false, true, false, true]);
+  });
 });

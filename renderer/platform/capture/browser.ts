@@ -1,6 +1,6 @@
 /**
  * The real browser and host behind the recorders: the page's media devices and `MediaRecorder`,
- * the thumbnail drawing, the duration writer and the host's "get-temp-path" and
+ * the thumbnail drawing, the seekable layout and duration writers, and the host's "get-temp-path" and
  * "save-video-file".
  */
 import { CH } from '../../../common/channel-names';
@@ -11,6 +11,7 @@ import type { SaveTools } from './save-recording';
 import { makeTinyThumbnail, makeVideoThumbnail, reportedDuration } from './thumbnails';
 import { systemClock, type MediaPort, type RecorderLike } from './types';
 import { writeWebmDuration } from './webm-duration';
+import { writeSeekableWebm } from './webm-seekable';
 
 export const browserMedia = (): MediaPort => {
   const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -26,7 +27,15 @@ export const browserMedia = (): MediaPort => {
 };
 
 export const browserSaveTools = (): SaveTools => ({
-  fixDuration: async (video, durationMs) => (await writeWebmDuration(video, durationMs)).blob,
+  fixDuration: async (video, durationMs) => {
+    try {
+      return (await writeSeekableWebm(video, durationMs)).blob;
+    } catch (error) {
+      // A layout this writer does not know still gets its true length, the one thing players need most.
+      pageLog.warn('Could not write the seek index, writing the duration only:', error);
+      return (await writeWebmDuration(video, durationMs)).blob;
+    }
+  },
   reportedDuration,
   makeVideoThumbnail,
   makeTinyThumbnail,

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchHeadlessChromium, type Browser, type Page } from '../../../tests/browser/chromium';
 import { serveBuiltPage, type ServedPage } from '../../../tests/browser/vite-page';
 import type { HandOver } from './workbench/main';
+import { CUES, INFO, TRACKS, layoutOf } from './workbench/webm-layout';
 
 let workbench: ServedPage;
 let browser: Browser;
@@ -102,6 +103,19 @@ function frameBrightness(video: string, seconds: number): number {
   return brightness(execFileSync('ffmpeg', args, { maxBuffer: 64 * 1024 * 1024 }));
 }
 
+function countFrames(path: string): number {
+  const args = ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', path];
+  return Number(execFileSync('ffprobe', args, { encoding: 'utf8' }));
+}
+
+/** A player reading the head finds Info, Tracks and the index, and the index starts at the first cluster. */
+function expectSeekable(bytes: Uint8Array) {
+  const layout = layoutOf(bytes);
+  expect(layout.segment.size).toBe(bytes.length - layout.segment.dataAt);
+  expect(layout.seeks.map((s) => s.found)).toEqual([INFO, TRACKS, CUES]);
+  expect(layout.cues[0]).toEqual({ time: 0, at: layout.clusters[0].node.at });
+}
+
 function jpegSize(base64: string): { width: number; height: number } {
   const image = jpeg.decode(Buffer.from(base64, 'base64'));
   return { width: image.width, height: image.height };
@@ -147,6 +161,7 @@ describe('camera capture on the fake camera', () => {
     const video = saved(run.handOvers[0].base64, 'webm');
     expect(Number(probeDuration(video)) * 1000).toBeCloseTo(run.stopTime - startTime, 0);
     expect(probeVideo(video)).toEqual({ codec_name: 'vp9', width: 1280, height: 720 });
+    expectSeekable(Buffer.from(run.handOvers[0].base64, 'base64'));
     expect(jpegSize(run.handOvers[1].base64)).toEqual({ width: 1280, height: 720 });
     expect(jpegSize(run.handOvers[2].base64)).toEqual({ width: 160, height: 90 });
 
@@ -248,30 +263,19 @@ describe('the duration written into both header forms of the browser recorder', 
       form,
       durationMs: 1637,
     });
-    raw(probeDuration(saved(result.raw, 'webm')));
+    const rawPath = saved(result.raw, 'webm');
+    raw(probeDuration(rawPath));
     expect(result.form).toBe(written);
+    expect(result.seekableForm).toBe(written);
     const fixed = saved(result.fixed, 'webm');
+    const seekable = saved(result.seekable, 'webm');
     expect(probeDuration(fixed)).toBe('1.637000');
-    // The whole file still decodes after the header changed.
-    const frames = execFileSync(
-      'ffprobe',
-      [
-        '-v',
-        'error',
-        '-count_frames',
-        '-select_streams',
-        'v:0',
-        '-show_entries',
-        'stream=nb_read_frames',
-        '-of',
-        'csv=p=0',
-        fixed,
-      ],
-      {
-        encoding: 'utf8',
-      },
-    );
-    expect(Number(frames)).toBeGreaterThan(10);
+    expect(probeDuration(seekable)).toBe('1.637000');
+    // The whole file still decodes after the header changed, or the file was laid out anew.
+    const frames = countFrames(rawPath);
+    expect(frames).toBeGreaterThan(10);
+    expect([countFrames(fixed), countFrames(seekable)]).toEqual([frames, frames]);
+    expectSeekable(Buffer.from(result.seekable, 'base64'));
   });
 });
 

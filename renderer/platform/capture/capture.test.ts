@@ -90,6 +90,7 @@ describe('camera capture', () => {
     expect(media.recorders[0].options).toEqual({
       mimeType: 'video/webm; codecs=vp9',
       videoBitsPerSecond: 1_500_000,
+      videoKeyFrameIntervalDuration: 10_000,
     });
     clock.advance(5_000);
     await camera.stopCapture();

@@ -24,6 +24,12 @@ import {
 /** A screen recording ends by itself after half an hour. */
 export const SCREEN_RECORDING_LIMIT_MS = 1_800_000;
 const DEFAULT_SCREEN_FRAME_RATE = 15;
+/**
+ * A key frame at least this often. Left to itself the encoder writes one every hundred-odd frames,
+ * which at the camera's 1 frame per second is minutes apart: a player seeking into a recording
+ * fetched over HTTP must fetch everything from the key frame before the moment it wants.
+ */
+export const KEY_FRAME_INTERVAL_MS = 10_000;
 
 export interface CaptureDeps {
   media: MediaPort;
@@ -120,6 +126,7 @@ abstract class CaptureBase implements CaptureControl {
     const recorder = this.deps.media.createRecorder(stream, {
       mimeType: recordingMimeType,
       videoBitsPerSecond: this.kind.videoBitsPerSecond,
+      videoKeyFrameIntervalDuration: KEY_FRAME_INTERVAL_MS,
     });
     let settle = () => {};
     const done = new Promise<void>((resolve) => (settle = resolve));

@@ -84,7 +84,7 @@ export interface CaptureLog {
 
 /** The browser and host facilities of saving, injected so that the rules run without either. */
 export interface SaveTools {
-  /** The video with the given duration (ms) written into its header. */
+  /** The video with the given duration (ms) written into its header, laid out for seeking. */
   fixDuration(video: Blob, durationMs: number): Promise<Blob>;
   reportedDuration(video: Blob): Promise<number>;
   makeVideoThumbnail(video: Blob): Promise<Blob>;

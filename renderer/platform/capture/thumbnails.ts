@@ -13,8 +13,18 @@ export function thumbnailTime(durationSeconds: number): number {
   return Math.min(1, durationSeconds * 0.25);
 }
 
-function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+/**
+ * The canvas's picture as a JPEG; the canvas gives up its pixels at once. A canvas otherwise
+ * keeps its backing store until the garbage collector takes the element, which in a page whose
+ * script heap hardly grows can be many orders later: a 1280 x 720 canvas is 3.7 MB.
+ */
+async function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
+  try {
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 }
 
 export async function makeGreyJpeg(width: number, height: number): Promise<Blob> {
@@ -95,23 +105,26 @@ export async function makeVideoThumbnail(video: Blob): Promise<Blob> {
   }
 }
 
+/**
+ * Decoded as a bitmap that is closed once drawn: an image element would leave its decoded
+ * picture in the page's image cache, some megabytes for every order.
+ */
 export async function makeTinyThumbnail(image: Blob): Promise<Blob> {
-  const url = URL.createObjectURL(image);
-  const element = new Image();
+  let bitmap: ImageBitmap | undefined;
   try {
-    const loaded = whenEvent(element, 'load');
-    element.src = url;
-    await loaded;
+    bitmap = await createImageBitmap(image);
     const canvas = document.createElement('canvas');
     canvas.width = 160;
-    canvas.height = Math.round((element.naturalHeight * 160) / element.naturalWidth);
+    canvas.height = Math.round((bitmap.height * 160) / bitmap.width);
     const context = canvas.getContext('2d');
     if (!context) return await makeGreyJpeg(160, 90);
-    context.drawImage(element, 0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    bitmap = undefined;
     return (await canvasJpeg(canvas, 0.6)) ?? (await makeGreyJpeg(160, 90));
   } catch {
     return await makeGreyJpeg(160, 90);
   } finally {
-    URL.revokeObjectURL(url);
+    bitmap?.close();
   }
 }

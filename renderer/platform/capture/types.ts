@@ -43,13 +43,19 @@ export interface RecorderLike {
   onerror: ((event: unknown) => void) | null;
 }
 
+/** `MediaRecorder`'s options, with the key frame interval that Chromium takes and the DOM types do not yet name. */
+export interface RecorderOptions extends MediaRecorderOptions {
+  /** The longest time (ms) between two key frames. */
+  videoKeyFrameIntervalDuration?: number;
+}
+
 /** The browser's media facilities, injected so that the rules can be tested without a camera. */
 export interface MediaPort {
   /** Undefined where the page has no access to media devices. */
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   getDisplayMedia: (constraints: DisplayMediaStreamOptions) => Promise<MediaStream>;
   isTypeSupported: (type: string) => boolean;
-  createRecorder: (stream: MediaStream, options: MediaRecorderOptions) => RecorderLike;
+  createRecorder: (stream: MediaStream, options: RecorderOptions) => RecorderLike;
 }
 
 export type CaptureClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;

@@ -8,17 +8,24 @@
  * the clusters are passed on as the same blob parts, so a half-hour recording is never copied.
  */
 
-const ID_EBML = 0x1a45dfa3;
-const ID_SEGMENT = 0x18538067;
-const ID_SEEK_HEAD = 0x114d9b74;
-const ID_SEEK = 0x4dbb;
-const ID_SEEK_ID = 0x53ab;
-const ID_SEEK_POSITION = 0x53ac;
-const ID_CUES = 0x1c53bb6b;
-const ID_INFO = 0x1549a966;
-const ID_TIMECODE_SCALE = 0x2ad7b1;
-const ID_DURATION = 0x4489;
-const ID_CLUSTER = 0x1f43b675;
+import {
+  ID_CLUSTER,
+  ID_CUES,
+  ID_DURATION,
+  ID_EBML,
+  ID_INFO,
+  ID_SEEK,
+  ID_SEEK_HEAD,
+  ID_SEEK_ID,
+  ID_SEEK_POSITION,
+  ID_SEGMENT,
+  ID_TIMECODE_SCALE,
+  NeedMoreBytes,
+  readElement,
+  readUint,
+  writeSize,
+  type Element,
+} from './ebml';
 
 /** How the header stood before it was written: what players would have read. */
 export type DurationForm = 'missing' | 'present';
@@ -28,63 +35,6 @@ export interface PatchedHead {
   head: Uint8Array;
   replaced: number;
   form: DurationForm;
-}
-
-interface Vint {
-  value: number;
-  length: number;
-  /** All value bits set: the element's size is not known (a live recording's segment and clusters). */
-  unknown: boolean;
-}
-
-class NeedMoreBytes extends Error {}
-
-function readVint(bytes: Uint8Array, at: number, keepMarker: boolean): Vint {
-  if (at >= bytes.length) throw new NeedMoreBytes();
-  const first = bytes[at];
-  let length = 1;
-  while (length <= 8 && !(first & (0x80 >> (length - 1)))) length++;
-  if (length > 8) throw new Error(`Invalid EBML number at byte ${at}`);
-  if (at + length > bytes.length) throw new NeedMoreBytes();
-  let value = keepMarker ? first : first & (0xff >> length);
-  let allOnes = value === 0xff >> length;
-  for (let i = 1; i < length; i++) {
-    value = value * 256 + bytes[at + i];
-    if (bytes[at + i] !== 0xff) allOnes = false;
-  }
-  return { value, length, unknown: !keepMarker && allOnes };
-}
-
-/** A size in exactly `length` bytes, as the element had it, so that nothing after it moves. */
-function writeSize(value: number, length: number): Uint8Array {
-  if (value >= 2 ** (7 * length) - 1) throw new Error(`Size ${value} does not fit in ${length} bytes`);
-  const out = new Uint8Array(length);
-  let rest = value;
-  for (let i = length - 1; i >= 0; i--) {
-    out[i] = rest % 256;
-    rest = Math.floor(rest / 256);
-  }
-  out[0] |= 0x80 >> (length - 1);
-  return out;
-}
-
-function readUint(bytes: Uint8Array, at: number, length: number): number {
-  let value = 0;
-  for (let i = 0; i < length; i++) value = value * 256 + bytes[at + i];
-  return value;
-}
-
-interface Element {
-  id: number;
-  start: number;
-  dataStart: number;
-  size: Vint;
-}
-
-function readElement(bytes: Uint8Array, at: number): Element {
-  const id = readVint(bytes, at, true);
-  const size = readVint(bytes, at + id.length, false);
-  return { id: id.value, start: at, dataStart: at + id.length + size.length, size };
 }
 
 /**

@@ -8,6 +8,7 @@ import { CameraCapture, ScreenRecorder } from '../capture';
 import { makeTinyThumbnail, makeVideoThumbnail } from '../thumbnails';
 import type { CaptureOptions } from '../types';
 import { writeWebmDuration } from '../webm-duration';
+import { writeSeekableWebm } from '../webm-seekable';
 
 export interface HandOver {
   path: string;
@@ -158,7 +159,7 @@ const workbench = {
   /**
    * The browser's recorder in its two forms of header: `timeslice` (no duration written) or a
    * `requestData()` before `stop()` (a placeholder). Answers the raw file and the file with
-   * `durationMs` written in.
+   * `durationMs` written in, by the header patch and by the seekable layout.
    */
   async rawForms(run: {
     deviceId: string;
@@ -182,7 +183,14 @@ const workbench = {
     stream.getTracks().forEach((t) => t.stop());
     const raw = new Blob(chunks, { type: 'video/webm' });
     const fixed = await writeWebmDuration(raw, run.durationMs);
-    return { raw: await base64Of(raw), fixed: await base64Of(fixed.blob), form: fixed.form };
+    const seekable = await writeSeekableWebm(raw, run.durationMs);
+    return {
+      raw: await base64Of(raw),
+      fixed: await base64Of(fixed.blob),
+      form: fixed.form,
+      seekable: await base64Of(seekable.blob),
+      seekableForm: seekable.form,
+    };
   },
 
   /** A thumbnail and its tiny one from a video given as base64. */
