@@ -1,5 +1,5 @@
 /** The station view's side bar: who the station is, its settings, what it misses, and help. */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FeatureFlags } from '../../../common/records/flags';
 import {
   BulbIcon,
@@ -15,18 +15,19 @@ import type { PeripheralsStatus } from '../../platform/contexts/connection';
 import { CallForHelpButton } from '../call-for-help';
 import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
 
-/** The blink phase of the status buttons. */
+/**
+ * The blink phase of the status buttons: shown for `BLINK_MS`, dimmed for `BLINK_MS`. The blink is
+ * a CSS animation (`station-status--blink` in wms-view.css, whose period is twice this), so the
+ * compositor runs it and no blink renders the page or runs a script.
+ */
 export const BLINK_MS = 300;
 
-/** Flips every `BLINK_MS` while `active`: only the side bar re-renders, and only while a button shows. */
-function useBlink(active: boolean): boolean {
-  const [blink, setBlink] = useState(false);
-  useEffect(() => {
-    if (!active) return;
-    const timer = setInterval(() => setBlink((b) => !b), BLINK_MS);
-    return () => clearInterval(timer);
-  }, [active]);
-  return active && blink;
+/**
+ * Puts a blinking button's animation on the document's clock, so buttons that appear at
+ * different times still blink together.
+ */
+function inStep(button: HTMLButtonElement | null): void {
+  for (const animation of button?.getAnimations?.() ?? []) animation.startTime = 0;
 }
 
 /** Tabs of the settings window. */
@@ -45,23 +46,22 @@ export interface SideBarProps {
   onCall(): void;
 }
 
+/** A missing device's button: shown only while it is missing, and blinking all that time. */
 function StatusButton({
   label,
-  blink,
   onClick,
   children,
 }: {
   label: string;
-  blink: boolean;
   onClick?: () => void;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
-      className="station-status"
+      className="station-status station-status--blink"
       aria-label={label}
-      style={{ opacity: blink ? 0.2 : 1 }}
+      ref={inStep}
       onClick={onClick}
     >
       {children}
@@ -75,7 +75,6 @@ export function SideBar(p: SideBarProps) {
   const scaleMissing = !!scale?.deviceId && scale.deviceId !== '--' && !scale.connected;
   const cameraMissing = !!flags.kestrinRecordings?.enabled && !peripherals?.camera.connected;
   const andonMissing = !!flags.enableAndonLights && !peripherals?.andon.connected;
-  const blink = useBlink(!p.printersSet || scaleMissing || !p.online || cameraMissing || andonMissing);
   return (
     <aside className="station-sidebar">
       <div className="station-sidebar__header">
@@ -98,7 +97,6 @@ export function SideBar(p: SideBarProps) {
         {!p.printersSet && (
           <StatusButton
             label="Printers missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.printers, true)}
           >
             <PrinterIcon />
@@ -107,21 +105,19 @@ export function SideBar(p: SideBarProps) {
         {scaleMissing && (
           <StatusButton
             label="Scale missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.scale, false)}
           >
             <ScaleIcon />
           </StatusButton>
         )}
         {!p.online && (
-          <StatusButton label="No network" blink={blink}>
+          <StatusButton label="No network">
             <NoSignalIcon />
           </StatusButton>
         )}
         {cameraMissing && (
           <StatusButton
             label="Camera missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.cameras, false)}
           >
             <CameraIcon />
@@ -130,7 +126,6 @@ export function SideBar(p: SideBarProps) {
         {andonMissing && (
           <StatusButton
             label="Andon light missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}
           >
             <BulbIcon />

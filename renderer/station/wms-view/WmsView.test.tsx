@@ -186,12 +186,16 @@ describe('side bar', () => {
     ]).toEqual(sent);
   });
 
-  it('status buttons blink every 300 ms; the network one shows until the host says online', async () => {
+  it('status buttons blink by their style alone; the network one shows until the host says online', async () => {
     mount();
     const net = screen.getByRole('button', { name: 'No network' });
-    const first = net.style.opacity;
-    await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(net.style.opacity).not.toBe(first);
+    // The blink is the stylesheet's animation (its phases are checked in a real browser): the
+    // page renders nothing to blink, so the button is the same node with the same attributes.
+    expect(net).toHaveClass('station-status--blink');
+    const attributes = net.outerHTML;
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(screen.getByRole('button', { name: 'No network' })).toBe(net);
+    expect(net.outerHTML).toBe(attributes);
     act(() => host.message('network-status', true));
     expect(screen.queryByRole('button', { name: 'No network' })).toBeNull();
   });
