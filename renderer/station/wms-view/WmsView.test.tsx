@@ -210,6 +210,25 @@ describe('side bar', () => {
 });
 
 describe('the recording', () => {
+  it("asks for the record's key as the recording starts, so that at the pack the host is asked only to sign", async () => {
+    const asked: string[] = [];
+    host.handle('get-public-key', () => (asked.push('key'), 'PEM'));
+    host.handle('sign-content', () => (asked.push('signature'), 'c2ln'));
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const peripherals = initialPeripherals();
+    peripherals.camera = { connected: true, deviceId: 'cam-1' };
+    mount({ kestrinRecordings: { enabled: true } }, { peripherals });
+    await act(async () => host.message('order-id-detected', 'B-1'));
+    expect(asked).toEqual(['key']);
+    asked.length = 0;
+    await act(async () => host.message('order-packed', { orderId: 'B-1', tabId: 'initial-tab' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(asked).toEqual(['signature']);
+    const posted = fetch.mock.calls.find(([url]) => /\/records\//.test(String(url)));
+    expect(JSON.parse(String(posted?.[1]?.body))).toMatchObject({ publicKey: 'PEM', signature: 'c2ln', record: { orderId: 'B-1' } });
+    fetch.mockRestore();
+  });
+
   it('a packed order posts its record; "Stop and Delete" ends the next one with nothing posted', async () => {
     // Signing must work, or no record could reach the cloud and "nothing posted" would prove nothing.
     host.handle('get-public-key', () => 'PEM');
