@@ -76,15 +76,17 @@ export class CloudApi {
   /**
    * The signed enrolment request: the signature covers {timestamp, publicKey}. A failure to sign
    * is an answer of its own: it says nothing about the station's enrolment, where a refusal or an
-   * unreachable cloud does.
+   * unreachable cloud does. `publicKey` is the key the caller has already had from the host;
+   * without it the host is asked.
    */
   async enrolSigned(
     macAddresses: string[],
     o?: CallOptions,
+    publicKey?: string,
   ): Promise<CloudResult<EnrolmentResponse> | SigningFailure> {
     let sig;
     try {
-      sig = await enrolmentSignature(await this.parts());
+      sig = await enrolmentSignature(await this.parts(publicKey));
     } catch (error) {
       return { ok: false, failure: 'signing', error };
     }
@@ -220,9 +222,9 @@ export class CloudApi {
     );
   }
 
-  private async parts(): Promise<SigningParts> {
+  private async parts(known?: string): Promise<SigningParts> {
     const now = this.now();
-    const publicKey = await this.opts.signer.getPublicKey();
+    const publicKey = known ?? (await this.opts.signer.getPublicKey());
     return { publicKey, now, sign: (text) => this.opts.signer.signContent(text) };
   }
 
