@@ -27,7 +27,6 @@ export interface ResolvedStart {
   settings: Settings;
   dataDir: string;
   pageDir: string;
-  chromiumPath: string;
   headless: boolean;
   pagePort: number;
   early: EarlyStart;
@@ -40,13 +39,11 @@ export async function startChromiumHost(options: ChromiumHostOptions, start: Res
     dataDir,
     pageDir: start.pageDir,
     assetsDir: join(start.root, 'assets'),
-    chromiumPath: start.chromiumPath,
     headless: start.headless,
     version: appVersion(start.root),
     logger,
     pagePort: start.pagePort,
     argv: options.argv,
-    browserArgs: options.browserArgs,
     contentPolicy: pageContentPolicy(settings.analytics.host),
     exitProcess: options.exitProcess,
     early: start.early,

@@ -93,7 +93,6 @@ export async function runChromiumHost(options: ChromiumHostOptions = {}): Promis
     settings,
     dataDir,
     pageDir: options.pageDir ?? env.KESTRIN_PAGE_DIR ?? DEFAULT_PAGE_DIR,
-    chromiumPath,
     headless,
     pagePort: options.pagePort ?? (env.KESTRIN_PAGE_PORT ? Number(env.KESTRIN_PAGE_PORT) : DEFAULT_PAGE_PORT),
     early,

@@ -28,15 +28,12 @@ export interface ChromiumShellOptions {
   /** The built page directory (its index.html is the entry document). */
   pageDir: string;
   assetsDir: string;
-  chromiumPath: string;
   headless: boolean;
   version: string;
   logger: Logger;
   /** Port of the page's loopback origin; a stable one keeps the page's storage across runs. 0: any. */
   pagePort?: number;
   argv?: string[];
-  /** Extra browser switches (fake media devices in tests, ...). */
-  browserArgs?: string[];
   /** The content policy of the window's page documents. */
   contentPolicy?: string;
   /** How the process ends; tests that run the host in their own process replace it. */
