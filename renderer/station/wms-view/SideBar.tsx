@@ -14,21 +14,7 @@ import {
 import type { PeripheralsStatus } from '../../platform/contexts/connection';
 import { CallForHelpButton } from '../call-for-help';
 import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
-
-/**
- * The blink phase of the status buttons: shown for `BLINK_MS`, dimmed for `BLINK_MS`. The blink is
- * a CSS animation (`station-status--blink` in wms-view.css, whose period is twice this), so the
- * compositor runs it and no blink renders the page or runs a script.
- */
-export const BLINK_MS = 300;
-
-/**
- * Puts a blinking button's animation on the document's clock, so buttons that appear at
- * different times still blink together.
- */
-function inStep(button: HTMLButtonElement | null): void {
-  for (const animation of button?.getAnimations?.() ?? []) animation.startTime = 0;
-}
+import { blinkWhileMounted } from './blink';
 
 /** Tabs of the settings window. */
 export const SETTINGS_TAB = { general: 0, printers: 1, scale: 2, cameras: 3, andon: 4 } as const;
@@ -59,9 +45,9 @@ function StatusButton({
   return (
     <button
       type="button"
-      className="station-status station-status--blink"
+      className="station-status"
       aria-label={label}
-      ref={inStep}
+      ref={blinkWhileMounted}
       onClick={onClick}
     >
       {children}

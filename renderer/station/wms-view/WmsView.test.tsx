@@ -186,16 +186,24 @@ describe('side bar', () => {
     ]).toEqual(sent);
   });
 
-  it('status buttons blink by their style alone; the network one shows until the host says online', async () => {
+  it('status buttons blink every 300 ms, all in step, without a render; the network one shows until the host says online', async () => {
     mount();
     const net = screen.getByRole('button', { name: 'No network' });
-    // The blink is the stylesheet's animation (its phases are checked in a real browser): the
-    // page renders nothing to blink, so the button is the same node with the same attributes.
-    expect(net).toHaveClass('station-status--blink');
-    const attributes = net.outerHTML;
-    await act(() => vi.advanceTimersByTimeAsync(900));
+    const printers = screen.getByRole('button', { name: 'Printers missing' });
+    const dimmed = () => [net, printers].map((b) => b.classList.contains('station-status--dimmed'));
+    const seen: boolean[][] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(dimmed());
+      await act(() => vi.advanceTimersByTimeAsync(300));
+    }
+    expect(seen).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+      [true, true],
+    ]);
+    // The same nodes all along: the blink is the class alone.
     expect(screen.getByRole('button', { name: 'No network' })).toBe(net);
-    expect(net.outerHTML).toBe(attributes);
     act(() => host.message('network-status', true));
     expect(screen.queryByRole('button', { name: 'No network' })).toBeNull();
   });
