@@ -2,27 +2,34 @@
  * npm run bench:order: the recording road's latencies on loopback. The real host on the chromium
  * adapter (headless, fake camera and fake screen) with the Packiyo page of the WMS emulator in
  * its first tab and the cloud emulator, all in this process, so every time below is read on one
- * clock. Orders of 5 s (BENCH_ORDER_MS), 10 of each kind (BENCH_ORDERS): camera only, camera
+ * clock. Orders of 5 s (BENCH_ORDER_MS), 30 of each kind (BENCH_ORDERS): camera only, camera
  * only with the records endpoint hanging, and camera with the screen (a station of its own, as
  * the screen entry of a record needs screen recording on when the run began). Prints the median
- * and the 95th percentile (nearest rank: with 10 orders, the slowest) of
+ * and the 95th percentile (nearest rank: with 30 orders, the second slowest) of
  *   detection: "order-id-detected" sent by the host → the camera's recorder running
  *              (the page's "Video recorder started")
  *   record:    "order-packed" sent → the pack record received by the cloud emulator
  *   files:     "order-packed" sent → the order's last file stored by the cloud emulator
  *   idle:      "order-packed" sent → the station view's "Recording" chip gone
+ * each beside its goal where it has one, and ends with "goals met: K of N".
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CH } from '../common/channel-names.js';
 import { startPackedOrderRig, until, type PackedOrderRig } from '../tests/e2e/packed-order-rig.js';
+import { Goals } from './bench/goals.js';
+import { measureRecordingCost } from './bench/recording-cost.js';
 import { buildPage } from './build-page.mjs';
 import { startPrivateKeyring } from './keyring.mjs';
 
-const ORDERS = Number(process.env.BENCH_ORDERS ?? 10);
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 30);
 const ORDER_MS = Number(process.env.BENCH_ORDER_MS ?? 5000);
-const GOALS: Partial<Record<Figure, number>> = { detection: 250, record: 100 };
+/** Goals in ms: of the 95th percentile, and, where given, of the median. */
+const GOALS: Partial<Record<Figure, { p95: number; median?: number }>> = {
+  detection: { p95: 250 },
+  record: { p95: 100, median: 50 },
+};
 
 type Figure = 'detection' | 'record' | 'files' | 'idle';
 const LABELS: Record<Figure, string> = {
@@ -152,19 +159,21 @@ async function orders(rig: PackedOrderRig, marks: Marks, opts: { screen: boolean
 }
 const seenFolders = new Set<string>();
 
-const worst: Partial<Record<Figure, number>> = {};
+const goals = new Goals();
 
 function report(title: string, figures: Record<Figure, number[]>): void {
-  for (const key of Object.keys(GOALS) as Figure[])
-    if (figures[key].length > 0) worst[key] = Math.max(worst[key] ?? 0, p95(figures[key]));
   console.log(`${title} (${ORDERS} orders of ${ORDER_MS / 1000} s), median / 95th percentile:`);
   for (const key of Object.keys(LABELS) as Figure[]) {
     const xs = figures[key];
     if (xs.length === 0) continue;
-    const goal = GOALS[key];
-    const verdict = goal === undefined ? '' : ` (goal <= ${goal} ms: ${p95(xs) <= goal ? 'met' : median(xs) <= goal ? 'median met, p95 not' : 'not met'})`;
-    console.log(`  ${LABELS[key].padEnd(56)} ${median(xs).toFixed(0).padStart(6)} / ${p95(xs).toFixed(0).padStart(6)} ms${verdict}`);
+    console.log(`  ${LABELS[key].padEnd(56)} ${median(xs).toFixed(0).padStart(6)} / ${p95(xs).toFixed(0).padStart(6)} ms`);
     if (process.env.BENCH_VERBOSE) console.log(`    each: ${xs.map((x) => x.toFixed(0)).join(' ')}`);
+    const goal = GOALS[key];
+    if (!goal) continue;
+    const name = `${title}, ${LABELS[key]}`;
+    goals.check({ name: `${name}, 95th percentile`, value: p95(xs), limit: goal.p95, unit: 'ms' });
+    if (goal.median !== undefined)
+      goals.check({ name: `${name}, median`, value: median(xs), limit: goal.median, unit: 'ms' });
   }
 }
 
@@ -193,13 +202,14 @@ try {
       await rig.close();
     }
   }
-  console.log(
-    `bench:order 95th percentiles, the larger of the kinds: detection -> recording ${worst.detection?.toFixed(0)} ms (goal <= ${GOALS.detection}), ` +
-      `packed -> record ${worst.record?.toFixed(0)} ms (goal <= ${GOALS.record})`,
-  );
+  // The recording's own cost: the browser's processor share and memory while it records, and
+  // the stored video's frame rate.
+  console.log('The camera recording at the flags\' frame rate:');
+  await measureRecordingCost({ pageDir, keyring, goals, seconds: Number(process.env.BENCH_RECORDING_S ?? 30) });
 } finally {
   await keyring.stop();
   rmSync(pageDir, { recursive: true, force: true });
 }
+goals.report();
 // The hosts have quit, but the browser driver's connection keeps this process alive.
 process.exit(0);

@@ -13,8 +13,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveSettings } from '../main/app/settings.js';
 import { findChromium } from '../main/shell/chromium/main.js';
-import { browserLaunchArgs } from '../main/shell/chromium/shell.js';
+import { browserLaunchArgs } from '../main/shell/chromium/early-start.js';
 import { recordingLogger } from '../tests/fakes/channel-transport.js';
+import { Goals } from './bench/goals.js';
 import { buildAll } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -163,8 +164,10 @@ for (let i = 0; i < RUNS; i++) {
 console.log(`Cold start to the first page load, ${RUNS} runs each, alternating (stage ends are medians, in ms from the process's start):`);
 const h = describe('host', HOST_STAGES, host);
 const f = describe('floor', FLOOR_STAGES, floor);
-console.log(`bench:start ratio host/floor ${(h / f).toFixed(2)} (goal <= 2.3)`);
+const goals = new Goals();
+goals.check({ name: 'start, host/floor', value: h / f, limit: 1.25, unit: 'x', digits: 2 });
 // The floor's browser alone (launch and page, without loading the driver), for a reader who
 // counts the driver as the host's own.
 const browserAlone = median(floor.map((r) => r[2]! - r[0]!));
 console.log(`  the floor's browser alone ${Math.round(browserAlone)} ms: host/that ${(h / browserAlone).toFixed(2)}`);
+goals.report();

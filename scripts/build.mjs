@@ -2,6 +2,7 @@
 // Builds everything the application runs from: the window's page (Vite) into dist/renderer, the
 // host for each adapter (esbuild) into dist/host, and the bridge bundles the adapters inject.
 import { build } from 'esbuild';
+import { readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPage } from './build-page.mjs';
@@ -31,13 +32,34 @@ export const preloadBuild = {
   logLevel: 'warning',
 };
 
+/** The chromium host's chunks: its entry loads them when it needs them (see main/shell/chromium/main.ts). */
+const CHROMIUM_CHUNK = /^chromium-chunk-.*\.mjs(\.map)?$/;
+
+/** The previous build's chunks, whose names its content chose. */
+function removeChromiumChunks() {
+  let names = [];
+  try {
+    names = readdirSync(join(dist, 'host'));
+  } catch {
+    return;
+  }
+  for (const name of names) if (CHROMIUM_CHUNK.test(name)) rmSync(join(dist, 'host', name), { force: true });
+}
+
 export async function buildAll() {
+  removeChromiumChunks();
   await Promise.all([
     buildPage(join(dist, 'renderer'), { report: true }),
+    // The chromium host in chunks, so that its entry takes the lock and launches the browser
+    // before the rest is loaded. The chunks sit beside the entry: modules find the bundles they
+    // serve beside themselves.
     build({
       ...host,
-      entryPoints: [join(root, 'main/shell/chromium/main.ts')],
-      outfile: join(dist, 'host/chromium.mjs'),
+      entryPoints: { chromium: join(root, 'main/shell/chromium/main.ts') },
+      outdir: join(dist, 'host'),
+      outExtension: { '.js': '.mjs' },
+      splitting: true,
+      chunkNames: 'chromium-chunk-[hash]',
     }),
     build({
       ...host,

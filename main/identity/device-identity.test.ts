@@ -25,19 +25,32 @@ afterAll(async () => {
   await keyring?.stop();
 });
 
-function setup() {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-identity-'));
+/** The keyring's storage, counting how often a sealed text is opened. */
+function countingStorage() {
+  const storage = new KeyringSecureStorage({ service: SERVICE });
+  const counted = Object.assign(Object.create(storage) as KeyringSecureStorage, {
+    decrypts: 0,
+    decryptString(sealed: Buffer) {
+      counted.decrypts++;
+      return storage.decryptString(sealed);
+    },
+  });
+  return counted;
+}
+
+function setup(dir = mkdtempSync(join(tmpdir(), 'velmora-identity-'))) {
   const transport = new FakeChannelTransport();
   const channels = new HostChannels(transport, recordingLogger());
   const store = openSettingsStore(dir);
   const printed: string[] = [];
+  const secureStorage = countingStorage();
   const identity = new DeviceIdentity({
     channels,
     store,
-    secureStorage: new KeyringSecureStorage({ service: SERVICE }),
+    secureStorage,
     print: (line) => printed.push(line),
   });
-  return { dir, transport, store, printed, identity };
+  return { dir, transport, store, printed, identity, secureStorage };
 }
 
 function verifyMaxSalt(publicKey: string, text: string, signature: string): boolean {
@@ -120,14 +133,45 @@ describe('device identity over a real keyring', () => {
   it.each([
     ['missing', () => new Entry(SERVICE, 'master-key').deletePassword()],
     ['replaced', () => new Entry(SERVICE, 'master-key').setPassword(Buffer.alloc(32, 7).toString('base64'))],
-  ])('fails and writes nothing when the master key is %s', async (_case, damage) => {
+  ])('at the next start, fails and writes nothing when the master key is %s', async (_case, damage) => {
     await ctx.transport.invoke(CH.getPublicKey);
     const before = readFileSync(ctx.store.path, 'utf8');
     damage();
     const masterAfterDamage = findCredentials(SERVICE);
-    await expect(ctx.transport.invoke(CH.getPublicKey)).rejects.toThrow(/decrypt/);
-    await expect(ctx.identity.keyHandlers.signContent('x')).rejects.toThrow(/decrypt/);
+    const next = setup(ctx.dir);
+    await expect(next.transport.invoke(CH.getPublicKey)).rejects.toThrow(/decrypt/);
+    await expect(next.identity.keyHandlers.signContent('x')).rejects.toThrow(/decrypt/);
     expect(readFileSync(ctx.store.path, 'utf8')).toBe(before);
     expect(findCredentials(SERVICE)).toEqual(masterAfterDamage);
+  });
+
+  it('unseals the stored pair once per process and signs from memory after that', async () => {
+    const made = (await ctx.transport.invoke(CH.getPublicKey)) as string;
+    const next = setup(ctx.dir);
+    const answers = [
+      await next.transport.invoke(CH.getPublicKey),
+      await next.transport.invoke(CH.signContent, 'a'),
+      await next.identity.keyHandlers.signContent('b'),
+      await next.transport.invoke(CH.getPublicKey),
+    ];
+    expect(answers[0]).toBe(made);
+    expect(answers[3]).toBe(made);
+    expect(verifyMaxSalt(made, 'a', answers[1] as string)).toBe(true);
+    expect(verifyMaxSalt(made, 'b', answers[2] as string)).toBe(true);
+    // The public half and the private half, each opened once.
+    expect(next.secureStorage.decrypts).toBe(2);
+    expect(next.printed).toEqual([]);
+  });
+
+  it('signs with the pair the store holds when another pair has replaced it', async () => {
+    const first = (await ctx.transport.invoke(CH.getPublicKey)) as string;
+    const other = setup();
+    const second = (await other.transport.invoke(CH.getPublicKey)) as string;
+    ctx.store.set('privateKey', other.store.get('privateKey')!);
+    ctx.store.set('publicKey', other.store.get('publicKey')!);
+    expect(await ctx.transport.invoke(CH.getPublicKey)).toBe(second);
+    expect(verifyMaxSalt(second, 'x', (await ctx.transport.invoke(CH.signContent, 'x')) as string)).toBe(true);
+    expect(second).not.toBe(first);
+    rmSync(other.dir, { recursive: true, force: true });
   });
 });

@@ -4,13 +4,18 @@
  * and gives host components the same through `KeyHandlers`. The private key never leaves here.
  *
  * Every request runs load-or-create from start to end synchronously (key making included), so two
- * requests arriving together can never make two pairs. The PEM texts live only for the request.
+ * requests arriving together can never make two pairs. Once unsealed, the pair stays in this
+ * process's memory for its life, the private half as a key object (never a text that could be
+ * logged or written): the enrolment poll and every signed call would otherwise unseal it from
+ * the keyring again each time. It is used only while the store still holds the sealed texts it
+ * came from, so a cleared or replaced store is read afresh.
  */
+import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { CH } from '../../common/channels.js';
 import type { HostChannels } from '../ipc/host-channels.js';
 import type { SecureStorage } from '../shell/ports/secure-storage.js';
 import { NO_KEY_PAIR, type KeyHandlers } from './key-handlers.js';
-import { generateDeviceKeyPair, signText, type PemKeyPair } from './key-pair.js';
+import { generateDeviceKeyPair, signText } from './key-pair.js';
 import type { SettingsStore } from './settings-store.js';
 
 export const SAFE_STORAGE_UNAVAILABLE = 'Safe storage encryption is not available.';
@@ -25,8 +30,17 @@ export interface DeviceIdentityDeps {
   print?: (line: string) => void;
 }
 
+/** The pair as this process keeps it, with the sealed texts it was unsealed from. */
+interface HeldPair {
+  publicKey: string;
+  privateKey: KeyObject;
+  sealedPrivate: string;
+  sealedPublic: string;
+}
+
 export class DeviceIdentity {
   readonly keyHandlers: KeyHandlers;
+  private held: HeldPair | undefined;
   private readonly channels: HostChannels;
   private readonly store: SettingsStore;
   private readonly secureStorage: SecureStorage;
@@ -54,7 +68,7 @@ export class DeviceIdentity {
   }
 
   /** Runs `use` on the pair; fails with `missing` when no pair can be had. */
-  private withPair<T>(missing: string, use: (pair: PemKeyPair) => T): T {
+  private withPair<T>(missing: string, use: (pair: { publicKey: string; privateKey: KeyObject }) => T): T {
     const pair = this.loadOrCreate();
     if (!pair) throw new Error(missing);
     return use(pair);
@@ -64,18 +78,23 @@ export class DeviceIdentity {
    * The stored pair, or a new one stored first; undefined when secure storage is unavailable.
    * A stored value that does not decrypt throws that error and leaves the store as it is.
    */
-  loadOrCreate(): PemKeyPair | undefined {
+  loadOrCreate(): { publicKey: string; privateKey: KeyObject } | undefined {
     const sealedPrivate = this.store.get('privateKey');
     const sealedPublic = this.store.get('publicKey');
+    const held = this.held;
+    if (held && held.sealedPrivate === sealedPrivate && held.sealedPublic === sealedPublic) return held;
+    this.held = undefined;
     if (!this.secureStorage.isEncryptionAvailable()) {
       this.print(SAFE_STORAGE_UNAVAILABLE);
       return undefined;
     }
     if (sealedPrivate && sealedPublic) {
-      return {
-        privateKey: this.secureStorage.decryptString(Buffer.from(sealedPrivate, 'base64')),
-        publicKey: this.secureStorage.decryptString(Buffer.from(sealedPublic, 'base64')),
-      };
+      return this.hold(
+        this.secureStorage.decryptString(Buffer.from(sealedPublic, 'base64')),
+        this.secureStorage.decryptString(Buffer.from(sealedPrivate, 'base64')),
+        sealedPrivate,
+        sealedPublic,
+      );
     }
     const pair = generateDeviceKeyPair();
     // Seal both before writing either, so a failure leaves the store as it was.
@@ -84,6 +103,11 @@ export class DeviceIdentity {
     this.store.set('privateKey', privateKey);
     this.store.set('publicKey', publicKey);
     this.print(KEY_PAIR_GENERATED);
-    return pair;
+    return this.hold(pair.publicKey, pair.privateKey, privateKey, publicKey);
+  }
+
+  private hold(publicKey: string, privatePem: string, sealedPrivate: string, sealedPublic: string): HeldPair {
+    this.held = { publicKey, privateKey: createPrivateKey(privatePem), sealedPrivate, sealedPublic };
+    return this.held;
   }
 }

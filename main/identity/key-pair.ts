@@ -3,7 +3,7 @@
  * private) and RSA-PSS signatures with SHA-256, MGF1-SHA-256 and the largest salt the key allows
  * (222 bytes for 2048 bits), which is what the cloud verifies.
  */
-import { constants, generateKeyPairSync, sign } from 'node:crypto';
+import { constants, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
 export interface PemKeyPair {
   publicKey: string;
@@ -21,9 +21,9 @@ export function generateDeviceKeyPair(): PemKeyPair {
 }
 
 /** Base64 signature of the UTF-8 bytes of `text`. Node's PSS uses the digest for MGF1 as well. */
-export function signText(privateKeyPem: string, text: string): string {
+export function signText(privateKey: KeyObject | string, text: string): string {
   return sign('sha256', Buffer.from(text, 'utf8'), {
-    key: privateKeyPem,
+    key: typeof privateKey === 'string' ? createPrivateKey(privateKey) : privateKey,
     padding: constants.RSA_PKCS1_PSS_PADDING,
     saltLength: constants.RSA_PSS_SALTLEN_MAX_SIGN,
   }).toString('base64');

@@ -125,11 +125,12 @@ describe('the signed forms on the wire', () => {
   function wire() {
     const bodies: { path: string; body: Record<string, unknown> }[] = [];
     const signed: string[] = [];
+    const keyAsks: number[] = [];
     const client = new CloudApi({
       baseUrl: 'http://cloud.test',
       now: () => NOW,
       signer: {
-        getPublicKey: async () => 'PEM\nKEY',
+        getPublicKey: async () => (keyAsks.push(1), 'PEM\nKEY'),
         signContent: async (text) => {
           signed.push(text);
           return 'SIG';
@@ -140,7 +141,7 @@ describe('the signed forms on the wire', () => {
         return new Response('{}', { status: 200 });
       },
     });
-    return { client, bodies, signed };
+    return { client, bodies, signed, keyAsks };
   }
   const common = `{"timestamp":${NOW}}`;
   const withKey = `{"timestamp":${NOW},"publicKey":"PEM\\nKEY"}`;
@@ -228,5 +229,22 @@ describe('the signed forms on the wire', () => {
     const sent = bodies[0]!.body as { timestamp?: number; signatureData?: Record<string, unknown> };
     if (keys.includes('signatureData')) expect(JSON.stringify(sent.signatureData)).toBe(text);
     else expect(sent.timestamp).toBe(NOW);
+  });
+
+  it.each<[string, (c: CloudApi) => Promise<unknown>, string, number]>([
+    ['enrolment with the round\'s key', (c) => c.enrolSigned(['aa:bb'], undefined, 'HAD'), 'HAD', 0],
+    ['pack record with the key asked at its start', (c) => c.postRecord('R1', 'acme', record('R1'), undefined, Promise.resolve('HAD')), 'HAD', 0],
+    [
+      'pack record whose early ask failed',
+      (c) => c.postRecord('R1', 'acme', record('R1'), undefined, Promise.reject(new Error('host busy'))),
+      'PEM\nKEY',
+      1,
+    ],
+  ])('%s: signed with that key, the host asked for a key only when it had none', async (_name, call, key, asks) => {
+    const { client, bodies, signed, keyAsks } = wire();
+    await call(client);
+    expect(bodies[0]!.body).toMatchObject({ publicKey: key, signature: 'SIG' });
+    expect(signed).toHaveLength(1);
+    expect(keyAsks).toHaveLength(asks);
   });
 });

@@ -76,15 +76,17 @@ export class CloudApi {
   /**
    * The signed enrolment request: the signature covers {timestamp, publicKey}. A failure to sign
    * is an answer of its own: it says nothing about the station's enrolment, where a refusal or an
-   * unreachable cloud does.
+   * unreachable cloud does. `publicKey` is the key the caller has already had from the host;
+   * without it the host is asked.
    */
   async enrolSigned(
     macAddresses: string[],
     o?: CallOptions,
+    publicKey?: string,
   ): Promise<CloudResult<EnrolmentResponse> | SigningFailure> {
     let sig;
     try {
-      sig = await enrolmentSignature(await this.parts());
+      sig = await enrolmentSignature(await this.parts(publicKey));
     } catch (error) {
       return { ok: false, failure: 'signing', error };
     }
@@ -160,13 +162,27 @@ export class CloudApi {
     return this.post('featureFlagsUpdate', body, o);
   }
 
+  /**
+   * The station's public key, asked for ahead of a signed call: the pack record's post then waits
+   * for its signature alone (see `postRecord`).
+   */
+  publicKey(): Promise<string> {
+    return this.opts.signer.getPublicKey();
+  }
+
+  /**
+   * The pack record, signed as it leaves. `publicKey` is the key asked for when its recording
+   * started; when that ask failed, or none was made, the key is asked for now.
+   */
   async postRecord(
     recordId: string,
     companyId: string,
     record: PackRecord,
     o?: CallOptions,
+    publicKey?: Promise<string>,
   ): Promise<CloudResult<unknown>> {
-    const body = this.commonSigned().then((signed) => ({ companyId, record, ...signed }));
+    const key = publicKey?.catch(() => this.opts.signer.getPublicKey());
+    const body = this.commonSigned(key).then((signed) => ({ companyId, record, ...signed }));
     return this.post('records', body, o, recordId);
   }
 
@@ -197,14 +213,18 @@ export class CloudApi {
     return this.post('instructionVideos', { companyId }, o, procedureId);
   }
 
-  private commonSigned(): Promise<CommonSignature> {
+  private commonSigned(publicKey?: Promise<string>): Promise<CommonSignature> {
     const { signer } = this.opts;
-    return commonSignatureWithKeyToCome(signer.getPublicKey(), (text) => signer.signContent(text), this.now());
+    return commonSignatureWithKeyToCome(
+      publicKey ?? signer.getPublicKey(),
+      (text) => signer.signContent(text),
+      this.now(),
+    );
   }
 
-  private async parts(): Promise<SigningParts> {
+  private async parts(known?: string): Promise<SigningParts> {
     const now = this.now();
-    const publicKey = await this.opts.signer.getPublicKey();
+    const publicKey = known ?? (await this.opts.signer.getPublicKey());
     return { publicKey, now, sign: (text) => this.opts.signer.signContent(text) };
   }
 

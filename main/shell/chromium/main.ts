@@ -1,25 +1,27 @@
 /**
- * The host on the chromium adapter: settings, the file logger, the shell and the real
- * components, then `startHost`. Run as a program (`npm start` does) or called in-process by the
- * end-to-end harness, which passes its own data directory, page directory and exit.
+ * The host on the chromium adapter: the settings, the single-instance lock and the browser's
+ * launch first, then, loaded while the browser starts, the file logger, the shell and the real
+ * components and `startHost` (host-start.ts). Run as a program (`npm start` does) or called
+ * in-process by the end-to-end harness, which passes its own data directory, page directory and
+ * exit. Only what the lock and the launch need is imported here, statically.
  *
  * Environment: KESTRIN_HEADLESS=1 runs without a window; KESTRIN_DATA_DIR, KESTRIN_PAGE_DIR,
  * KESTRIN_PAGE_PORT and KESTRIN_CHROMIUM place the data, the built page, the page's loopback
  * port and the browser; KESTRIN_BROWSER_ARGS adds browser switches, separated by spaces (`npm
  * start` gives a machine without a camera the browser's test-pattern camera this way).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Settings } from '../../../common/settings.js';
-import { startHost, type ProcessEvents, type RunningHost } from '../../app/host.js';
+import type { ProcessEvents, RunningHost } from '../../app/host.js';
+import { PRODUCT_NAME } from '../../app/runtime.js';
 import { resolveSettings } from '../../app/settings.js';
-import { realParts } from '../../app/wiring.js';
 import type { HidBus } from '../../devices/hid/hid-bus.js';
-import { FileLogger } from '../../logging/file-logger.js';
-import { consoleLogger } from '../../logging/types.js';
-import { pageContentPolicy } from '../../../common/page-policy.js';
-import { createChromiumShell, defaultDataDir, type ChromiumShell } from './shell.js';
+import type { FileLogger } from '../../logging/file-logger.js';
+import { startEarly } from './early-start.js';
+import type { ChromiumShell } from './shell.js';
 
 /** The application's top directory: the nearest one above this module with a package.json. */
 function appRoot(): string {
@@ -67,41 +69,35 @@ export interface ChromiumHost {
   running: RunningHost | undefined;
 }
 
-function appVersion(): string {
-  try {
-    return (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
-  } catch {
-    return '0.0.0';
-  }
+export function defaultDataDir(): string {
+  return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', PRODUCT_NAME);
 }
 
 export async function runChromiumHost(options: ChromiumHostOptions = {}): Promise<ChromiumHost> {
   const env = process.env;
-  const settings = options.settings ?? resolveSettings({ logger: consoleLogger });
-  const dataDir = options.dataDir ?? defaultDataDir();
-  const logger = new FileLogger({ dir: join(dataDir, 'logs'), console: options.consoleLog ?? true });
-  const shell = createChromiumShell({
+  // Before the file logger exists, the settings' warnings go to the console.
+  const settings = options.settings ?? resolveSettings({ logger: console });
+  const dataDir = resolve(options.dataDir ?? defaultDataDir());
+  mkdirSync(dataDir, { recursive: true });
+  const chromiumPath = findChromium(settings.chromiumPath, env);
+  const headless = options.headless ?? env.KESTRIN_HEADLESS === '1';
+  const early = startEarly({
+    dataDir,
+    chromiumPath,
+    headless,
+    browserArgs: options.browserArgs ?? env.KESTRIN_BROWSER_ARGS?.split(/\s+/).filter(Boolean),
+    argv: options.argv ?? process.argv,
+  });
+  const { startChromiumHost } = await import('./host-start.js');
+  return startChromiumHost(options, {
+    root: ROOT,
+    settings,
     dataDir,
     pageDir: options.pageDir ?? env.KESTRIN_PAGE_DIR ?? DEFAULT_PAGE_DIR,
-    assetsDir: join(ROOT, 'assets'),
-    chromiumPath: findChromium(settings.chromiumPath, env),
-    headless: options.headless ?? env.KESTRIN_HEADLESS === '1',
-    version: appVersion(),
-    logger,
+    headless,
     pagePort: options.pagePort ?? (env.KESTRIN_PAGE_PORT ? Number(env.KESTRIN_PAGE_PORT) : DEFAULT_PAGE_PORT),
-    argv: options.argv,
-    browserArgs: options.browserArgs ?? env.KESTRIN_BROWSER_ARGS?.split(/\s+/).filter(Boolean),
-    contentPolicy: pageContentPolicy(settings.analytics.host),
-    exitProcess: options.exitProcess,
+    early,
   });
-  const running = await startHost({
-    shell,
-    logger,
-    settings,
-    parts: realParts(logger, { hidBus: options.hidBus }),
-    processEvents: options.processEvents,
-  });
-  return { shell, logger, running };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

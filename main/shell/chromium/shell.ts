@@ -1,23 +1,21 @@
 /**
  * The chromium adapter: the shell port over a Chromium driven by playwright-core. The browser
- * starts when the host first waits for the ready stage (after the single-instance lock, so a
- * second instance never opens one); the window's page is served from a loopback origin of the
- * adapter's own; every page of the browser context reaches the host through one binding.
+ * is launched by the entry as soon as the single-instance lock is held (so a second instance
+ * never opens one), before the rest of the host has loaded (early-start.ts); the shell adopts
+ * it. The window's page is served from a loopback origin of the adapter's own; every page of the
+ * browser context reaches the host through one binding.
  */
 import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createRequire } from 'node:module';
 import type { BrowserContext } from 'playwright-core';
 import type { CaptureSource } from '../../../common/records/window.js';
-import { PRODUCT_NAME } from '../../app/runtime.js';
 import type { Logger } from '../../logging/types.js';
 import type { AppLifecycle, Capture, MainWindowOptions, Platform, Shell, Windows } from '../port.js';
-import { APP_WINDOW_ARGS, APP_WINDOW_IGNORED_DEFAULT_ARGS } from './app-window.js';
 import { ChromiumChannelTransport } from './channel-transport.js';
 import { chromiumExtensions } from './extensions.js';
-import { InstanceLock } from './instance-lock.js';
+import type { EarlyStart } from './early-start.js';
 import { ChromiumMainWindow } from './main-window.js';
 import { PageRegistry } from './pages.js';
 import { PageServer } from './page-server.js';
@@ -30,19 +28,18 @@ export interface ChromiumShellOptions {
   /** The built page directory (its index.html is the entry document). */
   pageDir: string;
   assetsDir: string;
-  chromiumPath: string;
   headless: boolean;
   version: string;
   logger: Logger;
   /** Port of the page's loopback origin; a stable one keeps the page's storage across runs. 0: any. */
   pagePort?: number;
   argv?: string[];
-  /** Extra browser switches (fake media devices in tests, ...). */
-  browserArgs?: string[];
   /** The content policy of the window's page documents. */
   contentPolicy?: string;
   /** How the process ends; tests that run the host in their own process replace it. */
   exitProcess?: (code: number) => void;
+  /** The lock, taken before the shell was made, and the browser launching once it was held. */
+  early: EarlyStart;
 }
 
 /** What the narrow ports and the tests of the chromium adapter may reach. */
@@ -61,39 +58,6 @@ export interface ChromiumInternals {
 }
 
 export type ChromiumShell = Shell & { internals: ChromiumInternals };
-
-// The driver is loaded as the CommonJS module it is: an ES import of it first scans its source
-// for its export names, a tenth of a second of every start.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
-
-/** Flags this closed network needs: nothing may call home. */
-export const QUIET_BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-background-timer-throttling',
-  '--disable-renderer-backgrounding',
-  '--disable-backgrounding-occluded-windows',
-];
-
-/** The browser's switches (the driver adds its own). */
-export function browserLaunchArgs(options: { headless: boolean; browserArgs?: string[] }): string[] {
-  return [
-    ...QUIET_BROWSER_ARGS,
-    // A screen recording takes the whole screen without a picker, as the host's display-media
-    // handler would choose it.
-    '--auto-select-desktop-capture-source=Entire screen',
-    ...(options.headless ? [] : APP_WINDOW_ARGS),
-    ...(options.browserArgs ?? []),
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ];
-}
-
-export function defaultDataDir(): string {
-  return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', PRODUCT_NAME);
-}
 
 export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
   const { logger } = options;
@@ -118,7 +82,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     (body) => transport.fromSyncRequest(body),
     options.contentPolicy,
   );
-  const lock = new InstanceLock(dataDir, (argv) => events.emit('second-instance', argv));
+  const { early } = options;
+  early.onSecondInstance((argv) => events.emit('second-instance', argv));
   const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
   let context: BrowserContext | undefined;
   let ready: Promise<void> | undefined;
@@ -127,19 +92,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let ended = false;
 
   async function launch(): Promise<void> {
+    // The browser is launching already: the page's origin and the hand-over endpoint open meanwhile.
     pageOrigin = await pageServer.start(options.pagePort ?? 0);
     await uploads.start();
-    const args = browserLaunchArgs(options);
-    context = await chromium.launchPersistentContext(join(dataDir, 'browser'), {
-      executablePath: options.chromiumPath,
-      headless: options.headless,
-      args,
-      ignoreDefaultArgs: options.headless ? [] : APP_WINDOW_IGNORED_DEFAULT_ARGS,
-      viewport: options.headless ? { width: 1200, height: 800 } : null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    context = await early.browser;
+    if (!context) throw new Error('another instance holds the lock: no browser was started');
     await transport.attach(context);
     // The window's page records from the camera and microphone, and notifies, without asking;
     // hosted sites do not.
@@ -159,7 +116,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   async function shutdown(): Promise<void> {
     if (ended) return;
     ended = true;
-    lock.release();
+    early.lock.release();
     await context?.close().catch((e: unknown) => logger.warn('[shell] browser close failed:', e));
     await pageServer.stop();
     await uploads.stop();
@@ -168,7 +125,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   const app: AppLifecycle = {
     platform,
     whenReady: () => (ready ??= launch()),
-    requestSingleInstanceLock: () => lock.acquire(app.argv()),
+    requestSingleInstanceLock: () => early.locked,
     on: (event, listener) => void events.on(event, listener),
     quit: () => {
       if (quitting) return;

@@ -81,7 +81,7 @@ export function StationProvider({ children }: { children?: ReactNode }) {
       getMacAddresses,
       getPublicKey: () => host.invoke(CH.getPublicKey),
       enrolByMac: (macs) => cloud.enrolByMac(macs),
-      enrolSigned: (macs) => cloud.enrolSigned(macs),
+      enrolSigned: (macs, publicKey) => cloud.enrolSigned(macs, undefined, publicKey),
       adopt,
       onNotEnrolled: () => dispatch({ type: 'not-enrolled' }),
       log: pageLog,

@@ -87,6 +87,8 @@ describe('one enrolment round', () => {
     expect(r.adopted).toEqual(expected.adopted);
     expect(r.events).toEqual(expected.events);
     expect(r.deps.enrolSigned).toHaveBeenCalledTimes(expected.signed ? 1 : 0);
+    // The signed request signs with the key the round asked for at its start.
+    if (expected.signed) expect(r.deps.enrolSigned).toHaveBeenCalledWith(['aa:bb'], 'PEM');
   });
 
   it('a host that cannot give its MAC addresses ends the round with no request', async () => {

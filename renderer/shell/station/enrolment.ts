@@ -15,7 +15,8 @@ export interface EnrolmentDeps {
   getMacAddresses(): Promise<string[]>;
   getPublicKey(): Promise<string>;
   enrolByMac(macAddresses: string[]): Promise<CloudResult<EnrolmentResponse>>;
-  enrolSigned(macAddresses: string[]): Promise<CloudResult<EnrolmentResponse> | SigningFailure>;
+  /** Signs with the public key the round has had from the host. */
+  enrolSigned(macAddresses: string[], publicKey: string): Promise<CloudResult<EnrolmentResponse> | SigningFailure>;
   /** Takes the answer's fields in; throws when its configuration cannot be decoded. */
   adopt(answer: EnrolmentResponse): void;
   /** The signed request failed: the station's key is not enrolled (yet). */
@@ -49,8 +50,9 @@ export class EnrolmentPoll {
   async tick(): Promise<void> {
     const { deps } = this;
     let macAddresses: string[];
+    let publicKey: string;
     try {
-      [macAddresses] = await Promise.all([deps.getMacAddresses(), deps.getPublicKey()]);
+      [macAddresses, publicKey] = await Promise.all([deps.getMacAddresses(), deps.getPublicKey()]);
     } catch {
       return; // the host could not answer; the next round asks again
     }
@@ -68,7 +70,7 @@ export class EnrolmentPoll {
 
     let failed = false;
     try {
-      const signed = await deps.enrolSigned(macAddresses);
+      const signed = await deps.enrolSigned(macAddresses, publicKey);
       if ('failure' in signed) return; // no signature: nothing was asked, nothing is known
       if (signed.ok && signed.data && typeof signed.data === 'object') this.take(signed.data);
       else failed = true;

@@ -31,12 +31,14 @@ export const RECORD_POST_TIMEOUT_MS = 10_000;
 export class OrderDetectionHandler {
   readonly stationRestApi: StationRestApi;
   private stops: (() => void)[] = [];
+  /** The public key for the records to come, asked for as the latest recording started. */
+  private publicKey: Promise<string> | undefined;
 
   constructor(
     readonly featureFlags: FeatureFlags,
     remoteIP: string,
     readonly ws: SocketSender,
-    private readonly cloud?: Pick<CloudApi, 'postRecord'>,
+    private readonly cloud?: Pick<CloudApi, 'postRecord' | 'publicKey'>,
     private readonly log: PageLog = pageLog,
   ) {
     this.stationRestApi = new StationRestApi(remoteIP, log);
@@ -93,12 +95,27 @@ export class OrderDetectionHandler {
     return this.postBuilt(this.buildRecord(a));
   }
 
+  /**
+   * A recording has started: what its record's post can have ready, it gets now. Between the
+   * pack and the post, the host is then asked for the signature alone.
+   */
+  prepareRecord(): void {
+    const key = this.cloud?.publicKey();
+    // A failed ask is made again when the record is posted.
+    key?.catch(() => undefined);
+    this.publicKey = key;
+  }
+
   /** Posts a record already built (a pending one, sent again); rejects unless the cloud took it. */
   async postBuilt(p: PendingRecord): Promise<void> {
     if (!this.cloud) throw new Error('No cloud client for the pack record');
-    const res = await this.cloud.postRecord(p.recordId, p.companyId, p.record, {
-      timeoutMs: RECORD_POST_TIMEOUT_MS,
-    });
+    const res = await this.cloud.postRecord(
+      p.recordId,
+      p.companyId,
+      p.record,
+      { timeoutMs: RECORD_POST_TIMEOUT_MS },
+      this.publicKey,
+    );
     if (!res.ok) throw new Error(`The cloud refused the pack record: ${res.status} ${res.statusText}`);
   }
 }

@@ -51,6 +51,8 @@ export interface SessionDeps {
   buildRecord(a: RecordRequest): PendingRecord;
   /** Posts a built record; rejects when the cloud did not take it (or did not answer in time). */
   postRecord(p: PendingRecord): Promise<void>;
+  /** A recording starts: its record's post gets ready what it can (the run's handler). */
+  prepareRecord?(): void;
   pending: PendingRecords;
   onState(state: RecordingState): void;
   stopMark: StopMark;
@@ -113,6 +115,7 @@ export class RecordingSession {
     const recordId = makeRecordId(startTime, uuid);
     Object.assign(this, { startTime, uuidValue: uuid, recordId, orderId, running: true });
     deps.onState({ isCameraRecording: true, recordId, startTime, uuid });
+    deps.prepareRecord?.();
     const flags = deps.flags();
     const folder = `packs/${recordId}`;
     const startMs = startTime.getTime();

@@ -54,6 +54,7 @@ export function useRecordingSession(inputs: RecordingSessionInputs) {
       },
       buildRecord: (a) => handler.buildRecord(a),
       postRecord: (p) => handler.postBuilt(p),
+      prepareRecord: () => handler.prepareRecord(),
       pending: pending.current,
       onState: setState,
       stopMark: stopMark.current,

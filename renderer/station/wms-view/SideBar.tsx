@@ -1,5 +1,5 @@
 /** The station view's side bar: who the station is, its settings, what it misses, and help. */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FeatureFlags } from '../../../common/records/flags';
 import {
   BulbIcon,
@@ -14,20 +14,7 @@ import {
 import type { PeripheralsStatus } from '../../platform/contexts/connection';
 import { CallForHelpButton } from '../call-for-help';
 import { RecordingIndicator } from '../../kit/media/RecordingIndicator';
-
-/** The blink phase of the status buttons. */
-export const BLINK_MS = 300;
-
-/** Flips every `BLINK_MS` while `active`: only the side bar re-renders, and only while a button shows. */
-function useBlink(active: boolean): boolean {
-  const [blink, setBlink] = useState(false);
-  useEffect(() => {
-    if (!active) return;
-    const timer = setInterval(() => setBlink((b) => !b), BLINK_MS);
-    return () => clearInterval(timer);
-  }, [active]);
-  return active && blink;
-}
+import { blinkWhileMounted } from './blink';
 
 /** Tabs of the settings window. */
 export const SETTINGS_TAB = { general: 0, printers: 1, scale: 2, cameras: 3, andon: 4 } as const;
@@ -45,14 +32,13 @@ export interface SideBarProps {
   onCall(): void;
 }
 
+/** A missing device's button: shown only while it is missing, and blinking all that time. */
 function StatusButton({
   label,
-  blink,
   onClick,
   children,
 }: {
   label: string;
-  blink: boolean;
   onClick?: () => void;
   children: ReactNode;
 }) {
@@ -61,7 +47,7 @@ function StatusButton({
       type="button"
       className="station-status"
       aria-label={label}
-      style={{ opacity: blink ? 0.2 : 1 }}
+      ref={blinkWhileMounted}
       onClick={onClick}
     >
       {children}
@@ -75,7 +61,6 @@ export function SideBar(p: SideBarProps) {
   const scaleMissing = !!scale?.deviceId && scale.deviceId !== '--' && !scale.connected;
   const cameraMissing = !!flags.kestrinRecordings?.enabled && !peripherals?.camera.connected;
   const andonMissing = !!flags.enableAndonLights && !peripherals?.andon.connected;
-  const blink = useBlink(!p.printersSet || scaleMissing || !p.online || cameraMissing || andonMissing);
   return (
     <aside className="station-sidebar">
       <div className="station-sidebar__header">
@@ -98,7 +83,6 @@ export function SideBar(p: SideBarProps) {
         {!p.printersSet && (
           <StatusButton
             label="Printers missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.printers, true)}
           >
             <PrinterIcon />
@@ -107,21 +91,19 @@ export function SideBar(p: SideBarProps) {
         {scaleMissing && (
           <StatusButton
             label="Scale missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.scale, false)}
           >
             <ScaleIcon />
           </StatusButton>
         )}
         {!p.online && (
-          <StatusButton label="No network" blink={blink}>
+          <StatusButton label="No network">
             <NoSignalIcon />
           </StatusButton>
         )}
         {cameraMissing && (
           <StatusButton
             label="Camera missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.cameras, false)}
           >
             <CameraIcon />
@@ -130,7 +112,6 @@ export function SideBar(p: SideBarProps) {
         {andonMissing && (
           <StatusButton
             label="Andon light missing"
-            blink={blink}
             onClick={() => p.onSettings(SETTINGS_TAB.andon, false)}
           >
             <BulbIcon />

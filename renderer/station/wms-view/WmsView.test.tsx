@@ -238,12 +238,24 @@ describe('side bar', () => {
     ]).toEqual(sent);
   });
 
-  it('status buttons blink every 300 ms; the network one shows until the host says online', async () => {
+  it('status buttons blink every 300 ms, all in step, without a render; the network one shows until the host says online', async () => {
     mount();
     const net = screen.getByRole('button', { name: 'No network' });
-    const first = net.style.opacity;
-    await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(net.style.opacity).not.toBe(first);
+    const printers = screen.getByRole('button', { name: 'Printers missing' });
+    const dimmed = () => [net, printers].map((b) => b.classList.contains('station-status--dimmed'));
+    const seen: boolean[][] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(dimmed());
+      await act(() => vi.advanceTimersByTimeAsync(300));
+    }
+    expect(seen).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+      [true, true],
+    ]);
+    // The same nodes all along: the blink is the class alone.
+    expect(screen.getByRole('button', { name: 'No network' })).toBe(net);
     act(() => host.message('network-status', true));
     expect(screen.queryByRole('button', { name: 'No network' })).toBeNull();
   });
@@ -258,6 +270,25 @@ describe('side bar', () => {
 });
 
 describe('the recording', () => {
+  it("asks for the record's key as the recording starts, so that at the pack the host is asked only to sign", async () => {
+    const asked: string[] = [];
+    host.handle('get-public-key', () => (asked.push('key'), 'PEM'));
+    host.handle('sign-content', () => (asked.push('signature'), 'c2ln'));
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}'));
+    const peripherals = initialPeripherals();
+    peripherals.camera = { connected: true, deviceId: 'cam-1' };
+    mount({ kestrinRecordings: { enabled: true } }, { peripherals });
+    await act(async () => host.message('order-id-detected', 'B-1'));
+    expect(asked).toEqual(['key']);
+    asked.length = 0;
+    await act(async () => host.message('order-packed', { orderId: 'B-1', tabId: 'initial-tab' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(asked).toEqual(['signature']);
+    const posted = fetch.mock.calls.find(([url]) => /\/records\//.test(String(url)));
+    expect(JSON.parse(String(posted?.[1]?.body))).toMatchObject({ publicKey: 'PEM', signature: 'c2ln', record: { orderId: 'B-1' } });
+    fetch.mockRestore();
+  });
+
   it('a packed order posts its record; "Stop and Delete" ends the next one with nothing posted', async () => {
     // Signing must work, or no record could reach the cloud and "nothing posted" would prove nothing.
     host.handle('get-public-key', () => 'PEM');

@@ -18,7 +18,7 @@ import { ChromiumChannelTransport } from '../../../main/shell/chromium/channel-t
 import { PageRegistry } from '../../../main/shell/chromium/pages.js';
 import type { PageServer } from '../../../main/shell/chromium/page-server.js';
 import type { ChromiumInternals } from '../../../main/shell/chromium/shell.js';
-import { QUIET_BROWSER_ARGS } from '../../../main/shell/chromium/shell.js';
+import { QUIET_BROWSER_ARGS } from '../../../main/shell/chromium/early-start.js';
 import { ChromiumTabShell, type ChromiumTabView } from '../../../main/shell/chromium/tabs.js';
 import { TabManager } from '../../../main/tabs/tab-manager.js';
 import { startWmsEmulator, type WmsEmulator } from '../../../emulators/wms/server.js';
