@@ -12,8 +12,8 @@
  * virtual display's own server is not counted: on a station that is the desktop's. Each
  * process's time comes from /proc.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +23,8 @@ import { startWmsEmulator } from '../emulators/wms/server.js';
 import { recordingLogger } from '../tests/fakes/channel-transport.js';
 import { until } from '../tests/until.js';
 import { Goals } from './bench/goals.js';
+import { HZ, processTree } from './bench/proc.js';
+import { startXvfb } from './bench/xvfb.js';
 import { buildAll } from './build.mjs';
 import { startPrivateKeyring } from './keyring.mjs';
 
@@ -36,71 +38,8 @@ const SECONDS = Number(process.env.BENCH_IDLE_S ?? 30);
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 25_000);
 /** From a change of state (enrolled, a printer gone) to its measure: the view loaded and still. */
 const CHANGE_SETTLE_MS = Number(process.env.BENCH_CHANGE_SETTLE_MS ?? 15_000);
-/** Clock ticks per second of /proc's times. */
-const HZ = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim() || 100);
-
 /** The goals, as shares of one core in per cent, host and browser together. */
 const GOALS = { enrolment: 0.8, still: 0.4, blinking: 0.7 };
-
-interface ProcTimes {
-  pid: number;
-  ppid: number;
-  name: string;
-  ticks: number;
-}
-
-function readProc(pid: number): ProcTimes | undefined {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The name is in parentheses and may hold spaces; the fields after it are plain.
-    const close = stat.lastIndexOf(')');
-    // Chromium's processes all bear its name: its --type switch tells them apart.
-    const type = /--type=([\w-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1];
-    const name = type ?? stat.slice(stat.indexOf('(') + 1, close);
-    const fields = stat.slice(close + 2).split(' ');
-    return { pid, ppid: Number(fields[1]), name, ticks: Number(fields[11]) + Number(fields[12]) };
-  } catch {
-    return undefined;
-  }
-}
-
-/** The process and every process below it. */
-function tree(rootPid: number): Map<number, ProcTimes> {
-  const all = readdirSync('/proc')
-    .filter((n) => /^\d+$/.test(n))
-    .map((n) => readProc(Number(n)))
-    .filter((p): p is ProcTimes => p !== undefined);
-  const found = new Map<number, ProcTimes>();
-  const top = all.find((p) => p.pid === rootPid);
-  if (!top) return found;
-  found.set(top.pid, top);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const p of all)
-      if (!found.has(p.pid) && found.has(p.ppid)) {
-        found.set(p.pid, p);
-        grew = true;
-      }
-  }
-  return found;
-}
-
-async function startXvfb(): Promise<{ display: string; stop: () => void } | undefined> {
-  if (spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status !== 0) return undefined;
-  // Xvfb picks a free display itself and names it on the given descriptor.
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (d: Buffer) => {
-      text += d.toString();
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    xvfb.once('exit', () => reject(new Error('Xvfb ended at once')));
-  });
-  return { display, stop: () => void xvfb.kill('SIGTERM') };
-}
 
 function waitForLine(child: ChildProcess, text: string, timeoutMs = 30_000): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -123,9 +62,9 @@ const shown = (ticks: number) => `${percent(ticks).toFixed(2)} %`;
 
 /** Measures the host's process tree over SECONDS; prints its shares; answers the total in per cent. */
 async function measure(hostPid: number, title: string): Promise<number> {
-  const before = tree(hostPid);
+  const before = processTree(hostPid);
   await pause(SECONDS * 1000);
-  const after = tree(hostPid);
+  const after = processTree(hostPid);
   const used = (pid: number) => (after.get(pid)?.ticks ?? 0) - (before.get(pid)?.ticks ?? 0);
   const hostTicks = used(hostPid);
   const browser = [...after.values()].filter((p) => p.pid !== hostPid);

@@ -52,6 +52,12 @@ export function descendants(rootPid: number): Map<number, ProcSample> {
   return found;
 }
 
+/** The process itself and every process below it. */
+export function processTree(rootPid: number): Map<number, ProcSample> {
+  const top = read(rootPid);
+  return top ? new Map([[rootPid, top], ...descendants(rootPid)]) : new Map();
+}
+
 /** A process's proportional share of memory (MB); 0 once it has gone. */
 export function pssMb(pid: number): number {
   try {
