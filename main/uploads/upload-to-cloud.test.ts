@@ -112,10 +112,9 @@ describe('save-video-file to the cloud', () => {
 
     expect(replies).toEqual(Object.keys(files).map((name) => ({ status: 'success', uploadedPath: storagePath(name) })));
     for (const [name, bytes] of Object.entries(files)) expect(stored(name)?.equals(bytes)).toBe(true);
-    // The three entries are queued in whichever order their writes finish.
-    expect(h.queue.getAll().map((e) => [e.metadata.fileName, e.status, e.progress]).sort()).toEqual(
-      Object.keys(files).map((name) => [name, 'completed', 100]).sort(),
-    );
+    // Each entry leaves the queue as its upload completes.
+    expect(h.queue.getAll()).toEqual([]);
+    expect(h.logger.lines.filter((l) => l.text.startsWith('Upload marked complete for ID:'))).toHaveLength(3);
     expect(readdirSync(h.uploadDir)).toEqual([]);
     expect(h.wire.ranges()).toContain('bytes 0-499/500');
     expect(h.logger.has('Upload completed successfully in')).toBe(true);
@@ -222,10 +221,7 @@ describe('start-up retry', () => {
     expect(stored('video.webm')?.equals(before.bytes)).toBe(true);
     expect(existsSync(before.kept)).toBe(false);
     expect(h.wire.starts).toHaveLength(1);
-    expect(h.queue.getAll()).toEqual([
-      expect.objectContaining({ id: before.failed, status: 'completed', attempts: 1 }),
-      expect.objectContaining({ id: before.missing, status: 'pending', attempts: 0 }),
-    ]);
+    expect(h.queue.getAll()).toEqual([expect.objectContaining({ id: before.missing, status: 'pending', attempts: 0 })]);
     // A second start finds nothing more to send for the completed entry.
     const again = host();
     await again.manager.startupRetry;
@@ -245,10 +241,7 @@ describe('start-up retry', () => {
     expect(h.logger.has(`Removed an empty file from the upload queue: ${empty} (ID: ${emptyId})`)).toBe(true);
     expect(existsSync(empty)).toBe(false);
     expect(h.wire.starts).toHaveLength(1);
-    expect(h.queue.getAll().map((e) => [e.id, e.status])).toEqual([
-      [before.failed, 'completed'],
-      [before.missing, 'pending'],
-    ]);
+    expect(h.queue.getAll().map((e) => [e.id, e.status])).toEqual([[before.missing, 'pending']]);
   });
 
   it('logs a retry that fails and goes on with the next entry', async () => {
@@ -264,8 +257,8 @@ describe('start-up retry', () => {
     expect(h.queue.getAll().map((e) => [e.metadata.fileName, e.status, e.attempts])).toEqual([
       ['video.webm', 'failed', 2],
       ['thumbnail.jpg', 'pending', 0],
-      ['thumbnail_tiny.jpg', 'completed', 0],
     ]);
+    expect(stored('thumbnail_tiny.jpg')).toBeDefined();
     expect(existsSync(before.kept)).toBe(true);
   });
 
@@ -306,7 +299,7 @@ describe('start-up retry', () => {
     const h = host();
     await h.manager.startupRetry;
     expect(stored('video.webm')?.equals(bytes)).toBe(true);
-    expect(h.queue.getAll()).toEqual([expect.objectContaining({ status: 'completed', progress: 100 })]);
+    expect(h.queue.getAll()).toEqual([]);
     expect(readdirSync(h.uploadDir)).toEqual([]);
   }, 30_000);
 });
