@@ -10,10 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Settings } from '../../common/settings.js';
 import { until } from '../../tests/until.js';
+import { recordingChipGoneAfter, watchRecordingChip } from '../bench/recording-chip.js';
 import { descendantsOf, pssOf } from './memory.js';
 
 const CHILD = fileURLToPath(new URL('./host-child.ts', import.meta.url));
-const CHIP = 'button[aria-label="Recording"]';
 
 export interface SoakHostOptions {
   dataDir: string;
@@ -68,7 +68,7 @@ export class SoakHost {
     const mainPage = await until(() => pagesOf(browser).find((p) => p.url().startsWith('http') && new URL(p.url()).pathname.endsWith('/index.html')), 30_000);
     await mainPage.waitForLoadState('load');
     const host = new SoakHost(child, browser, mainPage, ready.log);
-    await host.watchChip();
+    await watchRecordingChip(mainPage);
     return host;
   }
 
@@ -97,20 +97,8 @@ export class SoakHost {
   }
 
   /** Resolves when the "Recording" chip went away at or after `since`. */
-  async idleSince(since: number, ms: number): Promise<number> {
-    const end = Date.now() + ms;
-    for (;;) {
-      const at = await this.mainPage.evaluate(
-        (t) =>
-          (window as unknown as { chipChanges: { present: boolean; at: number }[] }).chipChanges.find(
-            (c) => !c.present && c.at >= t,
-          )?.at,
-        since,
-      );
-      if (at !== undefined) return at;
-      if (Date.now() > end) throw new Error('the session did not go idle');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+  idleSince(since: number, ms: number): Promise<number> {
+    return recordingChipGoneAfter(this.mainPage, since, ms);
   }
 
   /** Down at once, as a crash or a pulled plug would take it; its browser goes with it. */
@@ -149,23 +137,6 @@ export class SoakHost {
       this.child.on('message', hear);
       this.child.send(message);
     });
-  }
-
-  /** The "Recording" chip, watched in the page: when it came and went. */
-  private async watchChip(): Promise<void> {
-    // (No named functions inside: the script runner would name them with a helper the page lacks.)
-    await this.mainPage.evaluate((chip) => {
-      const w = window as unknown as { chipChanges: { present: boolean; at: number }[] };
-      w.chipChanges = [];
-      let present = document.querySelector(chip) !== null;
-      new MutationObserver(() => {
-        if ((document.querySelector(chip) !== null) === present) return;
-        present = !present;
-        w.chipChanges.push({ present, at: Date.now() });
-        // Only the latest changes are ever asked for.
-        if (w.chipChanges.length > 20) w.chipChanges.splice(0, 10);
-      }).observe(document.body, { childList: true, subtree: true });
-    }, CHIP);
   }
 }
 
