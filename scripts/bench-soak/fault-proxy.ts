@@ -62,7 +62,8 @@ export async function startFaultProxy(cloudUrl: string, rate: number, random: ()
         answer.on('data', (b: Buffer) => parts.push(b));
         answer.on('end', () => {
           const body = Buffer.from(Buffer.concat(parts).toString('utf8').split(cloudUrl).join(url));
-          res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': String(body.length) });
+          const { 'transfer-encoding': _chunked, ...headers } = answer.headers;
+          res.writeHead(answer.statusCode ?? 502, { ...headers, 'content-length': String(body.length) });
           res.end(body);
         });
       },
