@@ -18,7 +18,7 @@ import type { HostChannels } from '../ipc/host-channels.js';
 import type { Logger } from '../logging/types.js';
 import type { ChunkSender } from './chunk-request.js';
 import { ResumableUploader } from './resumable-upload.js';
-import { RetryLine, type RetryPauses } from './retry-line.js';
+import { RetryLine, type PassResult, type RetryPauses } from './retry-line.js';
 import type { UploadQueueItem, UploadQueueManager } from './upload-queue.js';
 
 /**
@@ -157,21 +157,23 @@ export class RecordingManager {
   }
 
   /**
-   * The in-run pass over the entries that failed. The first failure ends it: the cloud is likely
-   * still out of reach, and the line tries again after a longer pause.
+   * The in-run pass over the entries that failed. The first failure ends it: the cloud may be out
+   * of reach, and the line tries again after a pause.
    */
-  private async retryFailedUploads(): Promise<boolean> {
+  private async retryFailedUploads(): Promise<PassResult> {
     let due;
     try {
       due = this.o.queue.getFailedUploads();
     } catch (error) {
       this.o.logger.error('Failed to process pending upload:', messageOf(error));
-      return false;
+      return { sent: 0, failed: true };
     }
+    let sent = 0;
     for (const entry of due) {
-      if (!(await this.takeUp(entry))) return false;
+      if (!(await this.takeUp(entry))) return { sent, failed: true };
+      sent += 1;
     }
-    return true;
+    return { sent, failed: false };
   }
 
   /** Uploads one queued entry and deletes its file; false when the upload failed (logged). */

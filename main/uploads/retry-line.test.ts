@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../tests/fakes/manual-clock.js';
-import { RetryLine } from './retry-line.js';
+import { RetryLine, type PassResult } from './retry-line.js';
 
 const settle = () => new Promise<void>((r) => setImmediate(r));
 
-/** A line whose passes answer from a script (true: everything sent), recording when each began. */
-function line(answers: boolean[], after: Promise<unknown> = Promise.resolve()) {
+const DOWN: PassResult = { sent: 0, failed: true };
+const ALL: PassResult = { sent: 3, failed: false };
+const SOME: PassResult = { sent: 2, failed: true };
+
+/** A line whose passes answer from a script (everything sent once it runs out), recording when each began. */
+function line(answers: PassResult[], after: Promise<unknown> = Promise.resolve()) {
   const clock = new ManualClock(0);
   const began: number[] = [];
   let running = 0;
@@ -20,7 +24,7 @@ function line(answers: boolean[], after: Promise<unknown> = Promise.resolve()) {
       running += 1;
       await settle();
       running -= 1;
-      return answers.shift() ?? true;
+      return answers.shift() ?? ALL;
     },
   });
   /** Moves the clock in small steps so each pass ends before the next timer is due. */
@@ -36,9 +40,9 @@ function line(answers: boolean[], after: Promise<unknown> = Promise.resolve()) {
 
 describe('RetryLine', () => {
   it.each([
-    ['a cloud that stays down: the pause doubles up to its bound', [false, false, false, false, false, false], [5, 15, 35, 75, 135, 195]],
-    ['a pass that sends everything: nothing follows', [true], [5]],
-    ['a success between failures brings the pause back to its first length', [false, true], [5, 15]],
+    ['a cloud that stays down: the pause doubles up to its bound', [DOWN, DOWN, DOWN, DOWN, DOWN, DOWN], [5, 15, 35, 75, 135, 195]],
+    ['a pass that sends everything: nothing follows', [ALL], [5]],
+    ['a pass that sent some before a failure brings the pause back to its first length', [DOWN, SOME, DOWN, ALL], [5, 15, 20, 30]],
   ])('%s', async (_name, answers, expected) => {
     const l = line(answers);
     await settle();
@@ -55,7 +59,7 @@ describe('RetryLine', () => {
   });
 
   it('runs at once when the network comes back, and the cancelled pause adds no pass of its own', async () => {
-    const l = line([false, true]);
+    const l = line([DOWN, ALL]);
     l.retry.failed();
     await l.run(3);
     l.retry.now();
@@ -68,7 +72,7 @@ describe('RetryLine', () => {
 
   it('never runs two passes at once, nor before the start-up retry has ended', async () => {
     let startupDone!: () => void;
-    const l = line([false], new Promise<void>((r) => (startupDone = r)));
+    const l = line([DOWN], new Promise<void>((r) => (startupDone = r)));
     l.retry.now();
     l.retry.now();
     await l.run(5);
@@ -83,7 +87,7 @@ describe('RetryLine', () => {
   });
 
   it('runs nothing more once closed', async () => {
-    const l = line([false]);
+    const l = line([DOWN]);
     l.retry.failed();
     l.retry.close();
     l.retry.now();

@@ -1,9 +1,10 @@
 /**
  * When the failed uploads are taken up again during the run. Passes run one after the other on a
  * single line (the start-up retry is the first), so two passes never send the same file. After a
- * failure the next pass waits a pause that doubles with each failed pass up to a bound; a pass
- * that sends everything brings the pause back to its first length. The network coming back starts
- * a pass at once.
+ * failure the next pass waits a pause; the pause doubles, up to a bound, with each pass that could
+ * send nothing (a cloud that is down), and goes back to its first length after a pass that sent
+ * something (a cloud that only drops a request now and then). The network coming back starts a
+ * pass at once.
  */
 import type { Clock } from '../app/clock.js';
 
@@ -15,13 +16,18 @@ export interface RetryPauses {
 /** From a few seconds (a cloud that dropped one request) to a minute (a cloud that is down). */
 export const RETRY_PAUSES: RetryPauses = { firstMs: 5_000, maxMs: 60_000 };
 
+export interface PassResult {
+  sent: number;
+  failed: boolean;
+}
+
 export interface RetryLineOptions {
   clock: Clock;
   pauses?: RetryPauses;
   /** What the line waits for before its first pass (the start-up retry). */
   after: Promise<unknown>;
-  /** One pass over the failed entries; true when it sent every one it took up. */
-  pass: () => Promise<boolean>;
+  /** One pass over the failed entries: how many it sent, and whether one failed (which ends it). */
+  pass: () => Promise<PassResult>;
 }
 
 export class RetryLine {
@@ -74,13 +80,10 @@ export class RetryLine {
     this.line = this.line.then(async () => {
       this.passWaiting = false;
       if (this.closed) return;
-      // A pass logs its own failures; one that throws all the same counts as failed.
-      if (await this.o.pass().catch(() => false)) {
-        this.pauseMs = this.pauses.firstMs;
-        return;
-      }
-      this.pauseMs = Math.min(this.pauseMs * 2, this.pauses.maxMs);
-      this.failed();
+      // A pass logs its own failures; one that throws all the same counts as sending nothing.
+      const { sent, failed } = await this.o.pass().catch(() => ({ sent: 0, failed: true }));
+      this.pauseMs = sent > 0 ? this.pauses.firstMs : Math.min(this.pauseMs * 2, this.pauses.maxMs);
+      if (failed) this.failed();
     });
   }
 
