@@ -184,6 +184,7 @@ try {
     for (const id of byOrder.values()) for (const f of FILES) if (!cloud.admin.file(`${companyFolder}/${id}/${f}`)) missing += 1;
     return missing;
   };
+  console.log(`  when the cloud healed: ${missingFiles()} files not at the cloud yet`);
   let told = healedAt;
   while (missingFiles() > 0 && Date.now() - healedAt < SETTLE_LIMIT_MS) {
     await sleep(1000);
