@@ -47,4 +47,6 @@ process.on('message', (message) => {
     host.shell.app.quit();
   }
 });
+// A soak that ends without saying so (interrupted, crashed) must not leave its host running.
+process.on('disconnect', () => host.shell.app.quit());
 process.send?.({ ready: true, log: host.logger.filePath });
