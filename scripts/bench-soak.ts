@@ -243,17 +243,18 @@ try {
   console.log(`cycle time: first ${window} orders ${(firstCycle / 1000).toFixed(2)} s, last ${window} ${(lastCycle / 1000).toFixed(2)} s`);
 
   // Memory, per life of the host: growth after its first 100 orders (or its first half when shorter).
-  let heapGrowth = -Infinity;
-  let browserGrowth = -Infinity;
+  // Not a number (and so not met) when no life of the host ran long enough to tell.
+  let heapGrowth = NaN;
+  let browserGrowth = NaN;
   for (const l of new Set(samples.map((s) => s.life))) {
     const of = samples.filter((s) => s.life === l);
     const lifeOrders = of.at(-1)!.inLife;
     const base = of.find((s) => s.inLife >= Math.min(100, Math.floor(lifeOrders / 2)));
     const last = of.at(-1)!;
     if (!base || last.inLife <= base.inLife) continue;
-    heapGrowth = Math.max(heapGrowth, (mib(last.hostHeap - base.hostHeap) / (last.inLife - base.inLife)) * 1000);
+    heapGrowth = Math.max(Number.isNaN(heapGrowth) ? -Infinity : heapGrowth, (mib(last.hostHeap - base.hostHeap) / (last.inLife - base.inLife)) * 1000);
     for (const s of of.filter((x) => x.inLife > base.inLife))
-      browserGrowth = Math.max(browserGrowth, (s.browserPss / base.browserPss - 1) * 100);
+      browserGrowth = Math.max(Number.isNaN(browserGrowth) ? -Infinity : browserGrowth, (s.browserPss / base.browserPss - 1) * 100);
   }
 
   const goals = new Goals();
