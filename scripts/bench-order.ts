@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { CH } from '../common/channel-names.js';
 import { startPackedOrderRig, until, type PackedOrderRig } from '../tests/e2e/packed-order-rig.js';
 import { Goals } from './bench/goals.js';
+import { recordingChipGoneAfter, watchRecordingChip } from './bench/recording-chip.js';
 import { measureRecordingCost } from './bench/recording-cost.js';
 import { buildPage } from './build-page.mjs';
 import { startPrivateKeyring } from './keyring.mjs';
@@ -52,37 +53,6 @@ interface Marks {
   cameraStarted: number[];
 }
 
-/** The station view's "Recording" chip, watched in the page: when it came and went. */
-async function watchChip(rig: PackedOrderRig): Promise<void> {
-  // (No named functions inside: the script runner would name them with a helper the page lacks.)
-  await rig.app.mainPage.evaluate((chip) => {
-    const w = window as unknown as { chipChanges: { present: boolean; at: number }[] };
-    w.chipChanges = [];
-    let present = document.querySelector(chip) !== null;
-    new MutationObserver(() => {
-      if ((document.querySelector(chip) !== null) === present) return;
-      present = !present;
-      w.chipChanges.push({ present, at: Date.now() });
-    }).observe(document.body, { childList: true, subtree: true });
-  }, 'button[aria-label="Recording"]');
-}
-
-async function chipGoneAfter(rig: PackedOrderRig, since: number, ms: number): Promise<number> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const at = await rig.app.mainPage.evaluate(
-      (t) =>
-        (window as unknown as { chipChanges: { present: boolean; at: number }[] }).chipChanges.find(
-          (c) => !c.present && c.at >= t,
-        )?.at,
-      since,
-    );
-    if (at !== undefined) return at;
-    if (Date.now() > end) throw new Error('the session did not go idle');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 async function startRig(marks: Marks, screen: boolean): Promise<PackedOrderRig> {
   const rig = await startPackedOrderRig({
     pageDir,
@@ -95,7 +65,7 @@ async function startRig(marks: Marks, screen: boolean): Promise<PackedOrderRig> 
   rig.app.mainPage.on('console', (m) => {
     if (m.text() === 'Video recorder started') marks.cameraStarted.push(Date.now());
   });
-  await watchChip(rig);
+  await watchRecordingChip(rig.app.mainPage);
   return rig;
 }
 
@@ -147,7 +117,7 @@ async function orders(rig: PackedOrderRig, marks: Marks, opts: { screen: boolean
       return files.every((f) => f) ? files.map((f) => f!.uploadedAt) : undefined;
     }, 30_000, 5);
     out.files.push(Math.max(...stored) - packed);
-    out.idle.push((await chipGoneAfter(rig, packed, 30_000)) - packed);
+    out.idle.push((await recordingChipGoneAfter(rig.app.mainPage, packed, 30_000)) - packed);
     if (!opts.hanging) {
       const received = await until(() => cloud.admin.records().find((r) => r.record.orderId === order), 15_000, 5);
       if (`companies/${station.companyId}/packs/${received.recordId}` !== folder)

@@ -254,6 +254,57 @@ describe('enrolment', () => {
   });
 });
 
+describe('pack records', () => {
+  const record = (id: string, orderId: string) => ({
+    id,
+    manifest: {
+      items: [],
+      itemCount: 0,
+      timings: { start: 1, stop: 2, total: 1 },
+      containers: [],
+      documents: [],
+      dunnage: [],
+      labels: [],
+    },
+    orderId,
+    orderIdUpperCase: orderId.toUpperCase(),
+    videoArray: [],
+    timestamp: 1,
+    stationId: 's1',
+    thumbnailUrl: '',
+    thumbnailTinyUrl: '',
+    recordType: 'pack',
+    uuid: id,
+    merchantId: 'm',
+    warehouseId: 'w',
+    status: 'packed',
+    isOkay: true,
+  });
+  const postRecord = async (id: string, orderId: string) =>
+    (
+      await post(
+        'records',
+        { ...(await commonSignature(parts(key))), companyId, record: record(id, orderId) },
+        id,
+      )
+    ).status;
+
+  it('keeps one record per RecordId when a post is repeated, holding the latest one', async () => {
+    const before = cloud.admin.records().length;
+    // The second post is the station's retry after an answer that never reached it.
+    expect([
+      await postRecord('rec-a', 'o-1'),
+      await postRecord('rec-a', 'o-1b'),
+      await postRecord('rec-b', 'o-2'),
+    ]).toEqual([200, 200, 200]);
+    const held = cloud.admin.records().slice(before);
+    expect(held.map((r) => [r.recordId, r.record.orderId])).toEqual([
+      ['rec-a', 'o-1b'],
+      ['rec-b', 'o-2'],
+    ]);
+  });
+});
+
 describe('bad input', () => {
   it('answers malformed bodies, missing fields and unknown paths with a 4xx and a reason', async () => {
     const cases: [EndpointName | string, unknown][] = [

@@ -141,13 +141,18 @@ const handlers: Record<Exclude<EndpointName, 'probe' | 'firebaseConfig'>, (c: Ca
   records({ ctx, body, param, station }) {
     const b = body as B.RecordBody;
     if (b.record.id !== param) refuse(400, 'record.id differs from the RecordId of the path');
-    ctx.state.records.push({
+    const received = {
       recordId: param!,
       companyId: b.companyId,
       deviceId: station!.deviceId,
       record: b.record,
       at: ctx.state.now(),
-    });
+    };
+    // The store is keyed by the id in the address: a post repeated because its answer was lost
+    // replaces the record it already made instead of adding a second one.
+    const at = ctx.state.records.findIndex((r) => r.recordId === param);
+    if (at >= 0) ctx.state.records[at] = received;
+    else ctx.state.records.push(received);
     return { status: 200, answer: { success: true } };
   },
 

@@ -66,7 +66,10 @@ async function boot(options: FakeShellOptions & { failing?: string; parts?: Part
     pipManager: () => part('pipManager'),
     printManager: () => part('printManager'),
     scaleManager: () => part('scaleManager'),
-    recordingManager: () => part('recordingManager'),
+    recordingManager: () =>
+      part('recordingManager', {
+        networkChanged: (online: boolean) => log.push(`recordingManager.networkChanged ${online}`),
+      }) as never,
     andonLightManager: () => part('andonLightManager'),
     tabManager: () =>
       part('tabManager', {
@@ -224,6 +227,25 @@ describe('host start-up', () => {
     ]);
     expect(h.registered()).toContain(CH.featureFlags);
     expect(h.registered().indexOf(CH.reloadApp)).toBeLessThan(h.registered().indexOf(CH.featureFlags));
+  });
+
+  it('prints each network change and hands it to the recording manager', async () => {
+    let onChange: ((online: boolean) => void) | undefined;
+    const h = await boot({
+      parts: {
+        networkMonitor: (_ctx, _ms, change) => ((onChange = change), { stopMonitoring: () => undefined }),
+      },
+    });
+    await h.ready();
+    h.log.length = 0;
+    onChange!(false);
+    onChange!(true);
+    expect(h.log).toEqual([
+      'console Disconnected from the internet',
+      'recordingManager.networkChanged false',
+      'console Connected to the internet',
+      'recordingManager.networkChanged true',
+    ]);
   });
 
   it('opens full screen when the command line says --fullscreen=true', async () => {

@@ -95,9 +95,10 @@ export function createMainWindow(rt: HostRuntime): MainWindow {
   channels.on(CH.reloadApp, () => state.mainWindow?.reload());
 
   // 16.-17. The network monitor, probing at once; it registers "manual-check".
-  c.networkMonitor = parts.networkMonitor?.(ctx, NETWORK_PROBE_INTERVAL_MS, (online) =>
-    rt.console.log(online ? 'Connected to the internet' : 'Disconnected from the internet'),
-  );
+  c.networkMonitor = parts.networkMonitor?.(ctx, NETWORK_PROBE_INTERVAL_MS, (online) => {
+    rt.console.log(online ? 'Connected to the internet' : 'Disconnected from the internet');
+    c.recordingManager?.networkChanged(online);
+  });
   window.on('closed', () => c.networkMonitor?.stopMonitoring());
 
   return window;

@@ -58,6 +58,10 @@ export interface LoggingPart {
 export interface Cleanable {
   cleanup(): void;
 }
+export interface RecordingManagerPart extends Cleanable {
+  /** The network monitor's change event: back online, the failed uploads are tried at once. */
+  networkChanged(online: boolean): void;
+}
 export interface ScaleManagerPart {
   clean(): void;
 }
@@ -110,7 +114,7 @@ export interface HostParts {
   /** The HID scale. */
   scaleManager?(ctx: PartContext): ScaleManagerPart;
   /** Starts the retry of pending uploads at once. */
-  recordingManager?(ctx: PartContext, keyHandlers: KeyHandlers, stores: HostStores): Cleanable;
+  recordingManager?(ctx: PartContext, keyHandlers: KeyHandlers, stores: HostStores): RecordingManagerPart;
   /** The andon light. */
   andonLightManager?(ctx: PartContext): Cleanable;
   /** Registers the tab channels, "selected-view" and "clear-browserview-cache". */

@@ -12,6 +12,7 @@ import type {
   LoggingPart,
   NetworkMonitorPart,
   PartContext,
+  RecordingManagerPart,
   ScaleManagerPart,
   StoppablePart,
   TabManagerPart,
@@ -24,7 +25,7 @@ export interface WindowComponents {
   pipManager?: Cleanable;
   printManager?: Cleanable;
   scaleManager?: ScaleManagerPart;
-  recordingManager?: Cleanable;
+  recordingManager?: RecordingManagerPart;
   andonLightManager?: Cleanable;
   tabManager?: TabManagerPart;
   appUpdater?: Cleanable;

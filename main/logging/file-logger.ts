@@ -6,6 +6,7 @@
  */
 import { join } from 'node:path';
 import electronLog from 'electron-log/node';
+import { PRODUCT_NAME } from '../app/runtime.js';
 import { boundedLogPart, cutLogText, LOG_INSPECT_OPTIONS } from './log-value.js';
 import type { LogEntryLevel, Logger } from './types.js';
 
@@ -15,6 +16,8 @@ export interface FileLoggerOptions {
   /** The application's log directory. */
   dir: string;
   fileName?: string;
+  /** The application's name; the product's unless a caller names another. */
+  appName?: string;
   /** Also print entries on the console (development); off in tests. */
   console?: boolean;
 }
@@ -27,10 +30,13 @@ export class FileLogger implements Logger {
   private readonly file: ReturnType<typeof electronLog.create>;
   private readonly sinks: LogSink[] = [];
 
-  constructor({ dir, fileName = 'main.log', console = false }: FileLoggerOptions) {
+  constructor({ dir, fileName = 'main.log', appName = PRODUCT_NAME, console = false }: FileLoggerOptions) {
     this.dir = dir;
     this.filePath = join(dir, fileName);
     this.file = electronLog.create({ logId: `velmora-host-${++instances}` });
+    // Left to itself the library looks for the name in a package.json beside the entry or the
+    // working directory, and without one it writes nothing and says nothing.
+    this.file.transports.file.setAppName(appName);
     this.file.transports.file.resolvePathFn = () => this.filePath;
     this.file.transports.file.maxSize = 0;
     this.file.transports.file.level = 'silly';

@@ -1,7 +1,7 @@
 /**
  * Takes the recordings and thumbnails the window makes, writes each to the host's upload
  * directory, queues and uploads it, and deletes it once the cloud holds it. At creation it takes up
- * what an earlier run left in the queue.
+ * what an earlier run left in the queue; an upload that fails is taken up again later in the run.
  */
 import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import { rm, stat, unlink, writeFile } from 'node:fs/promises';
@@ -18,7 +18,8 @@ import type { HostChannels } from '../ipc/host-channels.js';
 import type { Logger } from '../logging/types.js';
 import type { ChunkSender } from './chunk-request.js';
 import { ResumableUploader } from './resumable-upload.js';
-import type { UploadQueueManager } from './upload-queue.js';
+import { RetryLine, type PassResult, type RetryPauses } from './retry-line.js';
+import type { UploadQueueItem, UploadQueueManager } from './upload-queue.js';
 
 /**
  * Where files wait for upload: under the app's data directory, which survives a reboot (the
@@ -43,6 +44,8 @@ export interface RecordingManagerOptions {
   fetch?: typeof fetch;
   /** Sends one chunk; tests wrap the default to watch the wire. */
   sendChunk?: ChunkSender;
+  /** The pauses before failed uploads are tried again in the run; `RETRY_PAUSES` unless a test shortens them. */
+  retryPauses?: RetryPauses;
 }
 
 function messageOf(error: unknown): string {
@@ -54,6 +57,7 @@ export class RecordingManager {
   private readonly uploader: ResumableUploader;
   /** The start-up retry; it settles when every due entry has been tried. */
   readonly startupRetry: Promise<void>;
+  private readonly retry: RetryLine;
 
   constructor(private readonly o: RecordingManagerOptions) {
     this.uploadDir = resolve(o.uploadDir);
@@ -74,12 +78,32 @@ export class RecordingManager {
     o.channels.handle(CH.saveVideoFile, (_sender, bytes, filePath, metadata) =>
       this.saveVideoFile(bytes, filePath, metadata),
     );
-    this.startupRetry = this.retryPendingUploads();
+    // A start-up retry that failed somewhere hands on to the in-run retries.
+    this.startupRetry = this.retryPendingUploads().then((failures) => {
+      if (failures > 0) this.retry.failed();
+    });
+    this.retry = new RetryLine({
+      clock: o.clock,
+      pauses: o.retryPauses,
+      after: this.startupRetry,
+      pass: () => this.retryFailedUploads(),
+    });
   }
 
   cleanup(): void {
+    this.retry.close();
     this.o.channels.remove(CH.getTempPath);
     this.o.channels.remove(CH.saveVideoFile);
+  }
+
+  /** A cloud that is reachable again gets the failed uploads at once, not after the pause. */
+  networkChanged(online: boolean): void {
+    if (online) this.retry.now();
+  }
+
+  /** Settles when the in-run retries asked for so far have ended. */
+  retriesSettled(): Promise<void> {
+    return this.retry.settled();
   }
 
   private async saveVideoFile(
@@ -93,7 +117,10 @@ export class RecordingManager {
       const target = this.checkedPath(filePath);
       await writeHandedBytes(bytes, target);
       logger.info('Video file saved locally:', target);
-      const { path } = await this.uploader.upload(target, metadata);
+      const { path } = await this.uploader.upload(target, metadata).catch((error: unknown) => {
+        this.retry.failed();
+        throw error;
+      });
       await unlink(target);
       return { status: 'success', uploadedPath: path };
     } catch (error) {
@@ -112,7 +139,7 @@ export class RecordingManager {
   }
 
   /** One entry after the other, so the retry never competes with itself for the line. */
-  private async retryPendingUploads(): Promise<void> {
+  private async retryPendingUploads(): Promise<number> {
     const { logger, queue } = this.o;
     let due;
     try {
@@ -120,24 +147,55 @@ export class RecordingManager {
       due = queue.getPendingUploads();
     } catch (error) {
       logger.error('Failed to process pending upload:', messageOf(error));
-      return;
+      return 1;
     }
+    let failures = 0;
     for (const entry of due) {
-      if (!existsSync(entry.filePath)) continue;
-      try {
-        // An empty file (left by an older build or a crash) can never upload: it would fail at
-        // every start and stay in the queue for ever.
-        if ((await stat(entry.filePath)).size === 0) {
-          queue.remove(entry.id);
-          await unlink(entry.filePath);
-          logger.warn(`Removed an empty file from the upload queue: ${entry.filePath} (ID: ${entry.id})`);
-          continue;
-        }
-        await this.uploader.upload(entry.filePath, entry.metadata, entry.id);
+      if (!(await this.takeUp(entry))) failures += 1;
+    }
+    return failures;
+  }
+
+  /**
+   * The in-run pass over the entries that failed. The first failure ends it: the cloud may be out
+   * of reach, and the line tries again after a pause.
+   */
+  private async retryFailedUploads(): Promise<PassResult> {
+    let due;
+    try {
+      due = this.o.queue.getFailedUploads();
+    } catch (error) {
+      this.o.logger.error('Failed to process pending upload:', messageOf(error));
+      return { sent: 0, failed: true };
+    }
+    let sent = 0;
+    for (const entry of due) {
+      if (!(await this.takeUp(entry))) return { sent, failed: true };
+      sent += 1;
+    }
+    return { sent, failed: false };
+  }
+
+  /** Uploads one queued entry and deletes its file; false when the upload failed (logged). */
+  private async takeUp(entry: UploadQueueItem): Promise<boolean> {
+    const { logger, queue } = this.o;
+    // An entry whose file is gone is left as it is: there is nothing to send.
+    if (!existsSync(entry.filePath)) return true;
+    try {
+      // An empty file (left by an older build or a crash) can never upload: it would fail at
+      // every start and stay in the queue for ever.
+      if ((await stat(entry.filePath)).size === 0) {
+        queue.remove(entry.id);
         await unlink(entry.filePath);
-      } catch (error) {
-        logger.error('Failed to process pending upload:', messageOf(error));
+        logger.warn(`Removed an empty file from the upload queue: ${entry.filePath} (ID: ${entry.id})`);
+        return true;
       }
+      await this.uploader.upload(entry.filePath, entry.metadata, entry.id);
+      await unlink(entry.filePath);
+      return true;
+    } catch (error) {
+      logger.error('Failed to process pending upload:', messageOf(error));
+      return false;
     }
   }
 }

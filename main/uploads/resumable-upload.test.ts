@@ -55,7 +55,8 @@ it('logs its chunk size, progress at most once a second and always at the end, t
   expect(await uploader.upload(file, meta)).toEqual({ status: 'success', path: 'companies/c1/x' });
   queue.clean();
   expect(percents).toEqual([25, 50, 75, 100]);
-  expect(list).toEqual([expect.objectContaining({ status: 'completed', progress: 100 })]);
+  const id = Date.UTC(2027, 0, 1, 4, 12, 0);
+  expect(list).toEqual([]);
   const queueLines = /^(UploadQueueManager initialized|Added file)/;
   expect(logger.lines.filter((l) => !queueLines.test(l.text)).map((l) => l.text)).toEqual([
     `Starting file upload: ${file}`,
@@ -65,6 +66,6 @@ it('logs its chunk size, progress at most once a second and always at the end, t
     'Upload progress: 75% | Speed: 426.67 KB/s | Elapsed: 1s | Remaining: 0s | 0.75MB / 1.00MB',
     'Upload progress: 100% | Speed: 426.67 KB/s | Elapsed: 2s | Remaining: 0s | 1.00MB / 1.00MB',
     'Upload completed successfully in 2s | Average speed: 426.67 KB/s | Total size: 1.00MB',
-    `Upload marked complete for ID: ${list[0].id}`,
+    `Upload marked complete for ID: ${id}`,
   ]);
 });

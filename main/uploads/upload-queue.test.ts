@@ -72,10 +72,10 @@ describe('UploadQueueManager', () => {
     expect(new Set(ids).size).toBe(3);
     queue.markComplete(ids[1]);
     queue.markFailed(ids[2]);
-    expect(queue.getAll().map((e) => e.status)).toEqual(['pending', 'completed', 'failed']);
+    expect(queue.getAll().map((e) => [e.id, e.status])).toEqual([[ids[0], 'pending'], [ids[2], 'failed']]);
     // Reopened in the same millisecond, the new entry still does not take a stored id.
     const { queue: again } = open();
-    expect(ids).not.toContain(again.addToQueue('/up/w', meta()));
+    expect([ids[0], ids[2]]).not.toContain(again.addToQueue('/up/w', meta()));
   });
 
   it('writes progress once after a second of quiet, not per update', () => {
@@ -96,12 +96,14 @@ describe('UploadQueueManager', () => {
   it.each([
     ['a waiting update discarded by completion', (q: UploadQueueManager, id: number) => (q.updateProgress(id, 100), q.markComplete(id))],
     ['an update that arrives after completion', (q: UploadQueueManager, id: number) => (q.markComplete(id), q.updateProgress(id, 90))],
-  ])('a completed entry stays completed: %s', (_name, steps) => {
+  ])('a completed entry leaves the queue and stays out: %s', (_name, steps) => {
     const { queue } = open();
     const id = queue.addToQueue('/up/a', meta());
+    const other = queue.addToQueue('/up/b', meta());
     steps(queue, id);
     vi.advanceTimersByTime(2000);
-    expect(statusOf(queue, id)).toMatchObject({ status: 'completed', progress: 100 });
+    expect(queue.getAll().map((e) => e.id)).toEqual([other]);
+    expect(JSON.parse(readFileSync(join(dir, 'upload-queue.json'), 'utf8')).uploadQueue).toHaveLength(1);
   });
 
   it('drops every waiting update, the newest included, once more than 1000 ids wait', () => {
@@ -123,11 +125,12 @@ describe('UploadQueueManager', () => {
     // A thousand store writes: seconds on a loaded machine.
   }, 30_000);
 
-  it('at quit clears completed entries and keeps the failed one', () => {
-    const { queue, logger } = open();
+  it('at quit clears the completed entries an older build left and keeps the failed one', () => {
+    const store = countingStore();
+    const { queue, logger } = open(store);
     const [a, b, c] = ['/a', '/b', '/c'].map((p) => queue.addToQueue(p, meta()));
-    queue.markComplete(a);
-    queue.markComplete(b);
+    const older = store.get('uploadQueue').map((e) => (e.id === c ? e : { ...e, status: 'completed' as const, progress: 100 }));
+    store.set('uploadQueue', older);
     queue.markFailed(c);
     queue.clearCompleted();
     expect(queue.getAll()).toEqual([expect.objectContaining({ id: c, status: 'failed', attempts: 1 })]);

@@ -1,6 +1,6 @@
 /**
- * The persistent list of every file the host uploads, so that an upload cut short by a failure or
- * a quit is taken up again at the next start. Every operation reads, changes and writes the whole
+ * The persistent list of the files the host has still to upload, so that an upload cut short by a
+ * failure or a quit is taken up again, later in the run or at the next start. Every operation reads, changes and writes the whole
  * list without awaiting anything, so uploads running side by side never lose each other's changes.
  */
 import Conf from 'conf';
@@ -73,6 +73,11 @@ export class UploadQueueManager {
     return due;
   }
 
+  /** The entries whose last upload failed in this run or an earlier one, in queue order. */
+  getFailedUploads(): UploadQueueItem[] {
+    return this.read().filter((e) => e.status === 'failed');
+  }
+
   addToQueue(filePath: string, metadata: UploadMetadata): number {
     if (typeof filePath !== 'string' || filePath === '' || !metadata) {
       throw new Error('Invalid filePath or metadata');
@@ -111,16 +116,19 @@ export class UploadQueueManager {
     this.timer = this.clock.setTimeout(() => this.flushProgress(), PROGRESS_WRITE_DELAY_MS);
   }
 
+  /**
+   * A completed entry leaves the list at once: a station that never quits would otherwise keep
+   * every upload it ever made, and rewrite them all on every change.
+   */
   markComplete(id: number): void {
     const list = this.read();
-    const entry = list.find((e) => e.id === id);
-    if (!entry) {
+    const at = list.findIndex((e) => e.id === id);
+    if (at < 0) {
       this.logger.warn(`Attempted to mark completion for non-existent upload ID: ${id}`);
       return;
     }
     this.waiting.delete(id);
-    entry.status = 'completed';
-    entry.progress = 100;
+    list.splice(at, 1);
     try {
       this.write(list);
     } catch (error) {
@@ -156,6 +164,7 @@ export class UploadQueueManager {
     return true;
   }
 
+  /** Completed entries no longer stay; this clears those that an older build left in the store. */
   clearCompleted(): void {
     const list = this.read();
     const removed = list.filter((e) => e.status === 'completed').map((e) => e.id);

@@ -21,6 +21,7 @@ import { NO_KEYS, type KeyHandlers } from '../identity/key-handlers.js';
 import { HostChannels } from '../ipc/host-channels.js';
 import { chunkSender, contentRange, type ChunkSender } from './chunk-request.js';
 import { RecordingManager, uploadDirIn } from './recording-manager.js';
+import type { RetryPauses } from './retry-line.js';
 import { openUploadQueueStore, UploadQueueManager, type UploadQueueItem } from './upload-queue.js';
 
 const KiB = 1024;
@@ -43,6 +44,7 @@ afterEach(async () => {
   for (const { manager, queue } of started.splice(0)) {
     manager.cleanup();
     await manager.startupRetry;
+    await manager.retriesSettled();
     // A progress figure written a second later would read the store again, and reading a store
     // whose file is gone makes its directory anew.
     queue.clean();
@@ -75,7 +77,7 @@ function wire() {
   return { fetch: watched, sendChunk, puts, starts, ranges: () => puts.map((p) => p.range) };
 }
 
-function host(o: { keyHandlers?: KeyHandlers; requestTimeoutMs?: number } = {}) {
+function host(o: { keyHandlers?: KeyHandlers; requestTimeoutMs?: number; retryPauses?: RetryPauses } = {}) {
   const transport = new FakeChannelTransport();
   const logger = recordingLogger();
   const channels = new HostChannels(transport, logger);
@@ -90,6 +92,7 @@ function host(o: { keyHandlers?: KeyHandlers; requestTimeoutMs?: number } = {}) 
     cloudApiBase: cloud.url,
     uploadDir: uploadDirIn(dataDir),
     requestTimeoutMs: o.requestTimeoutMs,
+    retryPauses: o.retryPauses,
     fetch: w.fetch,
     sendChunk: w.sendChunk,
   });
@@ -112,10 +115,9 @@ describe('save-video-file to the cloud', () => {
 
     expect(replies).toEqual(Object.keys(files).map((name) => ({ status: 'success', uploadedPath: storagePath(name) })));
     for (const [name, bytes] of Object.entries(files)) expect(stored(name)?.equals(bytes)).toBe(true);
-    // The three entries are queued in whichever order their writes finish.
-    expect(h.queue.getAll().map((e) => [e.metadata.fileName, e.status, e.progress]).sort()).toEqual(
-      Object.keys(files).map((name) => [name, 'completed', 100]).sort(),
-    );
+    // Each entry leaves the queue as its upload completes.
+    expect(h.queue.getAll()).toEqual([]);
+    expect(h.logger.lines.filter((l) => l.text.startsWith('Upload marked complete for ID:'))).toHaveLength(3);
     expect(readdirSync(h.uploadDir)).toEqual([]);
     expect(h.wire.ranges()).toContain('bytes 0-499/500');
     expect(h.logger.has('Upload completed successfully in')).toBe(true);
@@ -195,6 +197,44 @@ describe('save-video-file to the cloud', () => {
   });
 });
 
+describe('retries during the run', () => {
+  const until = async (done: () => boolean) => {
+    const deadline = Date.now() + 10_000;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error('never happened');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+
+  it('takes a failed upload up again after a pause, without a restart, and lets go of its file and entry', async () => {
+    cloud.admin.injectFault({ endpoint: 'uploadResumable', status: 503, times: 2 });
+    const h = host({ retryPauses: { firstMs: 50, maxMs: 200 } });
+    const bytes = randomBytes(300 * KiB);
+    expect(await h.save(bytes)).toBeUndefined();
+    await until(() => stored('video.webm') !== undefined);
+    await h.manager.retriesSettled();
+    expect(stored('video.webm')?.equals(bytes)).toBe(true);
+    // The first pass met the second refusal; the one after it got through.
+    expect(h.wire.starts).toHaveLength(3);
+    expect(h.queue.getAll()).toEqual([]);
+    expect(readdirSync(h.uploadDir)).toEqual([]);
+  });
+
+  it('sends the failed uploads at once when the network comes back, not after the pause', async () => {
+    cloud.admin.injectFault({ endpoint: 'uploadResumable', status: 503, times: 2 });
+    const h = host({ retryPauses: { firstMs: 600_000, maxMs: 600_000 } });
+    const files = { 'video.webm': randomBytes(300 * KiB), 'thumbnail.jpg': randomBytes(700) };
+    for (const [name, bytes] of Object.entries(files)) expect(await h.save(bytes, name as UploadMetadata['fileName'])).toBeUndefined();
+    h.manager.networkChanged(false);
+    await h.manager.retriesSettled();
+    expect(h.wire.starts).toHaveLength(2);
+    h.manager.networkChanged(true);
+    await h.manager.retriesSettled();
+    for (const [name, bytes] of Object.entries(files)) expect(stored(name)?.equals(bytes), name).toBe(true);
+    expect(h.queue.getAll()).toEqual([]);
+  });
+});
+
 describe('start-up retry', () => {
   /** Leaves entries as an earlier run would: one failed with its file, one whose file is gone. */
   function earlierRun() {
@@ -222,10 +262,7 @@ describe('start-up retry', () => {
     expect(stored('video.webm')?.equals(before.bytes)).toBe(true);
     expect(existsSync(before.kept)).toBe(false);
     expect(h.wire.starts).toHaveLength(1);
-    expect(h.queue.getAll()).toEqual([
-      expect.objectContaining({ id: before.failed, status: 'completed', attempts: 1 }),
-      expect.objectContaining({ id: before.missing, status: 'pending', attempts: 0 }),
-    ]);
+    expect(h.queue.getAll()).toEqual([expect.objectContaining({ id: before.missing, status: 'pending', attempts: 0 })]);
     // A second start finds nothing more to send for the completed entry.
     const again = host();
     await again.manager.startupRetry;
@@ -245,10 +282,7 @@ describe('start-up retry', () => {
     expect(h.logger.has(`Removed an empty file from the upload queue: ${empty} (ID: ${emptyId})`)).toBe(true);
     expect(existsSync(empty)).toBe(false);
     expect(h.wire.starts).toHaveLength(1);
-    expect(h.queue.getAll().map((e) => [e.id, e.status])).toEqual([
-      [before.failed, 'completed'],
-      [before.missing, 'pending'],
-    ]);
+    expect(h.queue.getAll().map((e) => [e.id, e.status])).toEqual([[before.missing, 'pending']]);
   });
 
   it('logs a retry that fails and goes on with the next entry', async () => {
@@ -264,8 +298,8 @@ describe('start-up retry', () => {
     expect(h.queue.getAll().map((e) => [e.metadata.fileName, e.status, e.attempts])).toEqual([
       ['video.webm', 'failed', 2],
       ['thumbnail.jpg', 'pending', 0],
-      ['thumbnail_tiny.jpg', 'completed', 0],
     ]);
+    expect(stored('thumbnail_tiny.jpg')).toBeDefined();
     expect(existsSync(before.kept)).toBe(true);
   });
 
@@ -306,7 +340,7 @@ describe('start-up retry', () => {
     const h = host();
     await h.manager.startupRetry;
     expect(stored('video.webm')?.equals(bytes)).toBe(true);
-    expect(h.queue.getAll()).toEqual([expect.objectContaining({ status: 'completed', progress: 100 })]);
+    expect(h.queue.getAll()).toEqual([]);
     expect(readdirSync(h.uploadDir)).toEqual([]);
   }, 30_000);
 });

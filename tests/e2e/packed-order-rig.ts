@@ -67,7 +67,7 @@ export async function startPackedOrderRig(options: PackedOrderRigOptions = {}): 
       headed: options.headed,
     });
     const packiyo = wms.http('app.packiyo.localhost');
-    const station = await enrolWithCamera(app, cloud, `${packiyo}/welcome`, options.featureFlags);
+    const station = await enrolWithCamera(app.mainPage, cloud, `${packiyo}/welcome`, options.featureFlags);
 
     // The station view opens its first tab on the WMS.
     const tab = await until(() => app!.pagesOf('tab')[0], 30_000);
@@ -92,11 +92,11 @@ export async function startPackedOrderRig(options: PackedOrderRigOptions = {}): 
 }
 
 /** Enrols the station on "wms" with order recording on and the fake camera as its camera. */
-async function enrolWithCamera(app: App, cloud: CloudEmulator, wmsUrl: string, flags: FeatureFlags = {}) {
-  const publicKey = (await app.mainPage.evaluate(() =>
+export async function enrolWithCamera(mainPage: Page, cloud: CloudEmulator, wmsUrl: string, flags: FeatureFlags = {}) {
+  const publicKey = (await mainPage.evaluate(() =>
     window.hostBridge!.channels.invoke('get-public-key'),
   )) as string;
-  const cameraId = await app.mainPage.evaluate(async () => {
+  const cameraId = await mainPage.evaluate(async () => {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     stream.getTracks().forEach((t) => t.stop());
     return (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === 'videoinput')!.deviceId;

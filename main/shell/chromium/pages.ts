@@ -22,6 +22,7 @@ export interface RegisteredPage {
 export class PageRegistry {
   private readonly byPage = new Map<Page, RegisteredPage>();
   private readonly byToken = new Map<string, RegisteredPage>();
+  private readonly onRegistered: ((entry: RegisteredPage) => Promise<void>)[] = [];
 
   constructor(
     private readonly platform: Platform,
@@ -57,7 +58,13 @@ export class PageRegistry {
           }
         : { kind, platform: this.platform, channel: NARROW_PAGE_CHANNEL[kind] };
     await page.addInitScript({ content: bridgeScript(config) });
+    for (const watch of this.onRegistered) await watch(entry);
     return entry;
+  }
+
+  /** Work done on every page as it is registered, before its first navigation (`register` awaits it). */
+  onRegister(watch: (entry: RegisteredPage) => Promise<void>): void {
+    this.onRegistered.push(watch);
   }
 
   unregister(page: Page): void {

@@ -7,7 +7,7 @@
  * viewport); in a headed run each tab has a window of its own in front of the main window's tab
  * area (tab-windows.ts).
  */
-import type { BrowserContext, CDPSession, Frame, Page, Request, Response } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { z } from 'zod';
 import type { Bounds } from '../port.js';
 import type {
@@ -37,9 +37,6 @@ const RELAYED_EVENTS = [
   'Page.frameNavigated',
   'Page.loadEventFired',
 ];
-
-/** Hops of a redirect chain: the request goes on, it has not completed. */
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const CONTEXT_MENU_BINDING = '__velmoraTabContextMenu';
 const ContextMenuSchema = z.object({
@@ -374,7 +371,10 @@ export class ChromiumTabView implements TabView {
   }
   async insertCSS(css: string): Promise<void> {
     const page = await this.ready;
-    await page.addStyleTag({ content: css });
+    // The driver would keep the style element's handle, and its document with it, for as long
+    // as the tab lives: one per page load.
+    const style = await page.addStyleTag({ content: css });
+    await style.dispose();
   }
   isDevToolsOpened(): boolean {
     return false;
@@ -403,46 +403,64 @@ export class ChromiumTabView implements TabView {
   }
 }
 
+/** Requests whose answer has not come yet, per page; beyond this many something is wrong and they go. */
+const MAX_OPEN_REQUESTS = 1000;
+
+/** A request's body as one piece, as the hooks read it; empty when it has none or it was not sent along. */
+function postBody(request: { postData?: string; postDataEntries?: { bytes?: string }[] }): Uint8Array[] {
+  const entries = request.postDataEntries?.filter((e) => e.bytes !== undefined);
+  if (entries && entries.length > 0) return [new Uint8Array(Buffer.concat(entries.map((e) => Buffer.from(e.bytes!, 'base64'))))];
+  if (request.postData !== undefined) return [new Uint8Array(Buffer.from(request.postData, 'utf8'))];
+  return [];
+}
+
 /**
- * The profile's request hooks, from the context's request events: every page of the context,
- * as with a desktop shell's session hooks. Watching only: a request is never held or changed.
+ * The profile's request hooks, for the hosted sites: each tab page's traffic is read from a
+ * DevTools session of its own, as it is registered. Watching only: a request is never held or
+ * changed. Not from the driver's request and response events: the driver keeps every request and
+ * answer it has reported until their page closes, and a tab (or the window) stays open for weeks.
+ * The window's own traffic is the host's, not a hosted site's, and never reaches the hooks.
  */
-class ContextRequestHooks implements RequestHooks {
+class TabRequestHooks implements RequestHooks {
   private before: ((d: RequestDetails) => void) | null = null;
   private completed: ((d: CompletedDetails) => void) | null = null;
-  private wired = false;
 
-  constructor(private readonly internals: ChromiumInternals) {}
+  constructor(private readonly internals: ChromiumInternals) {
+    internals.pages.onRegister((entry) => (entry.kind === 'tab' ? this.watch(entry.page) : Promise.resolve()));
+  }
 
-  private wire(): void {
-    if (this.wired) return;
-    this.wired = true;
-    const context = this.internals.context();
-    context.on('request', (request: Request) => {
-      const listener = this.before;
-      if (!listener) return;
-      const body = request.postDataBuffer();
-      listener({ method: request.method(), url: request.url(), uploadData: body ? [new Uint8Array(body)] : [] });
-    });
-    // The answer's head is where a request counts as completed here: the engine reports the end
-    // of a body only once the page reads it, and a page that never reads it would hide the answer.
-    context.on('response', (response: Response) => {
-      const listener = this.completed;
-      const status = response.status();
-      if (!listener || (REDIRECT_STATUSES.has(status) && response.headers()['location'])) return;
-      const request = response.request();
-      listener({ method: request.method(), url: request.url(), statusCode: status });
-    });
+  private async watch(page: Page): Promise<void> {
+    const { logger } = this.internals;
+    const methods = new Map<string, string>();
+    try {
+      const session = await this.internals.context().newCDPSession(page);
+      session.on('Network.requestWillBeSent', ({ requestId, request }) => {
+        if (methods.size >= MAX_OPEN_REQUESTS) methods.clear();
+        methods.set(requestId, request.method);
+        this.before?.({ method: request.method, url: request.url, uploadData: postBody(request) });
+      });
+      // The answer's head is where a request counts as completed here: the engine reports the end
+      // of a body only once the page reads it, and a page that never reads it would hide the answer.
+      // Redirect hops come as the next hop's request, never as an answer of their own.
+      session.on('Network.responseReceived', ({ requestId, response }) => {
+        const method = methods.get(requestId);
+        methods.delete(requestId);
+        if (method !== undefined) this.completed?.({ method, url: response.url, statusCode: response.status });
+      });
+      session.on('Network.loadingFailed', ({ requestId }) => methods.delete(requestId));
+      // Nothing of the answers is kept for this session; bodies the hooks read arrive with the request.
+      await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0, maxPostDataSize: 1_048_576 });
+    } catch (error) {
+      logger.warn('[shell] watching a tab page\'s requests failed:', error instanceof Error ? error.message : error);
+    }
   }
 
   onBeforeRequest(listener: ((details: RequestDetails) => void) | null): void {
     this.before = listener;
-    if (listener) this.wire();
   }
 
   onCompleted(listener: ((details: CompletedDetails) => void) | null): void {
     this.completed = listener;
-    if (listener) this.wire();
   }
 }
 
@@ -453,7 +471,7 @@ export class ChromiumTabShell implements TabShell {
   private readonly windows: TabWindows;
 
   constructor(private readonly internals: ChromiumInternals) {
-    this.requestHooks = new ContextRequestHooks(internals);
+    this.requestHooks = new TabRequestHooks(internals);
     this.windows = new TabWindows(async () => internals.mainWindow()?.whenPage(), internals.logger);
   }
 

@@ -58,6 +58,8 @@ export interface TimedMessage extends SentMessage {
 export interface TabsRig {
   emulator: WmsEmulator;
   context: BrowserContext;
+  /** The tab adapter under the manager; its request hooks are the interceptor's unless a test sets its own. */
+  tabs: ChromiumTabShell;
   manager: TabManager;
   channels: HostChannels;
   menus: FakeMenus;
@@ -75,8 +77,8 @@ export interface TabsRig {
   /** Opens a tab and waits until its page is loaded (and its traffic page says it is done). */
   openTab(id: string, url: string, opts?: { traffic?: boolean }): Promise<Page>;
   /**
-   * Resolves once every request the page has made is answered (or failed): the request hooks
-   * see each answer's head in the same event, so whatever they report on it has been reported.
+   * Resolves once every request the page has made is answered (or failed), and the request hooks,
+   * which hear each answer's head over a session of their own, have had a moment to report it.
    */
   quiet(page: Page, timeout?: number): Promise<void>;
   setFlags(flags: FeatureFlags): void;
@@ -139,6 +141,7 @@ export async function startTabsRig(): Promise<TabsRig> {
   const rig: TabsRig = {
     emulator,
     context,
+    tabs,
     manager,
     channels,
     menus,
@@ -176,6 +179,7 @@ export async function startTabsRig(): Promise<TabsRig> {
         if (Date.now() > until) throw new Error(`requests of ${page.url()} unanswered after ${timeout} ms`);
         await new Promise((r) => setTimeout(r, 20));
       }
+      await new Promise((r) => setTimeout(r, 50));
     },
     setFlags: (flags) => manager.setFeatureFlags(flags),
     close: async () => {
