@@ -11,7 +11,7 @@ import { startHost } from '../../app/host.js';
 import { realParts } from '../../app/wiring.js';
 import { FileLogger } from '../../logging/file-logger.js';
 import type { EarlyStart } from './early-start.js';
-import type { ChromiumHost, ChromiumHostOptions } from './main.js';
+import type { ChromiumHost, ChromiumHostOptions } from './host-options.js';
 import { createChromiumShell } from './shell.js';
 
 function appVersion(root: string): string {

@@ -14,14 +14,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
-import type { Settings } from '../../../common/settings.js';
-import type { ProcessEvents, RunningHost } from '../../app/host.js';
 import { PRODUCT_NAME } from '../../app/runtime.js';
 import { resolveSettings } from '../../app/settings.js';
-import type { HidBus } from '../../devices/hid/hid-bus.js';
-import type { FileLogger } from '../../logging/file-logger.js';
 import { startEarly } from './early-start.js';
-import type { ChromiumShell } from './shell.js';
+import type { ChromiumHost, ChromiumHostOptions } from './host-options.js';
 
 /** The application's top directory: the nearest one above this module with a package.json. */
 function appRoot(): string {
@@ -45,29 +41,7 @@ export function findChromium(settingPath: string, env: NodeJS.ProcessEnv = proce
   return '/usr/bin/chromium';
 }
 
-export interface ChromiumHostOptions {
-  dataDir?: string;
-  pageDir?: string;
-  headless?: boolean;
-  pagePort?: number;
-  argv?: string[];
-  settings?: Settings;
-  browserArgs?: string[];
-  /** Echo log entries on the console. */
-  consoleLog?: boolean;
-  exitProcess?: (code: number) => void;
-  /** Where process-wide failures are heard; the process by default. */
-  processEvents?: ProcessEvents;
-  /** The HID bus of the scale and the andon light; node-hid by default (tests plug devices into their own). */
-  hidBus?: HidBus;
-}
-
-export interface ChromiumHost {
-  shell: ChromiumShell;
-  logger: FileLogger;
-  /** Undefined when another instance held the lock (this one was told to exit). */
-  running: RunningHost | undefined;
-}
+export type { ChromiumHost, ChromiumHostOptions } from './host-options.js';
 
 export function defaultDataDir(): string {
   return process.env.KESTRIN_DATA_DIR ?? join(homedir(), '.config', PRODUCT_NAME);
