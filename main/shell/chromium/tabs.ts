@@ -212,11 +212,11 @@ export class ChromiumTabView implements TabView {
       this.mainFrameId = frame.id;
       this.noteOrigin(frame.url);
       this.emit('navigate', frame.url);
-      void this.refreshHistory();
+      void this.refreshHistory(frame.url + (frame.urlFragment ?? ''));
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       this.emit('navigateInPage', url, frameId === this.mainFrameId);
-      void this.refreshHistory();
+      void this.refreshHistory(frameId === this.mainFrameId ? url : undefined);
     });
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) void this.watchOutOfProcessFrame(context, frame);
@@ -282,12 +282,24 @@ export class ChromiumTabView implements TabView {
     }
   }
 
-  private async refreshHistory(): Promise<void> {
-    try {
-      const { currentIndex } = (await this.cdp!.send('Page.getNavigationHistory')) as { currentIndex: number };
-      this.backPossible = currentIndex > 0;
-    } catch {
-      this.backPossible = false;
+  /**
+   * Whether Back has a page to go to. The browser enters a navigation in the history a moment
+   * after the page reports it (under load, well after), so after a navigation to `shown` the
+   * history is read again until it stands on that page.
+   */
+  private async refreshHistory(shown?: string): Promise<void> {
+    const until = Date.now() + HISTORY_SETTLE_MAX_MS;
+    for (;;) {
+      let current: string | undefined;
+      try {
+        const { currentIndex, entries } = await this.cdp!.send('Page.getNavigationHistory');
+        this.backPossible = currentIndex > 0;
+        current = entries[currentIndex]?.url;
+      } catch {
+        this.backPossible = false;
+      }
+      if (shown === undefined || current === shown || this.closed || Date.now() > until) return;
+      await sleep(50);
     }
   }
 
