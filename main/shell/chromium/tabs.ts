@@ -7,6 +7,7 @@
  * viewport); in a headed run each tab has a window of its own in front of the main window's tab
  * area (tab-windows.ts).
  */
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Response } from 'playwright-core';
 import { z } from 'zod';
 import type { Bounds } from '../port.js';
@@ -70,8 +71,6 @@ const ZERO: Bounds = { x: 0, y: 0, width: 0, height: 0 };
 const DEBUGGER_SETTLE_MAX_MS = 2000;
 /** How long a tab's first load waits for the browser to hold its page in the history. */
 const HISTORY_SETTLE_MAX_MS = 5000;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 class ChromiumTabDebugger implements TabDebugger {
   private session: CDPSession | undefined;
