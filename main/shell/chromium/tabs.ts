@@ -7,6 +7,7 @@
  * viewport); in a headed run each tab has a window of its own in front of the main window's tab
  * area (tab-windows.ts).
  */
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { z } from 'zod';
 import type { Bounds } from '../port.js';
@@ -65,6 +66,8 @@ const contextMenuScript = `(() => {
 const ZERO: Bounds = { x: 0, y: 0, width: 0, height: 0 };
 /** How long a tab's load waits for the debugger commands issued before it. */
 const DEBUGGER_SETTLE_MAX_MS = 2000;
+/** How long a tab's first load waits for the browser to hold its page in the history. */
+const HISTORY_SETTLE_MAX_MS = 5000;
 
 class ChromiumTabDebugger implements TabDebugger {
   private session: CDPSession | undefined;
@@ -158,6 +161,8 @@ export class ChromiumTabView implements TabView {
   /** Placements of the window, one after the other, so the latest always wins. */
   private placing: Promise<unknown> = Promise.resolve();
   private loaded = false;
+  /** The blank document the tab opened on, which is no page of its history. */
+  private openedOn = '';
 
   constructor(
     private readonly internals: ChromiumInternals,
@@ -179,6 +184,7 @@ export class ChromiumTabView implements TabView {
     const mainPage = this.internals.headless ? undefined : await this.internals.mainWindow()?.whenPage();
     const page = mainPage ? await openPageInOwnWindow(context, mainPage, { placedLater: true }) : await context.newPage();
     this.page = page;
+    this.openedOn = page.url();
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
     // Into place first: until then the new window stands on the screen by itself.
@@ -202,11 +208,11 @@ export class ChromiumTabView implements TabView {
       this.mainFrameId = frame.id;
       this.noteOrigin(frame.url);
       this.emit('navigate', frame.url);
-      void this.refreshHistory();
+      void this.refreshHistory(frame.url + (frame.urlFragment ?? ''));
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       this.emit('navigateInPage', url, frameId === this.mainFrameId);
-      void this.refreshHistory();
+      void this.refreshHistory(frameId === this.mainFrameId ? url : undefined);
     });
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) void this.watchOutOfProcessFrame(context, frame);
@@ -272,12 +278,24 @@ export class ChromiumTabView implements TabView {
     }
   }
 
-  private async refreshHistory(): Promise<void> {
-    try {
-      const { currentIndex } = (await this.cdp!.send('Page.getNavigationHistory')) as { currentIndex: number };
-      this.backPossible = currentIndex > 0;
-    } catch {
-      this.backPossible = false;
+  /**
+   * Whether Back has a page to go to. The browser enters a navigation in the history a moment
+   * after the page reports it (under load, well after), so after a navigation to `shown` the
+   * history is read again until it stands on that page.
+   */
+  private async refreshHistory(shown?: string): Promise<void> {
+    const until = Date.now() + HISTORY_SETTLE_MAX_MS;
+    for (;;) {
+      let current: string | undefined;
+      try {
+        const { currentIndex, entries } = await this.cdp!.send('Page.getNavigationHistory');
+        this.backPossible = currentIndex > 0;
+        current = entries[currentIndex]?.url;
+      } catch {
+        this.backPossible = false;
+      }
+      if (shown === undefined || current === shown || this.closed || Date.now() > until) return;
+      await sleep(50);
     }
   }
 
@@ -328,11 +346,35 @@ export class ChromiumTabView implements TabView {
     await page.goto(url, { waitUntil: 'commit' });
     if (this.loaded) return;
     this.loaded = true;
-    // The history begins with the first page the packer asked for: the blank document the tab
-    // opened on is not a page to go back to.
-    await this.cdp!.send('Page.resetNavigationHistory').catch(() => undefined);
+    await this.forgetOpeningPage(page);
+  }
+
+  /**
+   * The history begins with the first page the packer asked for: the blank document the tab
+   * opened on is not a page to go back to. The page reports its commit before the browser has
+   * the new document in place: until then the history still stands on the blank one, and a
+   * reset is refused ("not attached to an active page") or keeps it; Back would then show it.
+   * So the reset is tried until the blank document is gone from the history.
+   */
+  private async forgetOpeningPage(page: Page): Promise<void> {
+    const cdp = this.cdp!;
+    const until = Date.now() + HISTORY_SETTLE_MAX_MS;
+    while (!this.closed && !page.isClosed() && Date.now() < until) {
+      try {
+        const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+        if (!entries.some((e) => e.url === this.openedOn)) break;
+        if (entries[currentIndex]?.url !== this.openedOn) {
+          await cdp.send('Page.resetNavigationHistory');
+          continue;
+        }
+      } catch {
+        // The new document is not in place yet: asked again a moment later.
+      }
+      await sleep(20);
+    }
     await this.refreshHistory();
   }
+
   url(): string {
     return this.page?.url() ?? '';
   }

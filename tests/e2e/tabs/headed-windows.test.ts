@@ -4,6 +4,8 @@
  * manager, so a window's own chrome is all that lies between its outer and inner size).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -113,5 +115,19 @@ describe.skipIf(!HAS_XVFB)('tab windows in a headed run', () => {
     await expect.poll(() => page.evaluate(() => document.body.textContent)).toBe('first');
     expect(await page.evaluate(() => history.length)).toBe(2);
     view.close();
+  });
+
+  it('keeps the blank page out of the history of tabs opened and loaded all at once', async () => {
+    // Many windows at once keep the browser busy: each first page of another site commits while
+    // the browser is still taking it in, where a history reset sent too soon keeps the blank page.
+    const server = createServer((req, res) => res.end(`<title>${req.url}</title>${req.url}`));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    const views = Array.from({ length: 12 }, () => tabs.createTabView() as ChromiumTabView);
+    await Promise.all(views.map((view, i) => view.loadURL(`http://127.0.0.1:${port}/${i}`)));
+    server.close();
+    const lengths = await Promise.all(views.map(async (view) => (await view.whenPage()).evaluate(() => history.length)));
+    expect({ back: views.map((view) => view.canGoBack()), lengths }).toEqual({ back: views.map(() => false), lengths: views.map(() => 1) });
+    for (const view of views) view.close();
   });
 });
