@@ -45,7 +45,7 @@ export class PendingRecords {
     this.save([...this.list().filter((q) => q.recordId !== p.recordId), p]);
   }
 
-  private remove(recordId: string): void {
+  remove(recordId: string): void {
     this.save(this.list().filter((q) => q.recordId !== recordId));
   }
 

@@ -248,6 +248,20 @@ describe('the recording session', () => {
     expect(r.deps.pending.list()).toEqual([]);
   });
 
+  it('a record is kept while its post is under way, and let go once the cloud takes it', async () => {
+    const r = rig();
+    let answer!: () => void;
+    r.setPost(() => new Promise<void>((resolve) => (answer = resolve)));
+    await r.session.onOrderId('A-1');
+    await vi.advanceTimersByTimeAsync(1000);
+    const stopping = r.session.onPacked();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.deps.pending.list().map((p) => p.record.orderId)).toEqual(['A-1']);
+    answer();
+    await stopping;
+    expect(r.deps.pending.list()).toEqual([]);
+  });
+
   it('"Stop and Delete" drops both recordings and posts nothing', async () => {
     const r = rig();
     await r.session.onOrderId('A-1');

@@ -182,12 +182,16 @@ export class RecordingSession {
         companyId: deps.companyId,
         screenRecordingsEnabled: !!deps.flags().screenRecordings?.enabled,
       });
+      // Kept before it is posted: the browser writes its storage to disk a moment after a
+      // change, so a record kept only once its post had failed could be lost to a crash that
+      // follows the failure, while its files already wait in the host's queue.
+      deps.pending.add(pending);
       try {
         await deps.postRecord(pending);
+        deps.pending.remove(pending.recordId);
         void deps.pending.flush(deps.postRecord);
       } catch (error) {
         deps.log.error('Error stopping capture:', error);
-        deps.pending.add(pending);
       }
       if (!unmounting) deps.onState(IDLE_STATE);
       this.running = false;
